@@ -1,0 +1,14 @@
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Metro's transform cache does not see environment variables: fold the build
+// settings into its cache key so that an export for another edition never
+// reuses bundles of the previous one.
+const buildKeys = Object.keys(process.env)
+  .filter((name) => name.startsWith('APP_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = ['velmora', ...buildKeys].join('|');
+
+module.exports = config;

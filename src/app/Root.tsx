@@ -1,0 +1,52 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { View, StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+import { addBackHandler } from '../platform/backButton';
+import { ProviderHost } from '../state/providers/ProviderHost';
+import { Router } from '../state/router/Router';
+import { handleBackPress } from './backPress';
+import { init } from './startup';
+import { getStore, type AppStore } from './store';
+import { UpdateService } from '../platform/updates';
+
+/** The root: waits for the store, runs the start-up sequence once, then draws the layout. */
+export default function Root() {
+  const [store, setStore] = useState<AppStore | undefined>(undefined);
+  const storeRef = useRef<AppStore | undefined>(undefined);
+  const started = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    getStore().then((ready) => {
+      if (!alive) return;
+      storeRef.current = ready;
+      setStore(ready);
+    });
+    const removeBackHandler = addBackHandler(() => handleBackPress(storeRef.current));
+    return () => {
+      alive = false;
+      removeBackHandler();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (store && !started.current) {
+      started.current = true;
+      init(store);
+    }
+  }, [store]);
+
+  if (!store) return null;
+  return (
+    <UpdateService>
+      <Provider store={store as any}>
+        <View style={styles.layout}>
+          <ProviderHost />
+          <Router />
+        </View>
+      </Provider>
+    </UpdateService>
+  );
+}
+
+const styles = StyleSheet.create({ layout: { flex: 1 } });

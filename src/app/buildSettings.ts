@@ -1,0 +1,112 @@
+/**
+ * Build-time settings: read from the APP_* environment when the app is
+ * built (app.config.ts) and carried into the bundle through expo-constants.
+ * This module runs in Node as well as in the app, so it imports nothing.
+ */
+export type TargetOS = 'android' | 'ios' | 'web';
+
+export interface SettingsValues {
+  /** Production backend host (https/wss). */
+  backendHost: string;
+  /** Development server host; the app adds ":3000". */
+  devHost: string;
+  /** Prefix of the persisted store entries; ends with a colon. */
+  persistPrefix: string;
+  /** HTTPS origin of the device-file host (files live under /uploads/). */
+  fileHost: string;
+  /** Plain-HTTP address of the campaign-image host followed by /campaign-images/. */
+  campaignImagePrefix: string;
+  /** Host name that marks an address as a campaign image. */
+  campaignHostName: string;
+  /** Base addresses of the two image-service sources. */
+  imageCampaignBase: string;
+  imageGeneralBase: string;
+  /** Signing tokens of the two sources (secrets). */
+  imageCampaignToken: string;
+  imageGeneralToken: string;
+  /** Addresses holding one of these fragments are drawn as they are. */
+  imagePassThrough: string[];
+  /** The app store's host, whose web pages for apps live under /store/apps/. */
+  appStoreHost: string;
+  /** Payment processor API origin and publishable key. */
+  paymentHost: string;
+  paymentPublishableKey: string;
+  /** The maker's web site (policies under /policies/, FAQs). */
+  website: string;
+  /** The maker's support e-mail address. */
+  supportEmail: string;
+}
+
+export interface BuildInfo {
+  edition: string;
+  target: TargetOS;
+  DEBUG: boolean;
+  DEBUG_API: boolean;
+  settings: SettingsValues;
+}
+
+type Env = Record<string, string | undefined>;
+
+function flag(value: string | undefined): boolean {
+  return value === 'true' || value === '1';
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export const DEFAULT_EDITION = 'tarrow';
+
+export function readSettings(env: Env): SettingsValues {
+  const devHost = text(env, 'APP_DEV_HOST', 'localhost');
+  const devOrigin = `http://${devHost}:3000`;
+  const appStoreHost = text(env, 'APP_STORE_HOST', `${devHost}:3000`);
+  return {
+    backendHost: text(env, 'APP_BACKEND_HOST', `${devHost}:3000`),
+    devHost,
+    persistPrefix: text(env, 'APP_PERSIST_PREFIX', 'velmora:'),
+    fileHost: text(env, 'APP_FILE_HOST', devOrigin),
+    campaignImagePrefix: text(env, 'APP_CAMPAIGN_IMAGE_PREFIX', `${devOrigin}/campaign-images/`),
+    campaignHostName: text(env, 'APP_CAMPAIGN_HOST_NAME', `${devHost}:3000/campaign-images`),
+    imageCampaignBase: text(env, 'APP_IMAGE_CAMPAIGN_BASE', `${devOrigin}/imgsvc/campaign`),
+    imageGeneralBase: text(env, 'APP_IMAGE_GENERAL_BASE', `${devOrigin}/imgsvc/general`),
+    imageCampaignToken: text(env, 'APP_IMAGE_CAMPAIGN_TOKEN', 'DevCampaign0Tok1'),
+    imageGeneralToken: text(env, 'APP_IMAGE_GENERAL_TOKEN', 'DevGeneral00Tok2'),
+    imagePassThrough: text(
+      env,
+      'APP_IMAGE_PASS_THROUGH',
+      ['lh3.storeimages.example', 'lh4.storeimages.example', '/imgsvc/', `${devHost}:3000/uploads/`, 'appnext'].join(','),
+    )
+      .split(',')
+      .map((part) => part.trim())
+      .filter((part) => part !== ''),
+    appStoreHost,
+    paymentHost: text(env, 'APP_PAYMENT_HOST', devOrigin),
+    paymentPublishableKey: text(env, 'APP_PAYMENT_KEY', 'pk_test_velmoraDevelopment000000'),
+    website: text(env, 'APP_WEBSITE', devOrigin),
+    supportEmail: text(env, 'APP_SUPPORT_EMAIL', 'support@velmora.example'),
+  };
+}
+
+export function readBuildInfo(env: Env, editionTargets: Record<string, TargetOS>): BuildInfo {
+  const edition = text(env, 'APP_EDITION', DEFAULT_EDITION);
+  if (!(edition in editionTargets)) {
+    throw new Error(`APP_EDITION: unknown edition "${edition}" (known: ${Object.keys(editionTargets).join(', ')})`);
+  }
+  const targetText = env.APP_TARGET;
+  let target: TargetOS = editionTargets[edition];
+  if (targetText !== undefined && targetText !== '') {
+    if (targetText !== 'android' && targetText !== 'ios' && targetText !== 'web') {
+      throw new Error(`APP_TARGET: must be android, ios or web, not "${targetText}"`);
+    }
+    target = targetText;
+  }
+  return {
+    edition,
+    target,
+    DEBUG: flag(env.APP_DEBUG),
+    DEBUG_API: flag(env.APP_DEBUG_API),
+    settings: readSettings(env),
+  };
+}

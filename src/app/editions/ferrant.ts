@@ -1,0 +1,20 @@
+import type { SettingsValues } from '../buildSettings';
+import type { EditionConfig } from '../editionTypes';
+
+/** Sample client edition with the red branded theme and its own fonts. */
+export default (_settings: SettingsValues): EditionConfig => ({
+  app: { title: 'Ferrant', credits: 'Points', code: 'ferrant', package: 'com.ferrant.android', version: '2.3.0' },
+  services: { ganalytics: 'UA-51920044-2', pushwoosh: '7D1E0-3A9C2', gproject: '530918274461' },
+  features: {
+    catalogs: [
+      { title: 'Main.tabs.apps', feature: 'app', id: 1, comingSoon: false },
+      { title: 'Shopping', feature: 'physical', id: 2, comingSoon: false },
+    ],
+    collectAccounts: false,
+    shopping: true,
+    chat: true,
+    chatTab: true,
+    wiki: true,
+    emailSupport: { enabled: true, data: 'care@ferrant.example' },
+  },
+});

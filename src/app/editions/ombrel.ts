@@ -1,0 +1,20 @@
+import type { SettingsValues } from '../buildSettings';
+import type { EditionConfig } from '../editionTypes';
+
+/** Sample client edition that shares the branded header and checkbox with ferrant. */
+export default (_settings: SettingsValues): EditionConfig => ({
+  app: { title: 'Ombrel', credits: 'Stars', code: 'ombrel', package: 'com.ombrel.android', version: '1.4.2' },
+  services: { ganalytics: 'UA-60218831-1', pushwoosh: '2B8F4-6C0D1', gproject: '702281934150' },
+  features: {
+    catalogs: [
+      { title: 'Apps', feature: 'app', id: 1, comingSoon: false },
+      { title: 'Shopping', feature: 'physical', id: 2, comingSoon: false },
+    ],
+    collectAccounts: false,
+    headerLogoLocation: 'right',
+    buybacks: true,
+    docsTab: true,
+    homeFiles: true,
+    emailSupport: { enabled: true, data: 'hello@ombrel.example' },
+  },
+});

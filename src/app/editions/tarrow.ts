@@ -1,0 +1,26 @@
+import type { SettingsValues } from '../buildSettings';
+import type { EditionConfig } from '../editionTypes';
+
+/** The client edition for Android. */
+export default (_settings: SettingsValues): EditionConfig => ({
+  app: {
+    title: 'Tarrow',
+    credits: 'Tokens',
+    code: 'tarrow',
+    package: 'com.tarrow.android',
+    version: '1.17.0',
+  },
+  services: {
+    ganalytics: 'UA-48213377-4',
+    pushwoosh: '5C2A1-9E0B4',
+    gproject: '418235906617',
+  },
+  features: {
+    catalogs: [
+      { title: 'Apps', feature: 'app', id: 1, comingSoon: false },
+      { title: 'Shopping', feature: 'physical', id: 2, comingSoon: false },
+    ],
+    collectAccounts: false,
+    emailSupport: { enabled: true, data: 'help@tarrow.example' },
+  },
+});

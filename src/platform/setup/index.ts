@@ -1,0 +1,2 @@
+/** The platform kit's set-up routine: nothing to prepare on these platforms. */
+export function platformSetup(): void {}

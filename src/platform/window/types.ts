@@ -1,0 +1,4 @@
+export interface WindowMetrics {
+  width: number;
+  height: number;
+}

@@ -1,0 +1,3 @@
+import { placeholderStep } from '../state/placeholder';
+
+export const initPushNotifications = placeholderStep;

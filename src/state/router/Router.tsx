@@ -1,0 +1,16 @@
+import React from 'react';
+import { useSelector } from 'react-redux';
+import { currentRoute } from '../navigation/navigation';
+import type { RootState } from '../types';
+import { HomeGateScreen } from './HomeGateScreen';
+import { screenForRoute } from './routes';
+
+// A new state reached by a navigation of kind "set" (a tab change) does not
+// redraw the router, so the page below it is not rebuilt.
+const sameUnlessNotSet = (_previous: RootState, next: RootState) => next?.navigation?.kind === 'set';
+
+/** Draws the screen of the current route. */
+export function Router() {
+  const state = useSelector((s: RootState) => s, sameUnlessNotSet);
+  return React.createElement(screenForRoute(currentRoute(state)) ?? HomeGateScreen);
+}

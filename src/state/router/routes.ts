@@ -1,0 +1,42 @@
+import type React from 'react';
+import { getOS } from '../../platform/os';
+import { placeholderFor } from '../../ui/PlaceholderScreen';
+
+type Screen = React.ComponentType;
+
+/** Routes with screens of their own; every other route draws the home gate. */
+export const routeScreens: Record<string, Screen> = {
+  search: placeholderFor('Search'),
+  buyback: placeholderFor('Buyback'),
+  'cc/manage': placeholderFor('Manage card'),
+  cc: placeholderFor('Payment cards'),
+  wiki: placeholderFor('Help center'),
+  article: placeholderFor('Article'),
+  collection: placeholderFor('Collection'),
+  inventory: placeholderFor('Item'),
+  cart: placeholderFor('Cart'),
+  address: placeholderFor('Addresses'),
+  'address/manage': placeholderFor('Manage address'),
+  review: placeholderFor('Review'),
+  order: placeholderFor('Orders'),
+  browser: placeholderFor('Browser'),
+  redeem: placeholderFor('Redeem'),
+  refer: placeholderFor('Refer'),
+  buy: placeholderFor('Buy credits'),
+  'support/call': placeholderFor('Call support'),
+  'support/email': placeholderFor('Email support'),
+  'support/chat': placeholderFor('Live chat'),
+  'support/warranty': placeholderFor('Warranty'),
+  'support/extend': placeholderFor('Extend warranty'),
+  pdf: placeholderFor('PDF viewer'),
+};
+
+/** Routes that exist on Android only. */
+const androidOnly = new Set(['support/warranty', 'support/extend']);
+
+/** The screen of a route, or undefined when the route draws the home gate. */
+export function screenForRoute(route: string): Screen | undefined {
+  if (!Object.prototype.hasOwnProperty.call(routeScreens, route)) return undefined;
+  if (androidOnly.has(route) && getOS() === 'ios') return undefined;
+  return routeScreens[route];
+}
