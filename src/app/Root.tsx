@@ -8,6 +8,8 @@ import { handleBackPress } from './backPress';
 import { init } from './startup';
 import { getStore, type AppStore } from './store';
 import { UpdateService } from '../platform/updates';
+import { ToastHost } from '../platform/toast/ToastHost';
+import { AppViewport } from '../platform/window/AppViewport';
 
 /** The root: waits for the store, runs the start-up sequence once, then draws the layout. */
 export default function Root() {
@@ -40,10 +42,13 @@ export default function Root() {
   return (
     <UpdateService>
       <Provider store={store as any}>
-        <View style={styles.layout}>
-          <ProviderHost />
-          <Router />
-        </View>
+        <AppViewport>
+          <View style={styles.layout}>
+            <ProviderHost />
+            <Router />
+          </View>
+          <ToastHost />
+        </AppViewport>
       </Provider>
     </UpdateService>
   );

@@ -1,0 +1,4 @@
+/** Phones draw toasts natively: nothing to host. */
+export function ToastHost() {
+  return null;
+}

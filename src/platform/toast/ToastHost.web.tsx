@@ -1,0 +1,4 @@
+/** Placeholder until the on-screen notice lands. */
+export function ToastHost() {
+  return null;
+}
