@@ -1,0 +1,151 @@
+/**
+ * What the journeys share: a cached web export per edition, a backend
+ * serving it, and a headless Chromium page that fails the journey on page
+ * errors, console errors and requests to other origins.
+ */
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const ROOT = resolve(__dirname, '..');
+const OUT = join(ROOT, 'e2e', '.out');
+export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
+
+export interface ExportOptions {
+  edition: string;
+  target?: 'android' | 'ios' | 'web';
+  env?: Record<string, string>;
+}
+
+/** Exports the web app for an edition (once per set of build variables) and returns its folder. */
+export function exportApp(options: ExportOptions): string {
+  const env: Record<string, string> = {
+    APP_EDITION: options.edition,
+    APP_DEBUG_API: 'true',
+    APP_DEBUG: 'true',
+    ...(options.target ? { APP_TARGET: options.target } : {}),
+    ...options.env,
+  };
+  const key = createHash('sha1').update(JSON.stringify(env)).digest('hex').slice(0, 12);
+  const outDir = join(OUT, `${options.edition}-${key}`);
+  if (existsSync(join(outDir, 'index.html')) && process.env.E2E_REEXPORT !== '1') return outDir;
+  rmSync(outDir, { recursive: true, force: true });
+  const result = spawnSync(process.execPath, [join(ROOT, 'scripts', 'export-web.mjs'), '--output-dir', outDir], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
+  return outDir;
+}
+
+export interface RunningApp {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Starts a development backend with a fresh database, serving the export. */
+export async function startApp(distDir: string): Promise<RunningApp> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
+  if (!existsSync(join(ROOT, 'devserver', 'server.ts'))) return startStatic(distDir, dataDir);
+  const { startServer } = await import('../devserver/server');
+  const server = await startServer({ port: 0, dbFile: join(dataDir, 'dev.sqlite'), distDir, reset: true, quiet: true });
+  return {
+    url: server.url,
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Serves the export alone, for journeys that need no backend. */
+async function startStatic(distDir: string, dataDir: string): Promise<RunningApp> {
+  const { createServer } = await import('node:http');
+  const { readFile } = await import('node:fs/promises');
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.png': 'image/png', '.ttf': 'font/ttf', '.css': 'text/css' };
+  const server = createServer(async (request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const file = resolve(distDir, `.${path}`);
+    const inside = file.startsWith(resolve(distDir)) && existsSync(file) && !file.endsWith('/');
+    const chosen = inside && !path.endsWith('/') ? file : join(distDir, 'index.html');
+    try {
+      const body = await readFile(chosen);
+      response.writeHead(200, { 'content-type': types[chosen.slice(chosen.lastIndexOf('.'))] ?? 'application/octet-stream' });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const address = server.address() as { port: number };
+  return {
+    url: `http://localhost:${address.port}`,
+    async close() {
+      await new Promise((done) => server.close(done));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The Chromium on PATH (or CHROMIUM_PATH); never downloaded. */
+export function findChromium(): string {
+  const candidates = [process.env.CHROMIUM_PATH, ...(process.env.PATH ?? '').split(':').flatMap((dir) => [join(dir, 'chromium'), join(dir, 'chromium-browser')])];
+  const found = candidates.find((path): path is string => Boolean(path) && existsSync(path as string));
+  if (!found) throw new Error('No chromium on PATH; install Debian\'s chromium or set CHROMIUM_PATH');
+  return found;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export interface WatchedPage {
+  context: BrowserContext;
+  page: Page;
+  /** Page errors, console errors and requests that left the app's origin. */
+  problems: string[];
+  requests: { url: string; method: string; postData: string | null }[];
+}
+
+/** A fresh profile at a phone's viewport, watched for faults. */
+export async function openPage(browser: Browser, appUrl: string, viewport = { width: 360, height: 640 }): Promise<WatchedPage> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const origin = new URL(appUrl).origin;
+  const problems: string[] = [];
+  const requests: WatchedPage['requests'] = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+  });
+  page.on('request', (request) => {
+    const url = request.url();
+    requests.push({ url, method: request.method(), postData: request.postData() });
+    if (!url.startsWith('data:') && !url.startsWith('blob:') && !url.startsWith('about:') && new URL(url).origin !== origin) {
+      problems.push(`request to another origin: ${url}`);
+    }
+  });
+  return { context, page, problems, requests };
+}
+
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  const path = join(SCREENSHOTS, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** Writes a small file next to the screenshots (for notes a journey wants to keep). */
+export function writeArtifact(name: string, text: string): void {
+  const path = join(SCREENSHOTS, name);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, text);
+}
