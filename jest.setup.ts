@@ -7,3 +7,14 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // expects a promise; any image in a test would throw without this.
 (Image as any).getSize = jest.fn(() => Promise.resolve({ width: 100, height: 100 }));
 (Image as any).getSizeWithHeaders = jest.fn(() => Promise.resolve({ width: 100, height: 100 }));
+
+// The phone's notice facility is native; tests see its calls through the mock.
+jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 0, BOTTOM: 1, CENTER: 2 }),
+    show: jest.fn(),
+    showWithGravity: jest.fn(),
+    showWithGravityAndOffset: jest.fn(),
+  },
+}));
