@@ -5,7 +5,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -20,6 +20,29 @@ export interface ExportOptions {
   env?: Record<string, string>;
 }
 
+/** What the bundle is built from: an export is reused only while none of it changed. */
+const BUNDLE_SOURCES = ['src', 'img', 'assets', 'public', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json'];
+let fingerprint: string | undefined;
+
+function sourceFingerprint(): string {
+  if (fingerprint) return fingerprint;
+  const hash = createHash('sha1');
+  const visit = (path: string) => {
+    if (!existsSync(path)) return;
+    const info = statSync(path);
+    if (info.isDirectory()) {
+      for (const name of readdirSync(path).sort()) {
+        if (name !== '__tests__' && name !== 'node_modules') visit(join(path, name));
+      }
+    } else {
+      hash.update(path).update(readFileSync(path));
+    }
+  };
+  BUNDLE_SOURCES.forEach((name) => visit(join(ROOT, name)));
+  fingerprint = hash.digest('hex');
+  return fingerprint;
+}
+
 /** Exports the web app for an edition (once per set of build variables) and returns its folder. */
 export function exportApp(options: ExportOptions): string {
   const env: Record<string, string> = {
@@ -29,7 +52,7 @@ export function exportApp(options: ExportOptions): string {
     ...(options.target ? { APP_TARGET: options.target } : {}),
     ...options.env,
   };
-  const key = createHash('sha1').update(JSON.stringify(env)).digest('hex').slice(0, 12);
+  const key = createHash('sha1').update(JSON.stringify(env)).update(sourceFingerprint()).digest('hex').slice(0, 12);
   const outDir = join(OUT, `${options.edition}-${key}`);
   if (existsSync(join(outDir, 'index.html')) && process.env.E2E_REEXPORT !== '1') return outDir;
   rmSync(outDir, { recursive: true, force: true });
