@@ -1,0 +1,101 @@
+/**
+ * LZ-String decompression of the URI-safe text form with a cap on the output.
+ * The library's own decompressor cannot be stopped early, and a small crafted
+ * input can expand to gigabytes; this is the same algorithm, giving up once
+ * the output passes `maxLength` characters. Its results equal the library's
+ * for every valid input (the tests compare the two).
+ */
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+-$';
+const VALUE_OF = new Map([...ALPHABET].map((char, index) => [char, index]));
+
+export type DecompressResult = { ok: true; text: string } | { ok: false; reason: 'invalid' | 'too-large' };
+
+export function decompressUriSafe(input: string, maxLength: number): DecompressResult {
+  const invalid: DecompressResult = { ok: false, reason: 'invalid' };
+  if (input === '') return invalid;
+  const source = input.replace(/ /g, '+');
+  const values: number[] = new Array(source.length);
+  for (let index = 0; index < source.length; index += 1) {
+    const value = VALUE_OF.get(source[index]);
+    if (value === undefined) return invalid;
+    values[index] = value;
+  }
+
+  const resetValue = 32;
+  let value = values[0];
+  let position = resetValue;
+  let nextIndex = 1;
+  const readBits = (count: number): number => {
+    let bits = 0;
+    for (let power = 1; power !== 1 << count; power <<= 1) {
+      const bit = value & position;
+      position >>= 1;
+      if (position === 0) {
+        position = resetValue;
+        value = values[nextIndex] ?? 0;
+        nextIndex += 1;
+      }
+      if (bit > 0) bits |= power;
+    }
+    return bits;
+  };
+
+  const dictionary: string[] = ['', '', ''];
+  let enlargeIn = 4;
+  let dictSize = 4;
+  let numBits = 3;
+  const parts: string[] = [];
+  let outputLength = 0;
+
+  let first: string;
+  switch (readBits(2)) {
+    case 0:
+      first = String.fromCharCode(readBits(8));
+      break;
+    case 1:
+      first = String.fromCharCode(readBits(16));
+      break;
+    default:
+      return { ok: true, text: '' };
+  }
+  dictionary[3] = first;
+  let previous = first;
+  parts.push(first);
+  outputLength += 1;
+
+  for (;;) {
+    if (nextIndex > source.length) return invalid;
+    let code = readBits(numBits);
+    if (code === 0 || code === 1) {
+      dictionary[dictSize] = String.fromCharCode(readBits(code === 0 ? 8 : 16));
+      dictSize += 1;
+      code = dictSize - 1;
+      enlargeIn -= 1;
+    } else if (code === 2) {
+      return { ok: true, text: parts.join('') };
+    }
+    if (enlargeIn === 0) {
+      enlargeIn = 1 << numBits;
+      numBits += 1;
+    }
+    let entry: string;
+    if (code < dictSize && dictionary[code] !== undefined && dictionary[code] !== '') {
+      entry = dictionary[code];
+    } else if (code === dictSize) {
+      entry = previous + previous.charAt(0);
+    } else {
+      return invalid;
+    }
+    outputLength += entry.length;
+    if (outputLength > maxLength) return { ok: false, reason: 'too-large' };
+    parts.push(entry);
+    dictionary[dictSize] = previous + entry.charAt(0);
+    dictSize += 1;
+    enlargeIn -= 1;
+    previous = entry;
+    if (enlargeIn === 0) {
+      enlargeIn = 1 << numBits;
+      numBits += 1;
+    }
+  }
+}

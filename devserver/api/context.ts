@@ -1,0 +1,16 @@
+import type { SettingsValues } from '../../src/app/buildSettings';
+import type { UserRow } from '../accounts/users';
+import type { Db } from '../db/database';
+
+/** What every handler may use while answering one request of a batch. */
+export interface RequestContext {
+  db: Db;
+  settings: SettingsValues;
+  /** Origin that addresses of this server's own pages and pictures are written with. */
+  origin: string;
+  /** The X-QZ-Token of the batch, or undefined when it is absent or "null". */
+  token: string | undefined;
+  locale: string;
+  /** The user named by the request's user_id, once its token has been checked. */
+  user?: UserRow;
+}

@@ -1,0 +1,118 @@
+import { decoyPasswordHash, hashPassword, verifyPassword } from '../../accounts/passwords';
+import {
+  createAnonymousUser,
+  findUser,
+  findUserByEmail,
+  issueToken,
+  setEmailAndPassword,
+  toUserRecord,
+  tokenBelongsTo,
+} from '../../accounts/users';
+import { RequestError, SIGN_IN_AGAIN } from '../answer';
+import { readInteger, readText, requireText } from '../fields';
+import type { HandlerTable } from '../registry';
+
+const WRONG_CREDENTIALS = 'The e-mail address or password is not correct.';
+const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 200;
+
+function readEmail(request: Record<string, unknown>): string {
+  const email = requireText(request, 'email', 254);
+  if (!EMAIL_FORM.test(email.trim())) throw new RequestError('Please enter a valid e-mail address.');
+  return email.trim();
+}
+
+export const accountHandlers: HandlerTable = {
+  create: {
+    user: 'self',
+    handle(_request, context, answer) {
+      const { user, token } = createAnonymousUser(context.db);
+      answer.session.user = toUserRecord(user, token);
+    },
+  },
+
+  // The user record fresh from the database. A stale or foreign token gets a new
+  // anonymous user, so the app starts over at its tour instead of failing forever.
+  update: {
+    user: 'self',
+    handle(request, context, answer) {
+      const id = readInteger(request, 'user_id', { min: 1 });
+      const user = findUser(context.db, id);
+      if (user !== undefined && tokenBelongsTo(context.db, context.token, user.id)) {
+        answer.session.user = toUserRecord(user, context.token);
+        return;
+      }
+      const fresh = createAnonymousUser(context.db);
+      answer.session.user = toUserRecord(fresh.user, fresh.token);
+      answer.message(SIGN_IN_AGAIN);
+    },
+  },
+
+  'register/email': {
+    user: 'required',
+    async handle(request, context, answer) {
+      const user = context.user!;
+      const email = readEmail(request);
+      const password = readText(request, 'password', { maxLength: MAX_PASSWORD, optional: true });
+      if (password === undefined || password === '') throw new RequestError('Please choose a password to register.');
+      if (password.length < MIN_PASSWORD) throw new RequestError(`Your password needs at least ${MIN_PASSWORD} characters.`);
+      if (user.email !== null) throw new RequestError(`You are already registered as ${user.email}.`);
+      if (findUserByEmail(context.db, email) !== undefined) {
+        throw new RequestError('An account with this e-mail address exists already. Please sign in.');
+      }
+      const hash = await hashPassword(password);
+      // The address may have been taken while the hash was computed.
+      if (findUserByEmail(context.db, email) !== undefined) {
+        throw new RequestError('An account with this e-mail address exists already. Please sign in.');
+      }
+      setEmailAndPassword(context.db, user.id, email, hash);
+      answer.session.user = toUserRecord(findUser(context.db, user.id)!, context.token);
+      answer.message(`Welcome! You are registered as ${email}.`);
+    },
+  },
+
+  'login/email': {
+    user: 'required',
+    async handle(request, context, answer) {
+      const email = requireText(request, 'email', 254);
+      const password = requireText(request, 'password', MAX_PASSWORD);
+      const account = findUserByEmail(context.db, email);
+      const stored = account?.password_hash ?? (await decoyPasswordHash());
+      const matches = await verifyPassword(password, stored);
+      if (account === undefined || account.password_hash === null || !matches) throw new RequestError(WRONG_CREDENTIALS);
+      const token = issueToken(context.db, account.id);
+      answer.session.user = toUserRecord(account, token);
+      answer.message(`Welcome back, ${account.email}!`);
+    },
+  },
+
+  'add/device': {
+    user: 'required',
+    handle(request, context) {
+      const uid = request.uid;
+      if (typeof uid !== 'string' && typeof uid !== 'number') throw new RequestError('The field uid is missing.');
+      const text = (name: string, maxLength: number) => readText(request, name, { maxLength, optional: true }) ?? null;
+      context.db
+        .prepare(
+          `INSERT INTO devices (user_id, uid, model, os, details, push_token, ad_id, system_version, user_agent, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (user_id, uid) DO UPDATE SET model = excluded.model, os = excluded.os, details = excluded.details,
+             push_token = excluded.push_token, ad_id = excluded.ad_id, system_version = excluded.system_version,
+             user_agent = excluded.user_agent, updated_at = excluded.updated_at`,
+        )
+        .run(
+          context.user!.id,
+          String(uid).slice(0, 100),
+          text('model', 200),
+          text('os', 20),
+          text('details', 20000),
+          text('pushToken', 500),
+          text('adId', 200),
+          text('systemVersion', 50),
+          text('userAgent', 1000),
+          Date.now(),
+        );
+    },
+  },
+};

@@ -1,0 +1,30 @@
+import type { HandlerTable } from '../registry';
+
+// Fixed ids and time so the greeting is one message, not a new one at every start.
+const GREETING_TIME = Date.UTC(2024, 0, 1);
+
+export const chatPluginHandlers: HandlerTable = {
+  'view/chat_plugin': {
+    user: 'optional',
+    handle(_request, _context, answer) {
+      answer.session.view_chat_plugin = {
+        initMessages: [
+          {
+            id: 'support-greeting-1',
+            text: 'Hi there! 👋 This is the support team.',
+            role: 'appMaker',
+            received: GREETING_TIME,
+            name: 'Support',
+          },
+          {
+            id: 'support-greeting-2',
+            text: 'Ask us anything about your phone, your orders or your credits, and we will answer here.',
+            role: 'appMaker',
+            received: GREETING_TIME + 1000,
+            name: 'Support',
+          },
+        ],
+      };
+    },
+  },
+};

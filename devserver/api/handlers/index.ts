@@ -1,0 +1,15 @@
+import type { HandlerTable } from '../registry';
+import { accountHandlers } from './account';
+import { cartHandlers } from './cart';
+import { catalogHandlers } from './catalog';
+import { chatPluginHandlers } from './chatPlugin';
+import { trackingHandlers } from './tracking';
+
+/** Every request kind this server answers, keyed "action/type" (or "action" alone). */
+export const handlers: HandlerTable = {
+  ...accountHandlers,
+  ...catalogHandlers,
+  ...cartHandlers,
+  ...trackingHandlers,
+  ...chatPluginHandlers,
+};

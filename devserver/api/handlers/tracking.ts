@@ -1,0 +1,91 @@
+import { findUser, toUserRecord } from '../../accounts/users';
+import {
+  grantInstallPayout,
+  PACKAGE_NAME,
+  packageOfItemId,
+  recordInstalled,
+  recordInstallStart,
+  type Payout,
+} from '../../catalog/installs';
+import type { Answer } from '../answer';
+import { RequestError } from '../answer';
+import type { RequestContext } from '../context';
+import { type ApiRequest, isRecord, readText, requireText } from '../fields';
+import type { HandlerTable } from '../registry';
+
+const MAX_PARAMETERS_TEXT = 10_000;
+const MAX_REPORTED_PACKAGES = 1000;
+
+/** The currency's name when the app tells it, otherwise the plain word. */
+function creditsName(request: ApiRequest): string {
+  const name = request.credits_name;
+  return typeof name === 'string' && name.trim() !== '' && name.length <= 30 ? name.trim() : 'credits';
+}
+
+function answerPayouts(request: ApiRequest, context: RequestContext, answer: Answer, payouts: Payout[]): void {
+  const user = findUser(context.db, context.user!.id)!;
+  answer.session.user = toUserRecord(user, context.token);
+  const credits = creditsName(request);
+  for (const payout of payouts) answer.message(`You earned ${payout.amount} ${credits} for installing ${payout.appName}!`);
+}
+
+export const trackingHandlers: HandlerTable = {
+  'track/event': {
+    user: 'optional',
+    handle(request, context) {
+      const event = requireText(request, 'event', 100);
+      const parameters = request.parameters ?? {};
+      if (!isRecord(parameters)) throw new RequestError('The event parameters must be a record.');
+      const text = JSON.stringify(parameters);
+      if (text.length > MAX_PARAMETERS_TEXT) throw new RequestError('The event parameters are too large.');
+      const userId = context.user?.id ?? null;
+      context.db
+        .prepare('INSERT INTO events (user_id, event, parameters, created_at) VALUES (?, ?, ?, ?)')
+        .run(userId, event, text, Date.now());
+      if (event === 'click' && userId !== null) {
+        const named = parameters.content_package;
+        const ids = typeof parameters.content_ids === 'string' ? parameters.content_ids : '';
+        const packageName = typeof named === 'string' && named !== '' ? named : packageOfItemId(context.db, ids);
+        if (packageName !== undefined) recordInstallStart(context.db, userId, packageName);
+      }
+    },
+  },
+
+  // One install that the app saw on the phone. Only a verified one counts as evidence.
+  'track/install': {
+    user: 'required',
+    handle(request, context, answer) {
+      const packageName = requireText(request, 'package', 200);
+      if (!PACKAGE_NAME.test(packageName)) throw new RequestError('That is not a package name.');
+      const verified = request.verified === true || request.verified === 'true';
+      const payouts: Payout[] = [];
+      if (verified) {
+        recordInstalled(context.db, context.user!.id, packageName, true);
+        const payout = grantInstallPayout(context.db, context.user!.id, packageName);
+        if (payout) payouts.push(payout);
+      }
+      answerPayouts(request, context, answer, payouts);
+    },
+  },
+
+  // Everything installed on the phone, "," between packages (an empty text when nothing may be read).
+  'track/apps': {
+    user: 'required',
+    handle(request, context, answer) {
+      const listed = (readText(request, 'packages', { maxLength: 200_000 }) as string)
+        .split(',')
+        .map((name) => name.trim())
+        .filter((name) => PACKAGE_NAME.test(name) && name.length <= 200);
+      if (listed.length > MAX_REPORTED_PACKAGES) throw new RequestError('Too many packages in one report.');
+      const payouts: Payout[] = [];
+      context.db.transaction(() => {
+        for (const packageName of new Set(listed)) {
+          recordInstalled(context.db, context.user!.id, packageName, false);
+          const payout = grantInstallPayout(context.db, context.user!.id, packageName);
+          if (payout) payouts.push(payout);
+        }
+      })();
+      answerPayouts(request, context, answer, payouts);
+    },
+  },
+};

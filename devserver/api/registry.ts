@@ -1,0 +1,22 @@
+import type { Answer } from './answer';
+import type { RequestContext } from './context';
+import type { ApiRequest } from './fields';
+
+/**
+ * How a request kind treats `user_id`:
+ * - "required": the request must name a user, with that user's token;
+ * - "optional": a named user is checked, a request without one is answered too;
+ * - "self": the handler checks the user itself (an outdated session is answered, not refused).
+ */
+export type UserPolicy = 'required' | 'optional' | 'self';
+
+export interface RequestHandler {
+  user: UserPolicy;
+  handle(request: ApiRequest, context: RequestContext, answer: Answer): void | Promise<void>;
+}
+
+export type HandlerTable = Record<string, RequestHandler>;
+
+export function kindKey(action: string, type: string | undefined): string {
+  return type === undefined ? action : `${action}/${type}`;
+}

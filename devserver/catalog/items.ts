@@ -1,0 +1,95 @@
+import type { SettingsValues } from '../../src/app/buildSettings';
+import type { Db } from '../db/database';
+import { fillAddresses } from './addresses';
+
+export type ItemKind = 'app' | 'web' | 'physical';
+
+export interface ItemRow {
+  id: number;
+  kind: ItemKind;
+  package: string | null;
+  sku: string | null;
+  record: string;
+}
+
+export interface CollectionRow {
+  id: number;
+  name: string;
+  features: string;
+}
+
+export interface AddressContext {
+  origin: string;
+  settings: SettingsValues;
+}
+
+/** An item as the app reads it, its id written as collection id ":" item key. */
+export function itemRecord(row: ItemRow, collectionId: number, addresses: AddressContext): Record<string, unknown> {
+  const stored = JSON.parse(fillAddresses(row.record, addresses.origin, addresses.settings)) as Record<string, unknown>;
+  return { ...stored, id: `${collectionId}:${row.id}` };
+}
+
+export function listCollections(db: Db): CollectionRow[] {
+  return db.prepare('SELECT id, name, features FROM collections ORDER BY id').all() as CollectionRow[];
+}
+
+export function findCollection(db: Db, id: number): CollectionRow | undefined {
+  return db.prepare('SELECT id, name, features FROM collections WHERE id = ?').get(id) as CollectionRow | undefined;
+}
+
+export function listCollectionItems(db: Db, collectionId: number, limit: number): ItemRow[] {
+  return db
+    .prepare(
+      `SELECT i.id, i.kind, i.package, i.sku, i.record FROM collection_items ci
+       JOIN items i ON i.id = ci.item_id WHERE ci.collection_id = ? ORDER BY ci.position, i.id LIMIT ?`,
+    )
+    .all(collectionId, limit) as ItemRow[];
+}
+
+export function findCollectionItem(db: Db, collectionId: number, itemId: number): ItemRow | undefined {
+  return db
+    .prepare(
+      `SELECT i.id, i.kind, i.package, i.sku, i.record FROM collection_items ci
+       JOIN items i ON i.id = ci.item_id WHERE ci.collection_id = ? AND ci.item_id = ?`,
+    )
+    .get(collectionId, itemId) as ItemRow | undefined;
+}
+
+export function findItemByPackage(db: Db, packageName: string): ItemRow | undefined {
+  return db.prepare('SELECT id, kind, package, sku, record FROM items WHERE package = ?').get(packageName) as
+    | ItemRow
+    | undefined;
+}
+
+/** The first collection (lowest id) that lists the item, so search results open a real page. */
+export function homeCollectionOf(db: Db, itemId: number): number | undefined {
+  const row = db.prepare('SELECT MIN(collection_id) AS id FROM collection_items WHERE item_id = ?').get(itemId) as {
+    id: number | null;
+  };
+  return row.id ?? undefined;
+}
+
+function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (char) => `\\${char}`);
+}
+
+/** Items whose name, tagline, category, developer or code contains the query. */
+export function searchItems(db: Db, query: string, limit: number): ItemRow[] {
+  const pattern = `%${escapeLike(query)}%`;
+  return db
+    .prepare(
+      `SELECT id, kind, package, sku, record FROM items
+       WHERE json_extract(record, '$.friendlyName') LIKE ? ESCAPE '\\'
+          OR json_extract(record, '$.name') LIKE ? ESCAPE '\\'
+          OR json_extract(record, '$.tagline') LIKE ? ESCAPE '\\'
+          OR json_extract(record, '$.category') LIKE ? ESCAPE '\\'
+          OR json_extract(record, '$.developer') LIKE ? ESCAPE '\\'
+          OR sku LIKE ? ESCAPE '\\'
+       ORDER BY id LIMIT ?`,
+    )
+    .all(pattern, pattern, pattern, pattern, pattern, pattern, limit) as ItemRow[];
+}
+
+export function readRecord(row: ItemRow): Record<string, unknown> {
+  return JSON.parse(row.record) as Record<string, unknown>;
+}

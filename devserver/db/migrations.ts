@@ -1,0 +1,101 @@
+/**
+ * Schema history. Each entry runs once, in order, inside a transaction; the
+ * database remembers the last applied number in `PRAGMA user_version`.
+ * Never edit an applied entry: add a new one.
+ */
+export const migrations: readonly string[] = [
+  // 1: accounts and their access tokens (stored hashed) and devices.
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    email TEXT,
+    email_key TEXT UNIQUE,
+    password_hash TEXT,
+    credits INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE access_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX access_tokens_user ON access_tokens(user_id);
+  CREATE TABLE devices (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    uid TEXT NOT NULL,
+    model TEXT,
+    os TEXT,
+    details TEXT,
+    push_token TEXT,
+    ad_id TEXT,
+    system_version TEXT,
+    user_agent TEXT,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, uid)
+  );
+  `,
+  // 2: the catalog. Items live once; collections list them in order.
+  `
+  CREATE TABLE collections (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    features TEXT NOT NULL
+  );
+  CREATE TABLE items (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('app', 'web', 'physical')),
+    package TEXT UNIQUE,
+    sku TEXT UNIQUE,
+    record TEXT NOT NULL
+  );
+  CREATE TABLE collection_items (
+    collection_id INTEGER NOT NULL REFERENCES collections(id) ON DELETE CASCADE,
+    item_id INTEGER NOT NULL REFERENCES items(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (collection_id, item_id)
+  );
+  CREATE TABLE pictures (
+    path TEXT PRIMARY KEY,
+    recipe TEXT NOT NULL
+  );
+  `,
+  // 3: carts, usage events, install reports and payouts.
+  `
+  CREATE TABLE cart_lines (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    collection_id INTEGER NOT NULL,
+    item_id INTEGER NOT NULL REFERENCES items(id),
+    quantity INTEGER NOT NULL CHECK (quantity > 0),
+    added_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, collection_id, item_id)
+  );
+  CREATE TABLE events (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    event TEXT NOT NULL,
+    parameters TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE install_starts (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    package TEXT NOT NULL,
+    started_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, package)
+  );
+  CREATE TABLE installed_apps (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    package TEXT NOT NULL,
+    verified INTEGER NOT NULL DEFAULT 0,
+    first_seen INTEGER NOT NULL,
+    last_seen INTEGER NOT NULL,
+    PRIMARY KEY (user_id, package)
+  );
+  CREATE TABLE payouts (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    package TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    granted_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, package)
+  );
+  `,
+];

@@ -1,0 +1,46 @@
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { startServer } from './server';
+
+const usage = 'Usage: tsx devserver/main.ts [--port 3000] [--host 127.0.0.1] [--db var/dev.sqlite] [--dist dist] [--reset] [--quiet]';
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string', default: '3000' },
+      host: { type: 'string', default: '127.0.0.1' },
+      db: { type: 'string', default: 'var/dev.sqlite' },
+      dist: { type: 'string', default: 'dist' },
+      reset: { type: 'boolean', default: false },
+      quiet: { type: 'boolean', default: false },
+      help: { type: 'boolean', default: false },
+    },
+  });
+  if (values.help) {
+    console.log(usage);
+    return;
+  }
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port must be a port number, not "${values.port}"`);
+  const server = await startServer({
+    port,
+    host: values.host,
+    dbFile: resolve(values.db),
+    distDir: resolve(values.dist),
+    reset: values.reset,
+    quiet: values.quiet,
+  });
+  console.log(`Development server ready: open ${server.url}`);
+  const stop = () => {
+    server.close().finally(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  console.error(usage);
+  process.exit(1);
+});

@@ -1,0 +1,59 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { readFile, rename, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import sharp from 'sharp';
+
+import type { Db } from '../db/database';
+import { pictureSvg } from './pictureSvg';
+import type { PictureRecipe } from './recipes';
+
+/**
+ * Seeded pictures are drawn from their recipes on first use and kept as PNG files
+ * in a cache folder. A picture is found by its exact public path in the database,
+ * and its file name is a digest of that path, so no request names a file directly.
+ */
+export class PictureStore {
+  private readonly pending = new Map<string, Promise<Buffer>>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly cacheDir: string,
+  ) {
+    mkdirSync(cacheDir, { recursive: true });
+  }
+
+  has(path: string): boolean {
+    return this.recipe(path) !== undefined;
+  }
+
+  /** The PNG of a seeded picture, or undefined when no picture has that path. */
+  async png(path: string): Promise<Buffer | undefined> {
+    const recipe = this.recipe(path);
+    if (recipe === undefined) return undefined;
+    let drawing = this.pending.get(path);
+    if (drawing === undefined) {
+      drawing = this.load(path, recipe).finally(() => this.pending.delete(path));
+      this.pending.set(path, drawing);
+    }
+    return drawing;
+  }
+
+  private recipe(path: string): PictureRecipe | undefined {
+    const row = this.db.prepare('SELECT recipe FROM pictures WHERE path = ?').get(path) as { recipe: string } | undefined;
+    return row === undefined ? undefined : (JSON.parse(row.recipe) as PictureRecipe);
+  }
+
+  private async load(path: string, recipe: PictureRecipe): Promise<Buffer> {
+    const file = join(this.cacheDir, `${createHash('sha256').update(path).digest('hex').slice(0, 32)}.png`);
+    try {
+      return await readFile(file);
+    } catch {
+      const png = await sharp(Buffer.from(pictureSvg(recipe))).png({ compressionLevel: 8 }).toBuffer();
+      const partial = `${file}.${process.pid}.tmp`;
+      await writeFile(partial, png);
+      await rename(partial, file);
+      return png;
+    }
+  }
+}

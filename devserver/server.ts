@@ -1,0 +1,84 @@
+import Fastify, { type FastifyError } from 'fastify';
+import { dirname, join } from 'node:path';
+
+import { readSettings, type SettingsValues } from '../src/app/buildSettings';
+import { Answer } from './api/answer';
+import { API_LIMITS, type ApiLimits } from './api/limits';
+import { openDatabase, type Db } from './db/database';
+import { PictureStore } from './media/pictureStore';
+import { registerApiRoutes } from './routes/api';
+import { ownHostsFor, registerImageService } from './routes/imageService';
+import { registerMediaRoutes } from './routes/media';
+import { registerPages } from './routes/pages';
+import { registerWebApp } from './routes/webApp';
+import { seedIfEmpty } from './seed/seed';
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  dbFile: string;
+  distDir?: string;
+  reset?: boolean;
+  quiet?: boolean;
+  /** Overrides of the shared settings (tests); otherwise they come from the APP_* environment. */
+  settings?: Partial<SettingsValues>;
+  /** Tighter /api limits (tests); the defaults suit the app. */
+  apiLimits?: Partial<ApiLimits>;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  db: Db;
+  settings: SettingsValues;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const settings: SettingsValues = { ...readSettings(process.env), ...options.settings };
+  const db = openDatabase(options.dbFile, options.reset ?? false);
+  await seedIfEmpty(db);
+  const pictures = new PictureStore(db, join(dirname(options.dbFile), 'media-cache'));
+
+  const app = Fastify({ logger: options.quiet ? false : { level: 'warn' }, bodyLimit: 1024 * 1024 });
+  let port = options.port ?? 3000;
+  const fallbackOrigin = () => `http://localhost:${port}`;
+
+  // Framework-level refusals (body too large, unreadable JSON, wrong content type)
+  // in the answer record's shape, with their 4xx status.
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) app.log.error(error);
+    const messages: Record<number, string> = {
+      413: 'The request is too large.',
+      415: 'The request must be sent as JSON.',
+    };
+    const message = messages[status] ?? (status === 500 ? 'The server failed. Please try again.' : 'The request could not be read.');
+    return reply.code(status).send(new Answer().error(message).toJSON());
+  });
+
+  registerApiRoutes(app, { db, settings, fallbackOrigin, limits: { ...API_LIMITS, ...options.apiLimits } });
+  registerImageService(app, {
+    settings,
+    pictures,
+    ownHosts: (request) => ownHostsFor(settings, () => port, request.headers.host),
+  });
+  registerMediaRoutes(app, pictures);
+  registerPages(app, { db, settings, fallbackOrigin });
+  await registerWebApp(app, options.distDir);
+
+  await app.listen({ port, host: options.host ?? '127.0.0.1' });
+  const address = app.server.address();
+  if (address !== null && typeof address === 'object') port = address.port;
+
+  return {
+    url: `http://localhost:${port}`,
+    port,
+    db,
+    settings,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,65 @@
+import LZString from 'lz-string';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { AnswerRecord } from '../api/answer';
+import { type ServerOptions, type RunningServer, startServer } from '../server';
+
+export interface TestServer extends RunningServer {
+  /** Posts requests as the app's batch client does: compressed, with the X-QZ headers. */
+  batch(requests: unknown[], token?: string | null): Promise<AnswerRecord[]>;
+  post(body: unknown, headers?: Record<string, string>): Promise<Response>;
+}
+
+export async function startTestServer(extra: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const folder = mkdtempSync(join(tmpdir(), 'devserver-test-'));
+  const server = await startServer({ port: 0, dbFile: join(folder, 'test.sqlite'), quiet: true, ...extra });
+  const post = (body: unknown, headers: Record<string, string> = {}) =>
+    fetch(`${server.url}/api`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+  return {
+    ...server,
+    post,
+    async batch(requests, token = null) {
+      const response = await post(
+        { c: true, requests: LZString.compressToEncodedURIComponent(JSON.stringify(requests)) },
+        {
+          'X-QZ-Token': token ?? 'null',
+          'X-QZ-App-Version': 'null',
+          'X-QZ-App-Key': 'tarrow',
+          'X-QZ-API-Version': '2',
+          'X-QZ-Locale': 'en-US',
+        },
+      );
+      if (response.status !== 200) throw new Error(`batch answered ${response.status}: ${await response.text()}`);
+      return (await response.json()) as AnswerRecord[];
+    },
+    async close() {
+      await server.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface TestUser {
+  id: number;
+  token: string;
+}
+
+export async function createUser(server: TestServer): Promise<TestUser> {
+  const [answer] = await server.batch([{ action: 'create' }]);
+  const user = answer.session.user as { id: number; token: string };
+  return { id: user.id, token: user.token };
+}
+
+export function userOf(answer: AnswerRecord): { id: number; email: string | null; token?: string; credits: number } {
+  return answer.session.user as { id: number; email: string | null; token?: string; credits: number };
+}
+
+export function errorTexts(answer: AnswerRecord): string[] {
+  return answer.errors.map((entry) => entry.message);
+}
