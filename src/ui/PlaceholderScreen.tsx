@@ -1,13 +1,17 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { PageContainer } from './frame';
+import { styles as theme } from './theme';
 
-/** Stands in for a page that a later piece of work builds; names what will be here. */
+/** Stands in for a page that a later piece of work builds; names what will be here, in the edition's frame. */
 export function PlaceholderScreen({ name }: { name: string }) {
   return (
-    <View style={styles.page} accessibilityLabel={`${name} page`}>
-      <Text style={styles.title}>{name}</Text>
-      <Text style={styles.note}>This page is on its way.</Text>
-    </View>
+    <PageContainer noScroll fillContainer>
+      <View style={styles.page} accessibilityLabel={`${name} page`}>
+        <Text style={[theme.TextSubHeader, styles.title]}>{name}</Text>
+        <Text style={[theme.Text, styles.note]}>This page is on its way.</Text>
+      </View>
+    </PageContainer>
   );
 }
 
@@ -18,7 +22,7 @@ export const placeholderFor = (name: string) => {
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#1d2733' },
-  title: { color: '#ffffff', fontSize: 22, fontWeight: '600', marginBottom: 8 },
-  note: { color: '#c9d3de', fontSize: 14 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { marginBottom: 8 },
+  note: { fontSize: 14 },
 });

@@ -1,0 +1,103 @@
+/**
+ * Draws each edition's pictures (background, logo, logo2, logo3) from SVG
+ * and writes them as small PNGs under img/<edition>/. Run with
+ * `npx tsx scripts/make-pictures.ts` after changing a design; the PNGs are
+ * committed so that builds never need this script.
+ */
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import sharp from 'sharp';
+
+const ROOT = resolve(__dirname, '..');
+
+interface Design {
+  /** Background gradient, top to bottom. */
+  sky: [string, string];
+  /** Decorations drawn over the gradient. */
+  pattern: string;
+  /** The mark, drawn in a 90 by 90 box. */
+  mark: string;
+  word: string;
+  wordColor: string;
+}
+
+const FONT = "font-family='DejaVu Sans, Liberation Sans, sans-serif'";
+
+const designs: Record<string, Design> = {
+  tarrow: {
+    sky: ['#0d3640', '#051218'],
+    pattern: [0, 1, 2, 3, 4, 5]
+      .map((i) => `<path d='M-60 ${120 + i * 150} l300 120 l-300 120' fill='none' stroke='#14b8a6' stroke-opacity='${0.05 + i * 0.012}' stroke-width='38'/>`)
+      .join(''),
+    mark: "<circle cx='45' cy='45' r='40' fill='#009688'/><path d='M30 25 l26 20 l-26 20' fill='none' stroke='#fff' stroke-width='10' stroke-linecap='round' stroke-linejoin='round'/>",
+    word: 'Tarrow',
+    wordColor: '#ffffff',
+  },
+  dashboard_demo: {
+    sky: ['#221d52', '#0a0a1c'],
+    pattern:
+      Array.from({ length: 10 }, (_, i) => `<line x1='0' y1='${i * 100}' x2='540' y2='${i * 100}' stroke='#8b7cf6' stroke-opacity='0.07' stroke-width='2'/>`).join('') +
+      [60, 140, 220, 300, 380, 460].map((x, i) => `<rect x='${x}' y='${960 - 120 - i * 55}' width='48' height='${120 + i * 55}' fill='#8b7cf6' fill-opacity='0.08'/>`).join(''),
+    mark: "<rect x='5' y='5' width='80' height='80' rx='18' fill='#6d5ce8'/><rect x='20' y='48' width='12' height='24' fill='#fff'/><rect x='39' y='34' width='12' height='38' fill='#fff'/><rect x='58' y='20' width='12' height='52' fill='#fff'/>",
+    word: 'Demo App',
+    wordColor: '#ffffff',
+  },
+  kivo: {
+    sky: ['#3a1f12', '#120a06'],
+    pattern: [140, 260, 380, 500, 620].map((r) => `<circle cx='470' cy='160' r='${r}' fill='none' stroke='#ff9f1c' stroke-opacity='0.07' stroke-width='26'/>`).join(''),
+    mark: "<path d='M45 5 L82 45 L45 85 L8 45 Z' fill='#ff9f1c'/><path d='M45 22 L65 45 L45 68 L25 45 Z' fill='#3a1f12'/>",
+    word: 'kivo',
+    wordColor: '#ffffff',
+  },
+  ferrant: {
+    sky: ['#ffffff', '#f3eeee'],
+    pattern: "<path d='M300 0 L540 0 L540 240 Z' fill='#EA232D' fill-opacity='0.9'/><path d='M220 0 L260 0 L540 280 L540 320 Z' fill='#EA232D' fill-opacity='0.25'/><path d='M0 840 L0 960 L160 960 Z' fill='#EA232D' fill-opacity='0.12'/>",
+    mark: "<rect x='5' y='5' width='80' height='80' rx='6' fill='#EA232D'/><path d='M30 22 h34 v12 h-21 v9 h17 v12 h-17 v15 h-13 z' fill='#fff'/>",
+    word: 'FERRANT',
+    wordColor: '#EA232D',
+  },
+  ombrel: {
+    sky: ['#fbfdf9', '#e8f4e1'],
+    pattern: [0, 1, 2].map((i) => `<path d='M${-100 + i * 260} 960 a200 200 0 0 1 400 0' fill='#78d64a' fill-opacity='${0.08 + i * 0.03}'/>`).join(''),
+    mark: "<path d='M7 50 a38 38 0 0 1 76 0 z' fill='#78d64a'/><path d='M45 50 v22 a8 8 0 0 1 -16 0' fill='none' stroke='#2f6b18' stroke-width='6' stroke-linecap='round'/>",
+    word: 'ombrel',
+    wordColor: '#2f6b18',
+  },
+};
+
+function backgroundSvg(d: Design): string {
+  return `<svg xmlns='http://www.w3.org/2000/svg' width='540' height='960'>
+<defs><linearGradient id='g' x1='0' y1='0' x2='0' y2='1'><stop offset='0' stop-color='${d.sky[0]}'/><stop offset='1' stop-color='${d.sky[1]}'/></linearGradient></defs>
+<rect width='540' height='960' fill='url(#g)'/>${d.pattern}</svg>`;
+}
+
+/** The header logo: mark and word, 100 by 30 points drawn at three times that. */
+function logoSvg(d: Design): string {
+  const size = d.word.length > 6 ? 40 : 46;
+  return `<svg xmlns='http://www.w3.org/2000/svg' width='300' height='90'>
+<g>${d.mark}</g><text x='100' y='62' ${FONT} font-weight='bold' font-size='${size}' fill='${d.wordColor}'>${d.word}</text></svg>`;
+}
+
+function markSvg(d: Design): string {
+  return `<svg xmlns='http://www.w3.org/2000/svg' width='90' height='90'>${d.mark}</svg>`;
+}
+
+async function write(svg: string, path: string): Promise<void> {
+  await sharp(Buffer.from(svg)).png({ palette: true, quality: 90, compressionLevel: 9 }).toFile(path);
+}
+
+async function main(): Promise<void> {
+  for (const [edition, design] of Object.entries(designs)) {
+    const dir = join(ROOT, 'img', edition);
+    mkdirSync(dir, { recursive: true });
+    await write(backgroundSvg(design), join(dir, 'background.png'));
+    await write(logoSvg(design), join(dir, 'logo.png'));
+    await write(logoSvg(design), join(dir, 'logo2.png'));
+    await write(markSvg(design), join(dir, 'logo3.png'));
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,21 @@
+import { config } from '../../app/config';
+import { getOS } from '../../platform/os';
+import { buildTheme } from './buildTheme';
+
+export type { Theme } from './buildTheme';
+export type { ColorRoles } from './colors';
+export type { FontRoles } from './fonts';
+export type { CheckboxTheme } from './checkboxTheme';
+export type { AppStyles } from './styleSheet';
+export { buildTheme } from './buildTheme';
+export { isPairEdition } from './pairEdition';
+export { METRICS, headerHeightFor } from './metrics';
+
+/** The build's look, computed once when the script loads: the edition never changes at run time. */
+export const theme = buildTheme(config, getOS());
+
+export const COLORS = theme.colors;
+export const FONTS = theme.fonts;
+export const styles = theme.styles;
+export const checkboxTheme = theme.checkbox;
+export const HEADER_HEIGHT = theme.headerHeight;
