@@ -12,6 +12,7 @@ export { initPushNotifications } from '../services/push';
 export { initIAPStore } from '../services/credits';
 export { getInstalledApps, sendAppsToBackend } from '../screens/catalog/installs';
 export { getFiles } from '../screens/catalog/files';
+export { search } from '../screens/catalog/searchActions';
 
 export const openSocket = (): Action => ({ type: T.OPEN_SOCKET });
 export const closeSocket = (): Action => ({ type: T.CLOSE_SOCKET });

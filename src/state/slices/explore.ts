@@ -1,8 +1,15 @@
+import { isRecord } from '../../screens/catalog/records';
+import { ActionTypes as T } from '../actionTypes';
 import type { Action } from '../types';
 
-// Explore data of collections.
-export const initialExplore = {};
+/** The last answer of each data view, keyed by its target. */
+export type ExploreState = Record<string, Record<string, unknown>>;
 
-export function explore(state: any = initialExplore, _action: Action): any {
-  return state;
+export const initialExplore: ExploreState = {};
+
+export function explore(state: ExploreState = initialExplore, action: Action): ExploreState {
+  if (action.type !== T.RECEIVE_EXPLORE) return state;
+  const payload = action.payload;
+  if (!isRecord(payload) || typeof payload.target !== 'string') return state;
+  return { ...state, [payload.target]: payload };
 }

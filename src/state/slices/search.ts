@@ -1,8 +1,26 @@
+import { isRecord } from '../../screens/catalog/records';
+import { ActionTypes as T } from '../actionTypes';
 import type { Action } from '../types';
 
-// Search results.
-export const initialSearch = { data: {}, fetching: false };
+export interface SearchState {
+  query?: string;
+  fetching: boolean;
+  /** The last answer: a text search's record with `results`, or a package lookup's list. */
+  data: Record<string, unknown> | unknown[];
+}
 
-export function search(state: any = initialSearch, _action: Action): any {
-  return state;
+export const initialSearch: SearchState = { data: {}, fetching: false };
+
+/** The last search: its text, whether it is out, and its answer. */
+export function search(state: SearchState = initialSearch, action: Action): SearchState {
+  switch (action.type) {
+    case T.SET_SEARCH_FETCHING:
+      return { ...state, data: {}, fetching: true, query: action.query as string };
+    case T.RECEIVE_INVENTORY_SEARCH: {
+      const data = action.data;
+      return { ...state, data: isRecord(data) || Array.isArray(data) ? data : {}, fetching: false };
+    }
+    default:
+      return state;
+  }
 }
