@@ -6,9 +6,9 @@ import { callAPI, setFetching } from '../backend/callAPI';
 import { Analytics, trackEvent } from '../services/analytics';
 
 export { callAPI, setFetching };
-export { checkUser, registerDevice, registerUserEmail } from '../services/user';
+export { checkUser, registerDevice, registerUserEmail, storeData } from '../services/user';
 export { initCrashLogging, initGA, trackEvent } from '../services/analytics';
-export { initPushNotifications } from '../services/push';
+export { initPushNotifications, storePushToken } from '../services/push';
 export { initIAPStore } from '../services/credits';
 export { getInstalledApps, sendAppsToBackend } from '../screens/catalog/installs';
 export { getFiles } from '../screens/catalog/files';
@@ -25,8 +25,6 @@ export const updateProviderState = (provider: string, path: unknown, newValue: u
 });
 export const resetChatWsState = (): Action => ({ type: T.SET_SOCKET_STATUS, socketIsOpen: false, socketWasAttempted: false });
 export const fetchChatPluginDetails = () => callAPI({ action: 'view', type: 'chat_plugin' } as RequestRecord);
-export const storePushToken = (token: string): Action => ({ type: T.STORE_PUSH_TOKEN, token });
-export const storeData = (data: Record<string, unknown>): Action => ({ type: T.STORE_DATA, data });
 export const getProducts = (): Action => ({ type: T.GET_IAP_PRODUCTS });
 export const updateProductState = (products: unknown[]): Action => ({ type: T.UPDATE_IAP_PRODUCTS, products });
 export const removeMessage = (index: number): Action => ({ type: T.REMOVE_MESSAGE, index });
