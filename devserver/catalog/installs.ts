@@ -1,6 +1,6 @@
 import { addCredits } from '../accounts/users';
 import type { Db } from '../db/database';
-import { findCollectionItem, findItemByPackage, readRecord } from './items';
+import { findCollectionItem, findItemByPackage, type ItemRow, readRecord } from './items';
 
 /** Package names as app stores write them: dotted words of letters, digits and underscores. */
 export const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)+$/;
@@ -16,11 +16,10 @@ export function recordInstallStart(db: Db, userId: number, packageName: string):
   );
 }
 
-/** The package of a clicked item, from its "collection:item" id. */
-export function packageOfItemId(db: Db, itemId: string): string | undefined {
+/** The item of a click, from its "collection:item" id. */
+export function clickedItem(db: Db, itemId: string): ItemRow | undefined {
   const match = /^(\d{1,9}):(\d{1,9})$/.exec(itemId);
-  if (!match) return undefined;
-  return findCollectionItem(db, Number(match[1]), Number(match[2]))?.package ?? undefined;
+  return match ? findCollectionItem(db, Number(match[1]), Number(match[2])) : undefined;
 }
 
 export function recordInstalled(db: Db, userId: number, packageName: string, verified: boolean): void {

@@ -67,6 +67,15 @@ describe('install payouts', () => {
     assert.equal(userOf(answers[2]).credits, 60);
   });
 
+  it('does not count a click on a web offer as the start of its app install', async () => {
+    const user = await createUser(server);
+    const answers = await server.batch(
+      [click(user, { content_ids: '1:2001', content_package: 'com.harborwave.radio' }), reportApps(user, ['com.harborwave.radio'])],
+      user.token,
+    );
+    assert.equal(userOf(answers[1]).credits, 0);
+  });
+
   it('keeps the events it is sent', async () => {
     const user = await createUser(server);
     await server.batch([{ action: 'track', type: 'event', user_id: user.id, event: 'impression', parameters: { content_ids: '1:1001,1:1004' } }], user.token);

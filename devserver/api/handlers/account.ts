@@ -72,8 +72,9 @@ export const accountHandlers: HandlerTable = {
     },
   },
 
+  // The e-mail and password are the credentials; a user_id, when sent, is still checked.
   'login/email': {
-    user: 'required',
+    user: 'optional',
     async handle(request, context, answer) {
       const email = requireText(request, 'email', 254);
       const password = requireText(request, 'password', MAX_PASSWORD);

@@ -2,7 +2,7 @@ import { findUser, toUserRecord } from '../../accounts/users';
 import {
   grantInstallPayout,
   PACKAGE_NAME,
-  packageOfItemId,
+  clickedItem,
   recordInstalled,
   recordInstallStart,
   type Payout,
@@ -43,10 +43,13 @@ export const trackingHandlers: HandlerTable = {
         .prepare('INSERT INTO events (user_id, event, parameters, created_at) VALUES (?, ?, ?, ?)')
         .run(userId, event, text, Date.now());
       if (event === 'click' && userId !== null) {
-        const named = parameters.content_package;
+        // The clicked item decides; a package named beside a web offer's id must not
+        // count as the start of an app install.
         const ids = typeof parameters.content_ids === 'string' ? parameters.content_ids : '';
-        const packageName = typeof named === 'string' && named !== '' ? named : packageOfItemId(context.db, ids);
-        if (packageName !== undefined) recordInstallStart(context.db, userId, packageName);
+        const clicked = clickedItem(context.db, ids);
+        const named = typeof parameters.content_package === 'string' ? parameters.content_package : undefined;
+        const packageName = clicked === undefined ? named : clicked.kind === 'app' ? (clicked.package ?? undefined) : undefined;
+        if (packageName !== undefined && packageName !== '') recordInstallStart(context.db, userId, packageName);
       }
     },
   },
