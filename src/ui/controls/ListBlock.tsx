@@ -1,0 +1,23 @@
+import React from 'react';
+import { FlatList, Text, View, type FlatListProps } from 'react-native';
+import { config } from '../../app/config';
+import { onWhenSet } from '../../app/features';
+import { styles } from '../theme';
+
+export type ListBlockProps<Row> = FlatListProps<Row> & {
+  label?: string;
+  /** Leave out the tilted panel behind the list. */
+  noBg?: boolean;
+};
+
+/** A labelled list standing on a tilted translucent panel (unless the block or the edition turns it off). */
+export function ListBlock<Row>({ label, noBg, ...listProps }: ListBlockProps<Row>) {
+  const withPanel = !noBg && !onWhenSet(config.features?.disableListBg);
+  return (
+    <View style={styles.ListBlock}>
+      {withPanel ? <View testID="list-block-background" style={styles.ListBlockBackground} /> : null}
+      <Text style={[styles.TextSubHeader, styles.ListBlockHeader]}>{label ?? ''}</Text>
+      <FlatList {...listProps} />
+    </View>
+  );
+}
