@@ -38,7 +38,11 @@ const sources: Source[] = [
       if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !ownHosts.has(url.host)) {
         return { status: 403, message: 'This image service only serves pictures of its own host.' };
       }
-      return { path: decodeURIComponent(url.pathname) };
+      try {
+        return { path: decodeURIComponent(url.pathname) };
+      } catch {
+        return { status: 400, message: 'The picture address is not encoded correctly.' };
+      }
     },
   },
   {

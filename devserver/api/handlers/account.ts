@@ -1,6 +1,8 @@
+import { clearLoginFailures, loginIsBlocked, recordLoginFailure } from '../../accounts/loginThrottle';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../../accounts/passwords';
 import {
   createAnonymousUser,
+  emailKey,
   findUser,
   findUserByEmail,
   issueToken,
@@ -78,10 +80,18 @@ export const accountHandlers: HandlerTable = {
     async handle(request, context, answer) {
       const email = requireText(request, 'email', 254);
       const password = requireText(request, 'password', MAX_PASSWORD);
+      const key = emailKey(email);
+      if (loginIsBlocked(context.db, key)) {
+        throw new RequestError('Too many wrong passwords for this address. Please wait a few minutes and try again.');
+      }
       const account = findUserByEmail(context.db, email);
       const stored = account?.password_hash ?? (await decoyPasswordHash());
       const matches = await verifyPassword(password, stored);
-      if (account === undefined || account.password_hash === null || !matches) throw new RequestError(WRONG_CREDENTIALS);
+      if (account === undefined || account.password_hash === null || !matches) {
+        recordLoginFailure(context.db, key);
+        throw new RequestError(WRONG_CREDENTIALS);
+      }
+      clearLoginFailures(context.db, key);
       const token = issueToken(context.db, account.id);
       answer.session.user = toUserRecord(account, token);
       answer.message(`Welcome back, ${account.email}!`);
