@@ -14,6 +14,13 @@ export const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'e2e', '.out');
 export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
 
+/**
+ * Journeys run their own backend on this port, so a development backend on
+ * 3000 can keep running; the export is built to talk to it.
+ */
+export const JOURNEY_PORT = Number(process.env.E2E_PORT ?? 3137);
+const JOURNEY_ENV = { APP_DEV_PORT: String(JOURNEY_PORT) };
+
 export interface ExportOptions {
   edition: string;
   target?: 'android' | 'ios' | 'web';
@@ -49,6 +56,7 @@ export function exportApp(options: ExportOptions): string {
     APP_EDITION: options.edition,
     APP_DEBUG_API: 'true',
     APP_DEBUG: 'true',
+    ...JOURNEY_ENV,
     ...(options.target ? { APP_TARGET: options.target } : {}),
     ...options.env,
   };
@@ -70,12 +78,14 @@ export interface RunningApp {
   close(): Promise<void>;
 }
 
-/** Starts a development backend with a fresh database, serving the export. */
-export async function startApp(distDir: string): Promise<RunningApp> {
+/** Starts a development backend with a fresh database, serving the export; `env` as given to the export. */
+export async function startApp(distDir: string, env: Record<string, string> = {}): Promise<RunningApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
   if (!existsSync(join(ROOT, 'devserver', 'server.ts'))) return startStatic(distDir, dataDir);
   const { startServer } = await import('../devserver/server');
-  const server = await startServer({ port: 0, dbFile: join(dataDir, 'dev.sqlite'), distDir, reset: true, quiet: true });
+  const { readSettings } = await import('../src/app/buildSettings');
+  const settings = readSettings({ ...process.env, ...JOURNEY_ENV, ...env });
+  const server = await startServer({ port: JOURNEY_PORT, dbFile: join(dataDir, 'dev.sqlite'), distDir, reset: true, quiet: true, settings });
   return {
     url: server.url,
     async close() {
@@ -103,7 +113,7 @@ async function startStatic(distDir: string, dataDir: string): Promise<RunningApp
       response.writeHead(404).end();
     }
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  await new Promise<void>((done) => server.listen(JOURNEY_PORT, 'localhost', done));
   const address = server.address() as { port: number };
   return {
     url: `http://localhost:${address.port}`,

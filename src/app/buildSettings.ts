@@ -8,8 +8,9 @@ export type TargetOS = 'android' | 'ios' | 'web';
 export interface SettingsValues {
   /** Production backend host (https/wss). */
   backendHost: string;
-  /** Development server host; the app adds ":3000". */
+  /** Development server host and port (3000; journeys run their own on another). */
   devHost: string;
+  devPort: string;
   /** Prefix of the persisted store entries; ends with a colon. */
   persistPrefix: string;
   /** HTTPS origin of the device-file host (files live under /uploads/). */
@@ -60,15 +61,18 @@ export const DEFAULT_EDITION = 'tarrow';
 
 export function readSettings(env: Env): SettingsValues {
   const devHost = text(env, 'APP_DEV_HOST', 'localhost');
-  const devOrigin = `http://${devHost}:3000`;
-  const appStoreHost = text(env, 'APP_STORE_HOST', `${devHost}:3000`);
+  const devPort = text(env, 'APP_DEV_PORT', '3000');
+  const devAddress = `${devHost}:${devPort}`;
+  const devOrigin = `http://${devAddress}`;
+  const appStoreHost = text(env, 'APP_STORE_HOST', devAddress);
   return {
-    backendHost: text(env, 'APP_BACKEND_HOST', `${devHost}:3000`),
+    backendHost: text(env, 'APP_BACKEND_HOST', devAddress),
     devHost,
+    devPort,
     persistPrefix: text(env, 'APP_PERSIST_PREFIX', 'velmora:'),
     fileHost: text(env, 'APP_FILE_HOST', devOrigin),
     campaignImagePrefix: text(env, 'APP_CAMPAIGN_IMAGE_PREFIX', `${devOrigin}/campaign-images/`),
-    campaignHostName: text(env, 'APP_CAMPAIGN_HOST_NAME', `${devHost}:3000/campaign-images`),
+    campaignHostName: text(env, 'APP_CAMPAIGN_HOST_NAME', `${devAddress}/campaign-images`),
     imageCampaignBase: text(env, 'APP_IMAGE_CAMPAIGN_BASE', `${devOrigin}/imgsvc/campaign`),
     imageGeneralBase: text(env, 'APP_IMAGE_GENERAL_BASE', `${devOrigin}/imgsvc/general`),
     imageCampaignToken: text(env, 'APP_IMAGE_CAMPAIGN_TOKEN', 'DevCampaign0Tok1'),
@@ -76,7 +80,7 @@ export function readSettings(env: Env): SettingsValues {
     imagePassThrough: text(
       env,
       'APP_IMAGE_PASS_THROUGH',
-      ['lh3.storeimages.example', 'lh4.storeimages.example', '/imgsvc/', `${devHost}:3000/uploads/`, 'appnext'].join(','),
+      ['lh3.storeimages.example', 'lh4.storeimages.example', '/imgsvc/', `${devAddress}/uploads/`, 'appnext'].join(','),
     )
       .split(',')
       .map((part) => part.trim())
