@@ -1,5 +1,6 @@
 import type React from 'react';
 import { getOS } from '../../platform/os';
+import { BrowserScreen } from '../../screens/catalog/BrowserScreen';
 import { placeholderFor } from '../../ui/PlaceholderScreen';
 
 type Screen = React.ComponentType;
@@ -19,7 +20,7 @@ export const routeScreens: Record<string, Screen> = {
   'address/manage': placeholderFor('Manage address'),
   review: placeholderFor('Review'),
   order: placeholderFor('Orders'),
-  browser: placeholderFor('Browser'),
+  browser: BrowserScreen,
   redeem: placeholderFor('Redeem'),
   refer: placeholderFor('Refer'),
   buy: placeholderFor('Buy credits'),
