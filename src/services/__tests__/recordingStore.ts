@@ -22,6 +22,8 @@ export function recordingStore(preloaded: RootState = {}) {
   };
   const store = legacy_createStore(combineReducers(appSlices as any), preloaded as any, applyMiddleware(thunk, listMiddleware, recorder));
   return {
+    /** The redux store itself, for a Provider. */
+    store,
     dispatch: store.dispatch as unknown as AppDispatch,
     getState: store.getState as () => RootState,
     requests,

@@ -1,4 +1,6 @@
 import type React from 'react';
+import { LegalScreen } from '../../screens/account/LegalScreen';
+import { TourScreen } from '../../screens/account/TourScreen';
 import { placeholderFor } from '../../ui/PlaceholderScreen';
 
 /** The screens the home gate chooses between. */
@@ -8,7 +10,7 @@ export const gateScreens: Record<
 > = {
   InstallerScreen: placeholderFor('Installer'),
   ChatOnlyScreen: placeholderFor('Live chat'),
-  TourScreen: placeholderFor('Tour'),
-  LegalScreen: placeholderFor('Legal agreement'),
+  TourScreen,
+  LegalScreen,
   MainTabsScreen: placeholderFor('Main tabs'),
 };

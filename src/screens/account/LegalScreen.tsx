@@ -1,0 +1,82 @@
+import React, { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { checkBox, getInstalledApps, navigate, showToast, updateLegalAgree } from '../../state/actions';
+import type { LegalCheckbox } from '../../state/slices/checkboxes';
+import type { AppDispatch, RootState } from '../../state/types';
+import { Checkbox, TipText } from '../../ui/controls';
+import { LogoImage, ScreenFrame } from '../../ui/frame';
+import { styles } from '../../ui/theme';
+import { t } from '../../ui/translations';
+import { AccountButton } from './AccountButton';
+import { prefetchCatalog } from './prefetchCatalog';
+
+type Boxes = Record<string, LegalCheckbox>;
+
+const requiredAreChecked = (boxes: Boxes) => Object.values(boxes).every((box) => !box?.required || box.value === true);
+
+/** Asks for agreement to the terms of use, the privacy policy and, optionally, the data-use policy. */
+export function LegalScreen() {
+  const dispatch = useDispatch() as unknown as AppDispatch;
+  const store = useStore();
+  const boxes = useSelector((state: RootState) => (state?.checkboxes?.checkboxes ?? {}) as Boxes);
+
+  useEffect(() => {
+    prefetchCatalog(dispatch, store.getState() as RootState);
+  }, [dispatch, store]);
+
+  const toggle = (id: string, box: LegalCheckbox, checked: boolean) => {
+    if (box.selectAll) dispatch(Object.keys(boxes).map((each) => checkBox(each, checked)));
+    else dispatch(checkBox(id, checked));
+  };
+
+  const view = (box: LegalCheckbox) => {
+    if (typeof box.link === 'string' && box.link !== '') dispatch(navigate('browser', { source: { uri: box.link } }));
+    else dispatch(showToast(t('Legal.missing-link')));
+  };
+
+  const agree = () => {
+    if (!requiredAreChecked(boxes)) {
+      dispatch(showToast(t('Legal.must-agree.1')));
+      return;
+    }
+    dispatch(updateLegalAgree(true));
+    dispatch(getInstalledApps());
+  };
+
+  return (
+    <ScreenFrame style={styles.SpreadContainer}>
+      <View>
+        <Text> </Text>
+        <View style={local.logoBox}>
+          <LogoImage style={local.logo} resizeMode="contain" />
+        </View>
+      </View>
+      <TipText text={t('Legal.tip')} containerStyle={local.top} />
+      <View>
+        {Object.entries(boxes).map(([id, box]) => {
+          const checked = box?.value === true;
+          return (
+            <View key={id} style={styles.RowStart}>
+              <Checkbox testID={id} accessibilityLabel={box.label} checked={checked} onPress={() => toggle(id, box, !checked)} />
+              <Text style={[styles.Text, !box.selectAll && local.label]}>{box.label}</Text>
+              {!box.selectAll && <AccountButton flat secondary label={t('actions.view')} onPress={() => view(box)} />}
+            </View>
+          );
+        })}
+      </View>
+      <View style={styles.Row}>
+        <AccountButton flat label={t('actions.disagree')} onPress={() => dispatch(showToast(t('Legal.must-agree.2')))} style={local.half} />
+        <AccountButton label={t('actions.agree')} onPress={agree} style={local.half} />
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const local = StyleSheet.create({
+  logoBox: { height: 60, alignSelf: 'stretch' },
+  logo: { flex: 1, width: '100%', height: 60 },
+  top: { justifyContent: 'flex-start' },
+  label: { width: 200 },
+  half: { flex: 1 },
+});

@@ -1,0 +1,91 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { callAPI } from '../../backend/callAPI';
+import { showToast } from '../../state/actions';
+import type { AppDispatch, RootState } from '../../state/types';
+import { TipText } from '../../ui/controls';
+import { LogoImage, ScreenFrame } from '../../ui/frame';
+import { styles } from '../../ui/theme';
+import { t } from '../../ui/translations';
+import { AccountButton } from './AccountButton';
+import { prefetchCatalog } from './prefetchCatalog';
+import { suggestedEmail } from './suggestedEmail';
+
+/** The first screen of a user without an e-mail: sign in or sign up with an address and a password. */
+export function TourScreen() {
+  const dispatch = useDispatch() as unknown as AppDispatch;
+  const store = useStore();
+  const details = useSelector((state: RootState) => state?.data?.details);
+  const userId = useSelector((state: RootState) => state?.user?.user?.id);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [typed, setTyped] = useState(false);
+
+  useEffect(() => {
+    prefetchCatalog(dispatch, store.getState() as RootState);
+  }, [dispatch, store]);
+
+  // The phone's own address is offered until the user types one; once
+  // taken it stays, as if typed.
+  const suggestion = !typed && email === '' ? suggestedEmail(details) : undefined;
+  if (suggestion !== undefined) setEmail(suggestion);
+
+  const send = (action: 'login' | 'register') => {
+    if (email === '' || password === '') {
+      dispatch(showToast(t('Tour.no-input')));
+      return;
+    }
+    dispatch(callAPI({ type: 'email', action, email, password, user_id: userId }));
+  };
+
+  return (
+    <ScreenFrame style={styles.SpreadContainer}>
+      <View>
+        <Text> </Text>
+        <View style={local.logoBox}>
+          <LogoImage style={local.logo} resizeMode="contain" />
+        </View>
+      </View>
+      <TipText text={t('Tour.tip')} />
+      <View style={local.form}>
+        <TextInput
+          style={[styles.Textfield, styles.TextfieldText]}
+          value={email}
+          placeholder={t('general.email')}
+          accessibilityLabel={t('general.email')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          submitBehavior="blurAndSubmit"
+          onChangeText={(text) => {
+            setTyped(true);
+            setEmail(text);
+          }}
+        />
+        <Text> </Text>
+        <TextInput
+          style={[styles.Textfield, styles.TextfieldText]}
+          value={password}
+          placeholder={t('general.password')}
+          accessibilityLabel={t('general.password')}
+          secureTextEntry
+          selectTextOnFocus
+          submitBehavior="blurAndSubmit"
+          onChangeText={setPassword}
+        />
+      </View>
+      <View style={styles.Row}>
+        <AccountButton flat label={t('actions.sign-in')} onPress={() => send('login')} style={local.half} />
+        <AccountButton label={t('actions.sign-up')} onPress={() => send('register')} style={local.half} />
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const local = StyleSheet.create({
+  logoBox: { height: 60, alignSelf: 'stretch' },
+  logo: { flex: 1, width: '100%', height: 60 },
+  form: { alignItems: 'center' },
+  half: { flex: 1 },
+});
