@@ -1,6 +1,93 @@
-// Placeholder translator until the translation table lands.
-export function init(_record: Record<string, unknown>): void {}
+import { I18n } from 'i18n-js';
+import { localeSource } from '../../platform/locale';
+import { detectLocale } from './detectLocale';
+import { builtInTable, type TranslationGroup, type TranslationTable } from './table';
 
-export function t(key: string, _values?: Record<string, unknown>): string {
-  return key;
+export type { TranslationGroup, TranslationTable };
+
+const DEFAULT_LANGUAGE = 'en';
+const MISSING_MARKER = '[missing "';
+
+type Values = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+let table: TranslationTable = { ...builtInTable };
+let currentLocale = detectLocale(localeSource);
+
+// i18n-js does the lookup: the locale, then its language before the first
+// "-", then English. A missing text comes back as its "[missing ..." message,
+// which `t` turns into the empty text; a placeholder without a value is
+// left empty.
+const i18n = new I18n({}, {
+  defaultLocale: DEFAULT_LANGUAGE,
+  enableFallback: true,
+  missingBehavior: 'message',
+  missingPlaceholder: () => '',
+  nullPlaceholder: () => '',
+});
+
+function applyState(): void {
+  i18n.translations = table;
+  i18n.locale = currentLocale === '' ? DEFAULT_LANGUAGE : currentLocale;
+}
+applyState();
+
+/**
+ * The text for a dotted key in the current locale, placeholders filled
+ * from `values`. A key without a text in the locale, its language or
+ * English, or one that names a group, gives the empty text.
+ */
+export function t(key: string, values?: Values): string {
+  if (typeof key !== 'string' || key === '') return '';
+  // Values are interpolated separately so that a placeholder named like a
+  // lookup option (`locale`, `scope`, `defaultValue`) cannot steer the lookup.
+  const found: unknown = i18n.translate(key);
+  if (typeof found !== 'string' || found.includes(MISSING_MARKER)) return '';
+  const filled = i18n.interpolate(i18n, found, isRecord(values) ? values : {});
+  return typeof filled === 'string' && !filled.includes(MISSING_MARKER) ? filled : '';
+}
+
+/** Lays groups over the table, language by language; a named group replaces the whole group. */
+export function updateTranslations(locales: unknown): void {
+  if (!isRecord(locales)) return;
+  const next: TranslationTable = { ...table };
+  for (const [language, groups] of Object.entries(locales)) {
+    if (!isRecord(groups)) continue;
+    next[language] = { ...(next[language] ?? {}), ...(groups as TranslationGroup) };
+  }
+  table = next;
+  applyState();
+}
+
+/** Makes a non-empty locale the current one (and the one offered to the backend). */
+export function updateLocale(locale: unknown): void {
+  if (typeof locale !== 'string' || locale === '') return;
+  currentLocale = locale;
+  applyState();
+}
+
+/**
+ * Sets up the translator from a record that a plugin slice may provide:
+ * its `locales` laid over the table, then its `currentLocale`.
+ */
+export function init(record?: unknown): void {
+  if (isRecord(record)) {
+    updateTranslations(record.locales);
+    updateLocale(record.currentLocale);
+  }
+  // Fallbacks and the empty text for a missing translation are how this
+  // translator always works; nothing more to switch on.
+}
+
+/** The table as it now stands. */
+export function translations(): TranslationTable {
+  return table;
+}
+
+/** The current locale, as sent to the backend; the empty text when the device gave none. */
+export function locale(): string {
+  return currentLocale;
 }

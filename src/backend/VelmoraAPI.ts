@@ -1,0 +1,174 @@
+import { httpFetch } from '../platform/http';
+import { ActionTypes as T } from '../state/actionTypes';
+import type { Action, AppDispatch, RequestRecord } from '../state/types';
+import { compress } from './compress';
+import { endpoints } from './endpoints';
+import { handleConnectionError } from './handleConnectionError';
+import { batchHeaders, uploadHeaders } from './headers';
+import { readJson } from './readJson';
+import { handleAnswer, parseResponseToAction } from './responseMapping';
+import { type APICallback, isRecord } from './types';
+
+export interface BufferEntry {
+  request: RequestRecord;
+  callback: APICallback;
+}
+
+/** The little of a websocket the client keeps; the chat socket fills it in. */
+export interface ChatSocket {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+}
+
+/** The body of a batch: `c` first, then the compressed request list. */
+export function batchBody(requests: readonly RequestRecord[]): string {
+  return JSON.stringify({ c: true, requests: compress(JSON.stringify(requests)) });
+}
+
+/**
+ * The one client of the backend. Requests queue in a buffer that a timer
+ * posts every 100 ms as one compressed batch; each answer record is mapped
+ * to actions for the callback of its request.
+ */
+export class VelmoraAPI {
+  static compress = compress;
+  static handleConnectionError = handleConnectionError;
+
+  _msBetweenAPICalls = 100;
+  _requestBuffer: BufferEntry[] = [];
+  _flushHandle: ReturnType<typeof setInterval> | undefined;
+  /** The user's access token; never log it. */
+  s: string | null = null;
+  /** The client's copy of the store's online flag, as last reported by `send`. */
+  onlineStatus = false;
+  _socket: ChatSocket | null = null;
+
+  constructor() {
+    this.startFlushing();
+  }
+
+  /** Queues a request; a "create" goes out at once with everything queued before it. */
+  send(request: unknown, callback: APICallback, online: boolean = false): boolean {
+    if (!isRecord(request) || Object.keys(request).length === 0) return false;
+    this._requestBuffer.push({ request, callback });
+    if (request.action === 'create') this._clearBuffer();
+    if (typeof online === 'boolean' && online !== this.onlineStatus) this.onlineStatus = online;
+    return true;
+  }
+
+  setToken(token: unknown): void {
+    this.s = token === null || token === undefined ? null : String(token);
+  }
+
+  startFlushing(): void {
+    this.stopFlushing();
+    const handle = setInterval(() => this._clearBuffer(), this._msBetweenAPICalls);
+    // A pending tick must not keep a host process alive (Node tools and tests); phones have no unref.
+    (handle as { unref?: () => void }).unref?.();
+    this._flushHandle = handle;
+  }
+
+  stopFlushing(): void {
+    if (this._flushHandle !== undefined) clearInterval(this._flushHandle);
+    this._flushHandle = undefined;
+  }
+
+  /** Hands the buffer to one batch and starts a new, empty one. */
+  _clearBuffer(): void {
+    if (this._requestBuffer.length === 0) return;
+    const entries = this._requestBuffer;
+    this._requestBuffer = [];
+    this._flush(entries).catch((reason: unknown) => {
+      if (reason !== undefined) console.error(reason);
+    });
+  }
+
+  /**
+   * Posts one batch. Resolves true when the answer was a list; a failed
+   * connection, an unreadable answer or a mapping error drops the batch
+   * with one connection notice.
+   */
+  async _flush(entries: readonly BufferEntry[]): Promise<boolean> {
+    const callbacks = entries.map((entry) => entry.callback);
+    const requests = entries.map((entry) => entry.request);
+    try {
+      const response = await httpFetch(endpoints.APIRoot, {
+        method: 'POST',
+        headers: batchHeaders(this.s),
+        body: batchBody(requests),
+      });
+      return this._handle(await readJson(response), callbacks);
+    } catch (error) {
+      console.warn('API HTTP Request Error:', error);
+      VelmoraAPI.handleConnectionError(callbacks);
+      releaseUnanswered(callbacks.slice(1));
+      return false;
+    }
+  }
+
+  _handle(answer: unknown, callbacks: readonly APICallback[]): boolean {
+    return handleAnswer(answer, callbacks, () => this.onlineStatus);
+  }
+
+  _parseResponseToAction(answer: unknown, position: number): Action[] {
+    return parseResponseToAction(answer, position, this.onlineStatus);
+  }
+
+  /** Posts a multipart form at once, outside the batch. */
+  upload(form: unknown, callback: APICallback): Promise<void> {
+    return httpFetch(endpoints.APIUploadRoot, {
+      method: 'POST',
+      headers: uploadHeaders(this.s),
+      body: form as BodyInit,
+    }).then(
+      async (response) => {
+        let answer: unknown;
+        try {
+          answer = await readJson(response);
+        } catch (error) {
+          console.warn('Issue with parse', error);
+          return;
+        }
+        try {
+          this._handle(answer, [callback]);
+        } catch (error) {
+          console.warn('API HTTP Request Error:', error);
+        }
+      },
+      () => VelmoraAPI.handleConnectionError(callback),
+    );
+  }
+
+  // The live chat brings the socket itself; until then the chat sees a
+  // socket that could not be opened and falls back to polling, and its
+  // messages go out as requests.
+  openSocket(_requestData: unknown, callback: APICallback): void {
+    callback({ type: T.SET_SOCKET_STATUS, socketIsOpen: false, socketWasAttempted: true });
+  }
+
+  sendSocket(message: unknown, dispatch: AppDispatch): void {
+    const socket = this._socket;
+    if (socket && socket.readyState === 1) {
+      socket.send(JSON.stringify(message));
+      return;
+    }
+    dispatch({ type: T.CALL_API, requestData: { ...(isRecord(message) ? message : {}), action: 'send', type: 'chat' } });
+  }
+
+  closeSocket(_requestData: unknown, callback: APICallback): void {
+    this._socket?.close();
+    callback({ type: T.SET_SOCKET_STATUS, socketIsOpen: false, socketWasAttempted: false });
+  }
+}
+
+/**
+ * The requests of a failed batch after the first get an empty answer, so
+ * that their fetching marks are cleared and a later list request is not
+ * held back by a request that will never be answered.
+ */
+function releaseUnanswered(callbacks: readonly APICallback[]): void {
+  for (const callback of callbacks) {
+    if (typeof callback === 'function') callback([]);
+  }
+}

@@ -1,0 +1,192 @@
+import type { TranslationGroup } from './types';
+
+export const en: TranslationGroup = {
+  actions: {
+    edit: 'Edit',
+    'add-new-address': 'Add New Address',
+    'add-new-card': 'Add New Card',
+    call: 'Call',
+    checkout: 'Checkout',
+    remove: 'Remove',
+    compose: 'Start an Email',
+    install: 'Install',
+    'add-to-cart': 'Add To Cart',
+    view: 'View',
+    agree: 'Agree',
+    disagree: 'Disagree',
+    save: 'Save',
+    support: 'Support',
+    redeem: 'Redeem',
+    purchase: 'Purchase',
+    'sign-in': 'Sign In',
+    'sign-up': 'Sign Up',
+    buyback: 'Get Envelope',
+    'complete-offer': 'Complete Offer',
+    finish: 'Finish',
+  },
+  general: {
+    greeting: 'Hello!',
+    'nothing-found': 'Nothing Found!',
+    email: 'Email',
+    password: 'Password',
+    'shopping-cart': 'Shopping Cart',
+    price: 'Price: {{amount}} {{credits}}',
+    'price-money': 'Price: ${{amount}}',
+    loading: 'Loading...',
+    audience: 'For {{audience}}',
+    code: 'Code',
+    offline: 'No data connection.',
+    message: 'Type a message...',
+  },
+  Address: {
+    title: 'Address Book',
+  },
+  BuyIAP: {
+    title: 'Get {{credits}}',
+    'not-available': 'Purchasing not available right now',
+  },
+  Buyback: {
+    title: 'Device Buyback',
+    device: 'Device',
+    condition: 'Condition',
+    quote: 'Quote: {{amount}} {{credits}}',
+  },
+  CallSupport: {
+    tip: 'Call Support available during business hours.',
+    'phone-number': 'Phone Number',
+  },
+  Cart: {
+    tip: 'Total {{total}} {{credits}}',
+    'tip-money': 'Total ${{total}}',
+    'cart-empty': 'Need to add something to your cart!',
+    'bottom-row': '{{amount}} {{credits}}   Quantity: {{quantity}}',
+    'bottom-row-money': '${{amount}}   Quantity: {{quantity}}',
+  },
+  CC: {
+    title: 'Credit Cards',
+    secure: 'Credit cards are not stored on this device. They are tokenized for your security.',
+  },
+  Collection: {
+    tip: {
+      1: 'Nothing available right now.',
+      2: 'Check back later!',
+    },
+  },
+  EmailSupport: {
+    tip: 'Email available 24 hours a day.',
+  },
+  Home: {
+    tip: '{{title}} coming soon!',
+  },
+  Installer: {
+    headline: 'Great apps to get started.',
+  },
+  Inventory: {
+    'earn-credits': 'Earn {{payout}} {{credits}}',
+    'need-credits': 'Need {{amount}} more {{credits}}',
+    downloads: '{{num}}{{suffix}}+ Downloads',
+    suffix: {
+      thousand: 'k',
+      million: 'm',
+      billion: 'bn',
+    },
+    author: 'By {{author}}',
+    free: 'Price: Free!',
+    rating: '{{rating}}/5 stars',
+    summary: 'Quick Summary',
+    description: 'Description',
+    audience: 'Audience',
+  },
+  Legal: {
+    'must-agree': {
+      1: 'Must agree to Terms of Use, Privacy Policy',
+      2: 'Must agree to continue!',
+    },
+    'missing-link': 'Missing Link!',
+    tip: 'Please accept the terms to continue.',
+    'agree-all': 'I agree to all.',
+    terms: 'Terms Of Use',
+    privacy: 'Privacy Policy',
+    data: 'Data Use Policy',
+  },
+  Main: {
+    tabs: {
+      Home: 'Home',
+      apps: 'Apps',
+      livechat: 'Live Chat',
+      mail: 'Mail',
+      MyDevice: 'My {{title}}',
+      Support: 'Support',
+    },
+  },
+  ManageAddress: {
+    title: 'Address',
+    'first-name': 'First Name',
+    'last-name': 'Last Name',
+    address: {
+      1: 'Address 1',
+      2: 'Address 2',
+    },
+    city: 'City',
+    state: 'State',
+    zip: 'ZIP Code',
+    country: 'Country',
+    usa: 'United States',
+  },
+  ManageCC: {
+    title: 'Credit Card',
+    'card-number': 'Card Number',
+    'exp-month': 'Expiry Month',
+    'exp-year': 'Expiry Year',
+    cvc: 'CVC Code',
+  },
+  MyDevice: {
+    title: 'My {{title}}',
+  },
+  Order: {
+    title: 'Orders',
+    date: 'Date : {{date}}',
+    id: 'Order ID: {{id}}',
+    tracking: 'Tracking: {{service}} {{number}}',
+    'no-assign': 'Tracking: Not assigned yet.',
+  },
+  Redeem: {
+    'no-code': 'Please enter a code.',
+    tip: {
+      1: 'Have a code for {{title}}?',
+      2: 'Redeem it here!',
+    },
+  },
+  Refer: {
+    tip: {
+      1: 'Refer a friend, get rewarded with{{reward}} {{credits}}!',
+      2: 'Copy the code above and share it with your friends!',
+    },
+    redeem: 'Or, REDEEM A CODE',
+  },
+  Review: {
+    title: 'Review',
+    'bottom-row': '{{amount}} {{credits}}   Quantity: {{quantity}}',
+    'bottom-row-money': '${{amount}}   Quantity: {{quantity}}',
+    'shipping-to': 'Shipping To',
+    'using-credit-card': 'Charging to',
+    total: 'Total: {{amount}} {{credits}}',
+    'total-money': 'Total: ${{amount}}',
+    tip: 'Estimated arrival in 1-7 days',
+    'address-format': '{{addressField}}: {{addressValue}}',
+  },
+  Search: {
+    'no-results-1': 'Nothing found.',
+    'no-results-2': 'Try a broader search.',
+  },
+  SearchBox: {
+    search: 'Search...',
+  },
+  Support: {
+    title: 'Support',
+  },
+  Tour: {
+    'no-input': 'You must enter an email and password',
+    tip: 'Register to access online support, exclusive content, and more.',
+  },
+};
