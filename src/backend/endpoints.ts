@@ -7,9 +7,12 @@ export interface Endpoints {
   WSAPIRoot: string;
 }
 
-/** Development builds talk plain http/ws to the development server on port 3000; others https/wss to the backend host. */
-export function endpointsFor(debugApi: boolean, hosts: { backendHost: string; devHost: string }): Endpoints {
-  const host = debugApi ? `${hosts.devHost}:3000` : hosts.backendHost;
+/**
+ * Development builds talk plain http/ws to the development server (port 3000
+ * unless the build names another); others https/wss to the backend host.
+ */
+export function endpointsFor(debugApi: boolean, hosts: { backendHost: string; devHost: string; devPort?: string }): Endpoints {
+  const host = debugApi ? `${hosts.devHost}:${hosts.devPort ?? '3000'}` : hosts.backendHost;
   const http = debugApi ? 'http' : 'https';
   const ws = debugApi ? 'ws' : 'wss';
   return {

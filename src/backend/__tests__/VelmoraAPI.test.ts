@@ -260,6 +260,10 @@ describe('endpoints', () => {
   ])('with DEBUG_API %s', (debugApi, expected) => {
     expect(endpointsFor(debugApi, hosts)).toEqual(expected);
   });
+
+  it('uses the development port the build names', () => {
+    expect(endpointsFor(true, { ...hosts, devPort: '3137' }).APIRoot).toBe('http://10.0.2.2:3137/api');
+  });
 });
 
 describe('app version', () => {
