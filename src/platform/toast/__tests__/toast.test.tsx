@@ -2,10 +2,12 @@ import React from 'react';
 import { StyleSheet, ToastAndroid } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { setOSForTests } from '../../os';
-import { Toast as PhoneToast } from '../index';
 import { shownToasts, Toast as WebToast } from '../index.web';
 import { createToastQueue } from '../toastQueue';
 import { ToastHost } from '../ToastHost.web';
+
+// The phone unit, named by its file: the lint resolver would otherwise take the browser one.
+const { Toast: PhoneToast } = require('../index.ts') as typeof import('../index');
 
 afterEach(() => {
   setOSForTests('android');
