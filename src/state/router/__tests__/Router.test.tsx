@@ -31,7 +31,7 @@ async function mount(slices: Record<string, unknown> = {}) {
   return store;
 }
 
-const agreedBoxes = { checkboxes: [{ id: 'terms', required: true, value: true }], agreed: true };
+const agreedBoxes = { checkboxes: { terms: { label: 'Terms', required: true, value: true } }, agreed: true };
 
 describe('router', () => {
   afterEach(() => useEdition('tarrow'));
