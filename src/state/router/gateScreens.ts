@@ -1,6 +1,7 @@
 import type React from 'react';
 import { LegalScreen } from '../../screens/account/LegalScreen';
 import { TourScreen } from '../../screens/account/TourScreen';
+import { MainTabsScreen } from '../../screens/catalog/MainTabsScreen';
 import { placeholderFor } from '../../ui/PlaceholderScreen';
 
 /** The screens the home gate chooses between. */
@@ -12,5 +13,5 @@ export const gateScreens: Record<
   ChatOnlyScreen: placeholderFor('Live chat'),
   TourScreen,
   LegalScreen,
-  MainTabsScreen: placeholderFor('Main tabs'),
+  MainTabsScreen,
 };

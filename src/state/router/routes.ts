@@ -1,19 +1,21 @@
 import type React from 'react';
 import { getOS } from '../../platform/os';
 import { BrowserScreen } from '../../screens/catalog/BrowserScreen';
+import { CollectionScreen } from '../../screens/catalog/CollectionScreen';
+import { SearchScreen } from '../../screens/catalog/SearchScreen';
 import { placeholderFor } from '../../ui/PlaceholderScreen';
 
 type Screen = React.ComponentType;
 
 /** Routes with screens of their own; every other route draws the home gate. */
 export const routeScreens: Record<string, Screen> = {
-  search: placeholderFor('Search'),
+  search: SearchScreen,
   buyback: placeholderFor('Buyback'),
   'cc/manage': placeholderFor('Manage card'),
   cc: placeholderFor('Payment cards'),
   wiki: placeholderFor('Help center'),
   article: placeholderFor('Article'),
-  collection: placeholderFor('Collection'),
+  collection: CollectionScreen,
   inventory: placeholderFor('Item'),
   cart: placeholderFor('Cart'),
   address: placeholderFor('Addresses'),

@@ -1,4 +1,5 @@
 import { useEdition } from '../../../testing/edition';
+import { t } from '../../../ui/translations';
 import { catalogRows, catalogTitle, editionCatalogs, shownCatalogs } from '../catalogs';
 import { collectionIdOfItem, inventoryListRequest, inventoryRequestsForKnownCollections, osVersionNumber } from '../catalogRequests';
 import { homeStrip } from '../homeStrip';
@@ -107,7 +108,7 @@ describe('catalogs per target', () => {
   });
 
   it.each([
-    ['android', [{ title: 'Main.tabs.apps', feature: 'app', id: 1 }]],
+    ['android', [{ title: t('Main.tabs.apps'), feature: 'app', id: 1 }]],
     ['ios', []],
   ] as const)('without a catalog list, %s gets the one apps catalog or none', (target, catalogs) => {
     const config = useEdition('tarrow', { target, features: { catalogs: undefined } });
@@ -116,7 +117,7 @@ describe('catalogs per target', () => {
 
   it('translates titles that are keys and shows others as written', () => {
     expect(catalogTitle({ title: 'Shopping', feature: 'physical', id: 2 })).toBe('Shopping');
-    expect(catalogTitle({ title: 'Main.tabs.apps', feature: 'app', id: 1 })).not.toBe('');
+    expect(catalogTitle({ title: 'Main.tabs.apps', feature: 'app', id: 1 })).toBe('Apps');
   });
 
   it('leaves out catalogs coming soon', () => {

@@ -1,0 +1,108 @@
+import React, { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { getWindowMetrics } from '../../platform/window';
+import { callAPI, navigate, trackEvent } from '../../state/actions';
+import type { AppDispatch, RootState } from '../../state/types';
+import { TipText } from '../../ui/controls';
+import { PageContainer } from '../../ui/frame';
+import { ResizedImage } from '../../ui/ResizedImage';
+import { styles as theme } from '../../ui/theme';
+import { t } from '../../ui/translations';
+import { collectionListRequest, inventoryListRequest } from './catalogRequests';
+import { GridBlock } from './GridBlock';
+import { mapEntries, mapKeys } from './mapOrder';
+import { asRecord } from './records';
+import { collectionTileSide, GRID_TILE, gridColumns, imageSource, impressionIds, shortFriendlyName } from './tiles';
+
+const CAPTION_HEIGHT = 30;
+const TILE_MARGIN = 10;
+const GRID_SIDE_MARGINS = 10;
+
+type Row = [key: string, item: Record<string, any>];
+
+function CollectionTile({ item, side, onOpen }: { item: Record<string, any>; side: number; onOpen: (id: unknown) => void }) {
+  // The image control rewrites its source record in place: one record per tile.
+  const source = useMemo(() => imageSource(item.bannerImage, GRID_TILE, GRID_TILE), [item.bannerImage]);
+  return (
+    <Pressable testID={`collection-tile-${String(item.id)}`} style={[styles.tile, { width: side }]} onPress={() => onOpen(item.id)}>
+      <ResizedImage source={source ?? {}} style={{ width: side, height: side }} />
+      <View style={styles.caption}>
+        <Text numberOfLines={1} style={[theme.Text, theme.TextSmall, styles.captionText, { width: side - 50 }]}>
+          {shortFriendlyName(item.friendlyName)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The page of one collection: its items as a grid of tiles. */
+export function CollectionScreen() {
+  const dispatch = useDispatch() as AppDispatch;
+  const store = useStore<RootState>();
+  // Fixed when the page is built, as the grid's measures are.
+  const [{ collectionId, width, side }] = useState(() => {
+    const id = asRecord(store.getState()?.navigation?.data).id;
+    const windowWidth = getWindowMetrics().width;
+    return { collectionId: id, width: windowWidth, side: collectionTileSide(windowWidth) };
+  });
+  const collection = useSelector((state: RootState) => asRecord(state?.collection));
+
+  useEffect(() => {
+    dispatch(callAPI(collectionListRequest()));
+    dispatch(callAPI(inventoryListRequest(store.getState(), collectionId)));
+  }, [dispatch, store, collectionId]);
+
+  // One impression per visit, and only when the rows were already there to be seen.
+  useEffect(() => {
+    const state = store.getState();
+    const rows = asRecord(asRecord(asRecord(state?.collection).inventory)[String(collectionId)]).rows;
+    const keys = mapKeys(rows);
+    if (keys.length > 0) {
+      dispatch(trackEvent('impression', { content_view: state?.navigation?.route, content_ids: impressionIds(collectionId, keys) }));
+    }
+  }, [dispatch, store, collectionId]);
+
+  const known = asRecord(collection.collections)[String(collectionId)];
+  const rows: Row[] = mapEntries<Record<string, any>>(asRecord(asRecord(collection.inventory)[String(collectionId)]).rows);
+  const open = (id: unknown) => dispatch(navigate('inventory', { id }));
+
+  const _renderCollectionInventory = () => {
+    if (collection.isFetching === true) {
+      return (
+        <View style={theme.Row}>
+          <ActivityIndicator testID="collection-spinner" style={styles.spinner} color={theme.Icon.color} size="large" />
+        </View>
+      );
+    }
+    if (known !== undefined && rows.length > 0) {
+      return (
+        <GridBlock<Row>
+          testID="collection-grid"
+          data={rows}
+          keyExtractor={([key]) => key}
+          numColumns={gridColumns(width - GRID_SIDE_MARGINS, side)}
+          lineHeight={side + CAPTION_HEIGHT + 2 * TILE_MARGIN}
+          renderItem={({ item: [, item] }) => <CollectionTile item={asRecord(item)} side={side} onOpen={open} />}
+        />
+      );
+    }
+    return <TipText>{[t('Collection.tip.1'), t('Collection.tip.2')]}</TipText>;
+  };
+
+  return (
+    <PageContainer noScroll style={styles.page} testID="collection-page">
+      <Text style={[theme.TextSubHeader, styles.heading]}>{typeof asRecord(known).name === 'string' ? known.name : ''}</Text>
+      {_renderCollectionInventory()}
+    </PageContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  heading: { marginTop: 20, marginHorizontal: 10 },
+  spinner: { flex: 1, marginVertical: 20 },
+  tile: { margin: TILE_MARGIN },
+  caption: { height: CAPTION_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  captionText: { textAlign: 'center' },
+});

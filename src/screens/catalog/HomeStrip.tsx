@@ -1,0 +1,54 @@
+import React, { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { styles as theme } from '../../ui/theme';
+import { MarqueeCaption } from '../../ui/controls';
+import { ResizedImage } from '../../ui/ResizedImage';
+import { homeStrip, STRIP_GAP, STRIP_TILE_HEIGHT, STRIP_TILE_WIDTH } from './homeStrip';
+import { imageSource } from './tiles';
+
+const CAPTION_INSET = 5;
+
+function StripTile({ row, onOpen }: { row: Record<string, any>; onOpen: (id: unknown) => void }) {
+  // The image control rewrites its source record in place: one record per tile.
+  const source = useMemo(() => imageSource(row.bannerImage, STRIP_TILE_WIDTH, STRIP_TILE_HEIGHT), [row.bannerImage]);
+  return (
+    <Pressable testID={`home-tile-${String(row.id)}`} style={styles.tile} onPress={() => onOpen(row.id)}>
+      <ResizedImage source={source ?? {}} style={styles.banner} />
+      <MarqueeCaption style={[theme.TextSmall, { width: STRIP_TILE_WIDTH - 2 * CAPTION_INSET }]} containerStyle={styles.caption}>
+        {typeof row.friendlyName === 'string' ? row.friendlyName : ''}
+      </MarqueeCaption>
+    </Pressable>
+  );
+}
+
+/** A collection's first items on the home page, with "MORE" when it holds more. */
+export function _renderHomeInventory(rows: unknown, onOpen: (id: unknown) => void) {
+  const strip = homeStrip(rows);
+  return (
+    <ScrollView
+      horizontal
+      testID="home-inventory-strip"
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={{ width: strip.contentWidth }}
+    >
+      {strip.tiles.map((row, index) => (
+        <StripTile key={String(row.id ?? index)} row={row} onOpen={onOpen} />
+      ))}
+      {strip.more ? (
+        // No action of its own: a tap reaches the collection row around the strip.
+        <View style={[styles.tile, styles.more]}>
+          <Text style={theme.TextSubHeader}>MORE</Text>
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: STRIP_TILE_HEIGHT },
+  tile: { width: STRIP_TILE_WIDTH, height: STRIP_TILE_HEIGHT, marginRight: STRIP_GAP, justifyContent: 'flex-end' },
+  banner: { position: 'absolute', top: 0, left: 0, width: STRIP_TILE_WIDTH, height: STRIP_TILE_HEIGHT, margin: 0 },
+  caption: { marginHorizontal: CAPTION_INSET, height: 20, justifyContent: 'center' },
+  more: { alignItems: 'center', justifyContent: 'center' },
+});

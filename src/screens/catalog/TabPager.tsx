@@ -1,0 +1,65 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { styles as theme } from '../../ui/theme';
+
+export interface TabPagerTab {
+  key: string;
+  label: string;
+}
+
+export interface TabPagerProps {
+  tabs: readonly TabPagerTab[];
+  index: number;
+  /** Called with the position of the tab the user chose. */
+  onChangeTab: (index: number) => void;
+  /** The bar's colour; transparent when absent. */
+  barColor?: string;
+  renderPage: (tab: TabPagerTab, index: number) => React.ReactNode;
+}
+
+/**
+ * A bar of tab labels over the pages. Every page stays mounted and only the
+ * chosen one is shown, so a tab change never rebuilds a page or repeats the
+ * requests it sent when it was built.
+ */
+export function TabPager({ tabs, index, onChangeTab, barColor, renderPage }: TabPagerProps) {
+  return (
+    <View style={styles.pager}>
+      <View testID="tab-bar" accessibilityRole="tablist" style={[styles.bar, { backgroundColor: barColor ?? 'transparent' }]}>
+        {tabs.map((tab, position) => (
+          <Pressable
+            key={tab.key}
+            testID={`tab-${tab.key}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: position === index }}
+            style={styles.tab}
+            onPress={() => {
+              if (position !== index) onChangeTab(position);
+            }}
+          >
+            <Text style={[theme.ButtonText, styles.label]} numberOfLines={1}>
+              {tab.label}
+            </Text>
+            <View style={[styles.underline, position === index ? styles.underlineShown : null]} />
+          </Pressable>
+        ))}
+      </View>
+      {tabs.map((tab, position) => (
+        <View key={tab.key} style={position === index ? styles.page : styles.hidden}>
+          {renderPage(tab, position)}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pager: { flex: 1 },
+  bar: { flexDirection: 'row', height: 48 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { color: '#FFFFFF', paddingHorizontal: 4 },
+  underline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
+  underlineShown: { backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,14 @@
+import type React from 'react';
+import { HomeScreen } from './HomeScreen';
+import type { TabPage } from './mainTabs';
+import { tabPlaceholderFor } from './TabPlaceholder';
+
+/** The page of each main tab; the pages other work builds replace their placeholder here. */
+export const tabPages: Record<TabPage, React.ComponentType> = {
+  HomeScreen,
+  MyDeviceScreen: tabPlaceholderFor('My device'),
+  LiveChatTab: tabPlaceholderFor('Live chat'),
+  ResourcesMenuScreen: tabPlaceholderFor('Resources'),
+  SupportMenuScreen: tabPlaceholderFor('Support'),
+  MailTab: tabPlaceholderFor('Mail'),
+};
