@@ -19,15 +19,25 @@ let currentLocale = detectLocale(localeSource);
 
 // i18n-js does the lookup: the locale, then its language before the first
 // "-", then English. A missing text comes back as its "[missing ..." message,
-// which `t` turns into the empty text; a placeholder without a value is
-// left empty.
+// which `t` turns into the empty text. The lookup is asked without values and
+// leaves placeholders as written; `fill` puts the values in.
 const i18n = new I18n({}, {
   defaultLocale: DEFAULT_LANGUAGE,
   enableFallback: true,
   missingBehavior: 'message',
-  missingPlaceholder: () => '',
-  nullPlaceholder: () => '',
+  missingPlaceholder: (_i18n, placeholder) => placeholder,
+  nullPlaceholder: (_i18n, placeholder) => placeholder,
 });
+
+const PLACEHOLDER = /\{\{([^{}]+)\}\}/g;
+
+/** Puts the values into the {{name}} placeholders; one without a value is left empty. */
+function fill(text: string, values: Values): string {
+  return text.replace(PLACEHOLDER, (_placeholder, name: string) => {
+    const value = Object.prototype.hasOwnProperty.call(values, name) ? values[name] : undefined;
+    return value === null || value === undefined ? '' : String(value);
+  });
+}
 
 function applyState(): void {
   i18n.translations = table;
@@ -38,16 +48,17 @@ applyState();
 /**
  * The text for a dotted key in the current locale, placeholders filled
  * from `values`. A key without a text in the locale, its language or
- * English, or one that names a group, gives the empty text.
+ * English, or one that names a group, gives the empty text, on the web
+ * target too: labels are upper-cased by their callers, which a null would break.
  */
 export function t(key: string, values?: Values): string {
   if (typeof key !== 'string' || key === '') return '';
-  // Values are interpolated separately so that a placeholder named like a
-  // lookup option (`locale`, `scope`, `defaultValue`) cannot steer the lookup.
+  // Values stay out of the lookup so that a placeholder named like a lookup
+  // option (`locale`, `scope`, `defaultValue`) cannot steer it.
   const found: unknown = i18n.translate(key);
-  if (typeof found !== 'string' || found.includes(MISSING_MARKER)) return '';
-  const filled = i18n.interpolate(i18n, found, isRecord(values) ? values : {});
-  return typeof filled === 'string' && !filled.includes(MISSING_MARKER) ? filled : '';
+  if (typeof found !== 'string') return '';
+  const filled = fill(found, isRecord(values) ? values : {});
+  return filled.includes(MISSING_MARKER) ? '' : filled;
 }
 
 /** Lays groups over the table, language by language; a named group replaces the whole group. */
