@@ -112,7 +112,7 @@ export function HomeScreen() {
 
   return (
     <ScrollView testID="home-page" style={styles.page} contentContainerStyle={styles.pageContent}>
-      {config.app?.code === 'ferrant' ? null : <Text style={theme.TextHeader}>{t('general.greeting')}</Text>}
+      {config.app?.code === 'ferrant' ? null : <Text style={[theme.Text, theme.TextHeader]}>{t('general.greeting')}</Text>}
       {collection.isFetching === true ? <ActivityIndicator testID="home-spinner" style={styles.spinner} color={theme.Icon.color} size="large" /> : _renderCatalogs()}
     </ScrollView>
   );

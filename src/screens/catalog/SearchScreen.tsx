@@ -81,7 +81,7 @@ export function SearchScreen() {
 
   return (
     <PageContainer noScroll style={styles.page} testID="search-page">
-      <Text style={theme.TextHeader}>Shopping</Text>
+      <Text style={[theme.Text, theme.TextHeader]}>Shopping</Text>
       {body()}
     </PageContainer>
   );

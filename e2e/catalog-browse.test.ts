@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { exportApp, launchBrowser, openPage, saveScreenshot, startApp, type RunningApp } from './harness';
+
+/** Signs a new user up through the tour and agrees to the terms, ending on the main tabs. */
+async function signUp(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  const email = page.getByPlaceholder(/^Email$/);
+  await email.waitFor({ timeout: 30000 });
+  await email.fill(`browser.${Date.now()}@example.com`);
+  await page.getByPlaceholder(/^Password$/).fill('velmora-pass-1');
+  await page.getByRole('button', { name: /^SIGN UP$/ }).click();
+  await page.getByTestId('legal-terms').waitFor({ timeout: 15000 });
+  await page.getByTestId('legal-terms').click();
+  await page.getByTestId('legal-privacy').click();
+  await page.getByRole('button', { name: /^AGREE$/ }).click();
+  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+}
+
+/** The /api posts of the page, for a look at the requests that left. */
+function apiPosts(page: Page): string[] {
+  const posts: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api') posts.push(request.postData() ?? '');
+  });
+  return posts;
+}
+
+describe('browsing the catalog in the browser', () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  before(async () => {
+    app = await startApp(exportApp({ edition: 'tarrow' }));
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('shows the catalogs on the home tab and opens a collection as a grid', async () => {
+    const { page, problems, context } = await openPage(browser, app.url);
+    await signUp(page, app.url);
+    const goods = page.getByTestId('home-collection-4');
+    await goods.waitFor({ timeout: 15000 });
+    assert.equal(await page.getByText('Apps', { exact: true }).count(), 1, 'the Android edition has its Apps catalog');
+    await page.waitForTimeout(800);
+    await saveScreenshot(page, 'catalog-home');
+
+    await goods.click();
+    const tiles = page.locator('[data-testid^="collection-tile-"]');
+    await tiles.first().waitFor({ timeout: 15000 });
+    await page.getByText('Everyday Essentials').waitFor();
+    await page.waitForTimeout(800);
+    await saveScreenshot(page, 'catalog-collection');
+    const first = await tiles.first().boundingBox();
+    assert.ok(first && Math.round(first.width) === 150, `a 360-point window gives 150-point tiles, got ${first?.width}`);
+
+    // The back button brings the tabs back on the page they were left on.
+    await page.getByTestId('header-back').click();
+    await page.getByTestId('home-page').waitFor({ timeout: 10000 });
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  it('finds goods by search and opens an item page that fills in', async () => {
+    const { page, problems, context } = await openPage(browser, app.url);
+    const posts = apiPosts(page);
+    await signUp(page, app.url);
+    await page.getByTestId('header-search').click();
+    const box = page.getByTestId('search-box');
+    await box.waitFor({ timeout: 10000 });
+    await box.fill('Charg');
+    await box.press('Enter');
+    const results = page.locator('[data-testid^="search-tile-"]');
+    await results.first().waitFor({ timeout: 15000 });
+    await page.waitForTimeout(800);
+    await saveScreenshot(page, 'catalog-search-results');
+    const firstId = ((await results.first().getAttribute('data-testid')) ?? '').replace('search-tile-', '');
+    assert.match(firstId, /^\d+:\d+$/);
+    const first = await results.first().boundingBox();
+    assert.ok(first && Math.round(first.width) === 160, `a 360-point window gives 160-point result tiles, got ${first?.width}`);
+
+    const shownName = (await results.first().locator('[data-testid="marquee-text"]').textContent()) ?? '';
+    assert.ok(shownName.length > 0);
+    const postsBefore = posts.length;
+    await results.first().click();
+    // The item page waits for its collection's inventory, which is fetched at once whatever its age.
+    const placeholder = page.locator('[aria-label="Item page"]');
+    const detail = page.getByTestId('inventory-main-button');
+    await placeholder.or(detail).first().waitFor({ timeout: 15000 });
+    await page.waitForTimeout(1000);
+    assert.ok(posts.length > postsBefore, 'the forced inventory request went out');
+    if ((await placeholder.count()) === 0) {
+      await page.getByText(shownName, { exact: true }).first().waitFor({ timeout: 10000 });
+    }
+    await saveScreenshot(page, 'catalog-search-item');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+});
