@@ -27,5 +27,6 @@ jest.mock('react-native-webview', () => {
     React.useImperativeHandle(ref, () => ({ reload: jest.fn(), stopLoading: jest.fn(), goBack: jest.fn() }));
     return React.createElement(View, { testID: props.testID ?? 'webview', ...props });
   });
+  WebView.displayName = 'WebView';
   return { __esModule: true, WebView, default: WebView };
 });
