@@ -8,6 +8,7 @@ import { handleBackPress } from './backPress';
 import { init } from './startup';
 import { getStore, type AppStore } from './store';
 import { UpdateService } from '../platform/updates';
+import { AppStoreHost } from '../platform/appStore';
 import { ToastHost } from '../platform/toast/ToastHost';
 import { AppViewport } from '../platform/window/AppViewport';
 
@@ -47,6 +48,7 @@ export default function Root() {
             <ProviderHost />
             <Router />
           </View>
+          <AppStoreHost />
           <ToastHost />
         </AppViewport>
       </Provider>

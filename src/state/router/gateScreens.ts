@@ -1,6 +1,7 @@
 import type React from 'react';
 import { LegalScreen } from '../../screens/account/LegalScreen';
 import { TourScreen } from '../../screens/account/TourScreen';
+import { InstallerScreen } from '../../screens/catalog/InstallerScreen';
 import { MainTabsScreen } from '../../screens/catalog/MainTabsScreen';
 import { placeholderFor } from '../../ui/PlaceholderScreen';
 
@@ -9,7 +10,7 @@ export const gateScreens: Record<
   'InstallerScreen' | 'ChatOnlyScreen' | 'TourScreen' | 'LegalScreen' | 'MainTabsScreen',
   React.ComponentType
 > = {
-  InstallerScreen: placeholderFor('Installer'),
+  InstallerScreen,
   ChatOnlyScreen: placeholderFor('Live chat'),
   TourScreen,
   LegalScreen,

@@ -2,6 +2,7 @@ import type React from 'react';
 import { getOS } from '../../platform/os';
 import { BrowserScreen } from '../../screens/catalog/BrowserScreen';
 import { CollectionScreen } from '../../screens/catalog/CollectionScreen';
+import { InventoryDetailScreen } from '../../screens/catalog/InventoryDetailScreen';
 import { SearchScreen } from '../../screens/catalog/SearchScreen';
 import { placeholderFor } from '../../ui/PlaceholderScreen';
 
@@ -16,7 +17,7 @@ export const routeScreens: Record<string, Screen> = {
   wiki: placeholderFor('Help center'),
   article: placeholderFor('Article'),
   collection: CollectionScreen,
-  inventory: placeholderFor('Item'),
+  inventory: InventoryDetailScreen,
   cart: placeholderFor('Cart'),
   address: placeholderFor('Addresses'),
   'address/manage': placeholderFor('Manage address'),

@@ -1,8 +1,17 @@
+import { ActionTypes as T } from '../actionTypes';
 import type { Action } from '../types';
 
-// The cart.
-export const initialCart = { cart: {} };
+export interface CartState {
+  /** The backend's last cart model (its `rows` are the cart lines), stamped with when it arrived. */
+  cart: Record<string, unknown>;
+}
 
-export function cart(state: any = initialCart, _action: Action): any {
-  return state;
+export const initialCart: CartState = { cart: {} };
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The last copy of the cart that the backend sent. */
+export function cart(state: CartState = initialCart, action: Action): CartState {
+  if (action.type !== T.RECEIVE_CART || !isRecord(action.cart)) return state;
+  return { ...state, cart: { ...action.cart, receivedAt: action.receivedAt } };
 }

@@ -1,0 +1,24 @@
+import React, { useEffect, useState } from 'react';
+import { settings } from '../../app/settings';
+import { setCoveredByOtherApp } from '../appState/coverage';
+import { simulatedDevice } from '../deviceInfo';
+import { StorePage } from './StorePage';
+import { storeAppFetcher } from './storeApp';
+import { closeStorePage, onStorePageChange, shownStorePage } from './storePage';
+
+const fetchApp = storeAppFetcher(`http://${settings.appStoreHost}`);
+const isInstalled = (packageName: string) => simulatedDevice?.installedPackages().includes(packageName) ?? false;
+const install = (packageName: string, name: string) => simulatedDevice?.markInstalled(packageName, name);
+
+/**
+ * The simulated store app: while one of its pages is open it covers the
+ * app, which is then in the background, as it would be on a phone; Back
+ * brings the app to the front again.
+ */
+export function AppStoreHost() {
+  const [packageName, setPackageName] = useState(shownStorePage);
+  useEffect(() => onStorePageChange(setPackageName), []);
+  useEffect(() => setCoveredByOtherApp(packageName !== undefined), [packageName]);
+  if (packageName === undefined) return null;
+  return <StorePage key={packageName} packageName={packageName} fetchApp={fetchApp} isInstalled={isInstalled} install={install} onBack={closeStorePage} />;
+}
