@@ -20,7 +20,8 @@ describe('first start in the browser', () => {
   it('draws the home gate without faults and without leaving the origin', async () => {
     const { page, problems, context } = await openPage(browser, app.url);
     await page.goto(app.url);
-    await page.getByLabel(/page$/).first().waitFor({ timeout: 20000 });
+    // A fresh profile has no signed-in user: the home gate shows the tour.
+    await page.getByPlaceholder('Email').waitFor({ timeout: 20000 });
     await saveScreenshot(page, 'startup-home-gate');
     assert.deepEqual(problems, []);
     await context.close();
