@@ -51,7 +51,8 @@ const designs: Record<string, Design> = {
   },
   ferrant: {
     sky: ['#ffffff', '#f3eeee'],
-    pattern: "<path d='M300 0 L540 0 L540 240 Z' fill='#EA232D' fill-opacity='0.9'/><path d='M220 0 L260 0 L540 280 L540 320 Z' fill='#EA232D' fill-opacity='0.25'/><path d='M0 840 L0 960 L160 960 Z' fill='#EA232D' fill-opacity='0.12'/>",
+    // The red stays clear of the header, whose buttons are red.
+    pattern: "<path d='M540 620 L540 960 L200 960 Z' fill='#EA232D' fill-opacity='0.9'/><path d='M540 520 L540 570 L150 960 L100 960 Z' fill='#EA232D' fill-opacity='0.25'/><rect x='0' y='150' width='8' height='180' fill='#EA232D' fill-opacity='0.6'/>",
     mark: "<rect x='5' y='5' width='80' height='80' rx='6' fill='#EA232D'/><path d='M30 22 h34 v12 h-21 v9 h17 v12 h-17 v15 h-13 z' fill='#fff'/>",
     word: 'FERRANT',
     wordColor: '#EA232D',
@@ -73,9 +74,10 @@ function backgroundSvg(d: Design): string {
 
 /** The header logo: mark and word, 100 by 30 points drawn at three times that. */
 function logoSvg(d: Design): string {
-  const size = d.word.length > 6 ? 40 : 46;
+  // Long words get a smaller size so they fit beside the mark (a bold letter is about 0.74 of its size wide).
+  const size = Math.min(44, Math.floor(190 / (d.word.length * 0.74)));
   return `<svg xmlns='http://www.w3.org/2000/svg' width='300' height='90'>
-<g>${d.mark}</g><text x='100' y='62' ${FONT} font-weight='bold' font-size='${size}' fill='${d.wordColor}'>${d.word}</text></svg>`;
+<g>${d.mark}</g><text x='102' y='62' ${FONT} font-weight='bold' font-size='${size}' fill='${d.wordColor}'>${d.word}</text></svg>`;
 }
 
 function markSvg(d: Design): string {

@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { exportApp, launchBrowser, openPage, ROOT, saveScreenshot, startApp, type RunningApp } from './harness';
+
+const EDITIONS = ['tarrow', 'dashboard_demo', 'ferrant', 'ombrel', 'kivo'];
+const DOCS = join(ROOT, 'docs', 'screenshots');
+
+/** Signs a new user up through the tour and the legal agreement, which leads to the main tabs in the frame. */
+async function signUp(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  const email = page.getByPlaceholder(/^Email$|general\.email/);
+  await email.waitFor({ timeout: 30000 });
+  await email.fill(`reader.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`);
+  await page.getByPlaceholder(/^Password$|general\.password/).fill('velmora-pass-1');
+  await page.getByRole('button', { name: /^SIGN UP$|ACTIONS\.SIGN-UP/ }).click();
+  await page.getByTestId('legal-terms').waitFor({ timeout: 15000 });
+  await page.getByTestId('legal-terms').click();
+  await page.getByTestId('legal-privacy').click();
+  await page.getByRole('button', { name: /^AGREE$|ACTIONS\.AGREE/ }).click();
+}
+
+/** Waits until the first page stands in its frame with the header, its pictures and its fonts. */
+async function waitForFramedPage(page: Page): Promise<void> {
+  await page.locator('[data-testid="header-bar"]').first().waitFor({ timeout: 30000 });
+  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete), undefined, { timeout: 10000 });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // Let the welcome notice of the sign-up fade before the picture is taken.
+  await page.waitForTimeout(4000);
+}
+
+/** The header bar's box and the colour of its first text (the wallet's count). */
+async function headerFacts(page: Page) {
+  return page.evaluate(() => {
+    const bar = document.querySelector('[data-testid="header-bar"]') as HTMLElement;
+    const wallet = document.querySelector('[data-testid="header-wallet"] div[dir="auto"], [data-testid="header-wallet"] span') as HTMLElement | null;
+    return {
+      width: bar.getBoundingClientRect().width,
+      walletColour: wallet ? getComputedStyle(wallet).color : null,
+      labels: Array.from(document.querySelectorAll('[data-testid^="header-"][role="button"]')).map((node) => node.getAttribute('aria-label')),
+    };
+  });
+}
+
+describe('the five editions in the browser', () => {
+  let browser: Browser;
+
+  before(async () => {
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+  });
+
+  for (const edition of EDITIONS) {
+    describe(edition, () => {
+      let app: RunningApp;
+
+      before(async () => {
+        app = await startApp(exportApp({ edition }));
+      });
+
+      after(async () => {
+        await app?.close();
+      });
+
+      it('draws its first page in the frame with the header, loading everything from its own origin', async () => {
+        const { page, problems, requests, context } = await openPage(browser, app.url);
+        await signUp(page, app.url);
+        await waitForFramedPage(page);
+        const facts = await headerFacts(page);
+        assert.ok(facts.labels.some((label) => label?.startsWith('Wallet, ')), `wallet label among ${facts.labels.join(' | ')}`);
+        const iconFont = requests.find((request) => /MaterialIcons.*\.ttf/.test(request.url));
+        assert.ok(iconFont, 'the Material icon font is loaded');
+        assert.equal(new URL(iconFont.url).origin, new URL(app.url).origin);
+        const shot = await saveScreenshot(page, `edition-${edition}`);
+        mkdirSync(DOCS, { recursive: true });
+        copyFileSync(shot, join(DOCS, `edition-${edition}.png`));
+        assert.deepEqual(problems, []);
+        await context.close();
+      });
+    });
+  }
+
+  describe('on a wide window', () => {
+    let app: RunningApp;
+
+    before(async () => {
+      app = await startApp(exportApp({ edition: 'ferrant' }));
+    });
+
+    after(async () => {
+      await app?.close();
+    });
+
+    it('draws the app as a phone-wide column in the middle', async () => {
+      const { page, problems, context } = await openPage(browser, app.url, { width: 1280, height: 800 });
+      await signUp(page, app.url);
+      await waitForFramedPage(page);
+      const facts = await headerFacts(page);
+      // The header spans the column less its side margins of 10.
+      assert.equal(facts.width, 400);
+      const box = await page.locator('[data-testid="header-bar"]').first().boundingBox();
+      assert.ok(box && box.x >= 430 && box.x + box.width <= 850, `header box ${JSON.stringify(box)}`);
+      await saveScreenshot(page, 'edition-wide-window');
+      assert.deepEqual(problems, []);
+      await context.close();
+    });
+  });
+});
