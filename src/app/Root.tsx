@@ -11,12 +11,14 @@ import { UpdateService } from '../platform/updates';
 import { AppStoreHost } from '../platform/appStore';
 import { ToastHost } from '../platform/toast/ToastHost';
 import { AppViewport } from '../platform/window/AppViewport';
+import { useEditionFonts } from '../platform/fonts/useEditionFonts';
 
 /** The root: waits for the store, runs the start-up sequence once, then draws the layout. */
 export default function Root() {
   const [store, setStore] = useState<AppStore | undefined>(undefined);
   const storeRef = useRef<AppStore | undefined>(undefined);
   const started = useRef(false);
+  const fontsReady = useEditionFonts();
 
   useEffect(() => {
     let alive = true;
@@ -32,14 +34,15 @@ export default function Root() {
     };
   }, []);
 
+  // The sequence starts once the root has drawn with the store.
   useEffect(() => {
-    if (store && !started.current) {
+    if (store && fontsReady && !started.current) {
       started.current = true;
       init(store);
     }
-  }, [store]);
+  }, [store, fontsReady]);
 
-  if (!store) return null;
+  if (!store || !fontsReady) return null;
   return (
     <UpdateService>
       <Provider store={store as any}>
