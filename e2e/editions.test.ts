@@ -77,8 +77,11 @@ describe('the five editions in the browser', () => {
         assert.ok(iconFont, 'the Material icon font is loaded');
         assert.equal(new URL(iconFont.url).origin, new URL(app.url).origin);
         const shot = await saveScreenshot(page, `edition-${edition}`);
-        mkdirSync(DOCS, { recursive: true });
-        copyFileSync(shot, join(DOCS, `edition-${edition}.png`));
+        // The README's pictures are renewed on request only, so a test run leaves the tree clean.
+        if (process.env.UPDATE_DOCS_SCREENSHOTS === '1') {
+          mkdirSync(DOCS, { recursive: true });
+          copyFileSync(shot, join(DOCS, `edition-${edition}.png`));
+        }
         assert.deepEqual(problems, []);
         await context.close();
       });
