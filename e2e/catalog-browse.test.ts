@@ -62,6 +62,15 @@ describe('browsing the catalog in the browser', () => {
     // The back button brings the tabs back on the page they were left on.
     await page.getByTestId('header-back').click();
     await page.getByTestId('home-page').waitFor({ timeout: 10000 });
+
+    // On an Android edition the browser's Back button is the phone's back button:
+    // it pops the collection, and on home it is left to the browser.
+    await goods.click();
+    await tiles.first().waitFor({ timeout: 15000 });
+    await page.goBack();
+    await page.getByTestId('home-page').waitFor({ timeout: 10000 });
+    assert.equal(await tiles.count(), 0, 'the collection is gone after Back');
+    assert.equal(new URL(page.url()).origin, new URL(app.url).origin, 'Back on a collection stays in the app');
     assert.deepEqual(problems, []);
     await context.close();
   });
