@@ -12,7 +12,7 @@ export interface StorePageProps {
 
 type Loaded = { state: 'loading' } | { state: 'missing' } | { state: 'found'; app: StoreApp };
 
-function StoreButton({ label, onPress, disabled, testID }: { label: string; onPress: () => void; disabled?: boolean; testID: string }) {
+function StoreButton({ label, onPress, disabled, plain, testID }: { label: string; onPress: () => void; disabled?: boolean; plain?: boolean; testID: string }) {
   return (
     <Pressable
       testID={testID}
@@ -21,9 +21,9 @@ function StoreButton({ label, onPress, disabled, testID }: { label: string; onPr
       accessibilityState={{ disabled: Boolean(disabled) }}
       disabled={disabled}
       onPress={onPress}
-      style={[look.button, disabled ? look.buttonDone : null]}
+      style={plain ? look.plainButton : [look.button, disabled ? look.buttonDone : null]}
     >
-      <Text style={look.buttonText}>{label}</Text>
+      <Text style={plain ? look.plainButtonText : look.buttonText}>{label}</Text>
     </Pressable>
   );
 }
@@ -51,7 +51,7 @@ export function StorePage({ packageName, fetchApp, isInstalled, install, onBack 
   return (
     <View style={look.page} testID="store-page" accessibilityLabel="App store">
       <View style={look.bar}>
-        <StoreButton testID="store-back" label="Back" onPress={onBack} />
+        <StoreButton testID="store-back" label="Back" plain onPress={onBack} />
         <Text style={look.barTitle}>App store</Text>
       </View>
       {loaded.state === 'loading' ? <ActivityIndicator testID="store-loading" style={look.centre} /> : null}
@@ -106,6 +106,8 @@ const look = StyleSheet.create({
   button: { backgroundColor: '#01875f', borderRadius: 6, paddingVertical: 10, paddingHorizontal: 18, alignItems: 'center', alignSelf: 'stretch' },
   buttonDone: { backgroundColor: '#9aa0a6' },
   buttonText: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
+  plainButton: { paddingVertical: 8, paddingHorizontal: 8 },
+  plainButtonText: { color: '#01875f', fontSize: 16, fontWeight: '600' },
   shots: { marginVertical: 16 },
   shot: { width: 135, height: 240, borderRadius: 8, marginRight: 8 },
   section: { fontSize: 18, color: '#202124', marginBottom: 6 },

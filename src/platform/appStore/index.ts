@@ -1,4 +1,5 @@
 export { storePackageOf } from './storeLink';
 export { closeStorePage, onStorePageChange, openStorePage, shownStorePage } from './storePage';
-export { resolverWebViewSettings } from './resolverWebView';
+export { HiddenPageFollower } from './HiddenPageFollower';
+export type { HiddenPageFollowerProps } from './types';
 export { AppStoreHost } from './AppStoreHost';

@@ -1,7 +1,6 @@
 import React, { useEffect, useRef } from 'react';
-import { resolverWebViewSettings } from '../../platform/appStore';
+import { HiddenPageFollower } from '../../platform/appStore';
 import { openAddress } from '../../platform/linking';
-import { WebView, type WebViewLoadEvent } from '../../platform/webview';
 import { isWebAddress, marketAddress } from './storeAddress';
 
 export interface StoreAddressResolverProps {
@@ -10,8 +9,6 @@ export interface StoreAddressResolverProps {
   /** The system opened the store on the app's page. */
   onOpened: () => void;
 }
-
-const hidden = { width: 0, height: 0 };
 
 /**
  * A hidden web view that follows an app's store address through its
@@ -26,8 +23,8 @@ export function StoreAddressResolver({ address, onOpened }: StoreAddressResolver
     handedOver.current = false;
   }, [address]);
 
-  const _analyzeUrl = (event: WebViewLoadEvent) => {
-    const market = marketAddress(event?.url);
+  const _analyzeUrl = (url: string | undefined) => {
+    const market = marketAddress(url);
     if (market === undefined || handedOver.current) return;
     handedOver.current = true;
     openAddress(market).then((accepted) => {
@@ -38,14 +35,5 @@ export function StoreAddressResolver({ address, onOpened }: StoreAddressResolver
 
   // Nothing to follow, or an address that is no web page: the view stays empty.
   if (!isWebAddress(address)) return null;
-  return (
-    <WebView
-      testID="store-resolver"
-      source={{ uri: address }}
-      style={hidden}
-      {...resolverWebViewSettings}
-      onLoadStart={_analyzeUrl}
-      onLoadEnd={_analyzeUrl}
-    />
-  );
+  return <HiddenPageFollower address={address} onPageAddress={_analyzeUrl} />;
 }

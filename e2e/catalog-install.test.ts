@@ -1,0 +1,180 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { exportApp, launchBrowser, openPage, saveScreenshot, startApp, type RunningApp } from './harness';
+
+// Seeded catalog: "Work & Tools" (collection 3) holds Tallyhook Budget, whose
+// store address leads to the store page through two redirects and whose
+// install earns 80, and Keystone Vault, which costs 100 credits. "Everyday
+// Essentials" (collection 4) holds goods.
+const BUDGET = { id: '3:1002', package: 'com.tallyhook.budget', payout: 80 };
+const VAULT = { id: '3:1010', price: 100 };
+
+/** Signs a new user up through the tour and agrees to the terms and the data use, ending on the main tabs. */
+async function signUp(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  const email = page.getByPlaceholder(/^Email$/);
+  await email.waitFor({ timeout: 30000 });
+  await email.fill(`installer.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`);
+  await page.getByPlaceholder(/^Password$/).fill('velmora-pass-1');
+  await page.getByRole('button', { name: /^SIGN UP$/ }).click();
+  await page.getByTestId('legal-terms').waitFor({ timeout: 15000 });
+  await page.getByTestId('legal-terms').click();
+  await page.getByTestId('legal-privacy').click();
+  await page.getByTestId('legal-data').click();
+  await page.getByRole('button', { name: /^AGREE$/ }).click();
+  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+}
+
+/** The number the header shows beside a glyph (credits or cart units). */
+async function headerCount(page: Page, testID: 'header-wallet' | 'header-cart'): Promise<number> {
+  const text = (await page.getByTestId(testID).textContent()) ?? '';
+  const found = /(\d+)\s*$/.exec(text.trim());
+  assert.ok(found, `the ${testID} shows a number, got "${text}"`);
+  return Number(found[1]);
+}
+
+async function openCollectionItem(page: Page, collectionId: number, itemId: string): Promise<void> {
+  const row = page.getByTestId(`home-collection-${collectionId}`);
+  await row.waitFor({ timeout: 15000 });
+  await row.click();
+  const tile = page.getByTestId(`collection-tile-${itemId}`);
+  await tile.waitFor({ timeout: 15000 });
+  await tile.click();
+  await page.getByTestId('inventory-main-button').waitFor({ timeout: 15000 });
+}
+
+describe('installing a catalog app for credits in the browser', () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  before(async () => {
+    app = await startApp(exportApp({ edition: 'tarrow' }));
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('follows the store address to the store page, installs, and the payout reaches the header', async () => {
+    const { page, problems, context } = await openPage(browser, app.url);
+    await signUp(page, app.url);
+    const creditsBefore = await headerCount(page, 'header-wallet');
+    await openCollectionItem(page, 3, BUDGET.id);
+    await page.getByText('Earn 80 Tokens').waitFor();
+    await page.waitForTimeout(500);
+    await saveScreenshot(page, 'install-item-page');
+
+    await page.getByRole('button', { name: 'INSTALL' }).click();
+    const store = page.getByTestId('store-page');
+    await store.waitFor({ timeout: 15000 });
+    await page.getByRole('heading', { name: 'Tallyhook Budget' }).waitFor({ timeout: 10000 });
+    await page.waitForTimeout(500);
+    await saveScreenshot(page, 'install-store-page');
+    assert.equal(await page.getByTestId('inventory-button-spinner').count(), 0, 'the spinner goes once the store opened');
+
+    await page.getByTestId('store-install').click();
+    await page.getByRole('button', { name: 'Installed' }).waitFor();
+    const installed = await page.evaluate(() => (window as any).__velmora.device.installedPackages());
+    assert.deepEqual(installed, [BUDGET.package]);
+
+    await page.getByTestId('store-back').click();
+    await store.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      ([expected]) => (document.querySelector('[data-testid="header-wallet"]')?.textContent ?? '').trim().endsWith(String(expected)),
+      [creditsBefore + BUDGET.payout],
+      { timeout: 15000 },
+    );
+    assert.equal(await headerCount(page, 'header-wallet'), creditsBefore + BUDGET.payout);
+    await saveScreenshot(page, 'install-credits-earned');
+
+    // At the next start the install is reported again and paid only once.
+    await page.reload();
+    await page.getByTestId('home-page').waitFor({ timeout: 30000 });
+    await page.waitForTimeout(1500);
+    assert.equal(await headerCount(page, 'header-wallet'), creditsBefore + BUDGET.payout);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  it('tells how many more credits an app that costs more than the balance needs', async () => {
+    const { page, problems, context } = await openPage(browser, app.url);
+    await signUp(page, app.url);
+    const credits = await headerCount(page, 'header-wallet');
+    await openCollectionItem(page, 3, VAULT.id);
+    await page.getByText(`Price: ${VAULT.price} Tokens`).waitFor();
+    await page.getByRole('button', { name: 'INSTALL' }).click();
+    await page.getByText(`Need ${VAULT.price - credits} more Tokens`).waitFor({ timeout: 5000 });
+    await saveScreenshot(page, 'install-need-credits');
+    assert.equal(await page.getByTestId('store-page').count(), 0, 'the store does not open');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+});
+
+// The cart button is in the header of editions that sell goods.
+describe('adding a good to the cart in the browser', () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  before(async () => {
+    app = await startApp(exportApp({ edition: 'dashboard_demo' }));
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  /** Opens the first good of "Everyday Essentials" and presses ADD TO CART; the page goes back to the collection. */
+  async function addFirstGood(page: Page): Promise<void> {
+    await signUp(page, app.url);
+    const row = page.getByTestId('home-collection-4');
+    await row.waitFor({ timeout: 15000 });
+    await row.click();
+    const tile = page.locator('[data-testid^="collection-tile-4:"]').first();
+    await tile.waitFor({ timeout: 15000 });
+    await tile.click();
+    await page.getByRole('button', { name: 'ADD TO CART' }).click();
+    await page.getByTestId('collection-page').waitFor({ timeout: 10000 });
+  }
+
+  // An iOS edition shows no toasts: the backend's answer tells that the good went in.
+  it('puts a good into the cart and returns to the collection', async () => {
+    const { page, problems, context } = await openPage(browser, app.url);
+    const carts: unknown[] = [];
+    page.on('response', async (response) => {
+      if (new URL(response.url()).pathname !== '/api') return;
+      const answers = (await response.json().catch(() => [])) as { session?: { models?: { cart?: unknown } } }[];
+      for (const answer of Array.isArray(answers) ? answers : [answers]) if (answer?.session?.models?.cart) carts.push(answer.session.models.cart);
+    });
+    await addFirstGood(page);
+    for (let waited = 0; carts.length === 0 && waited < 10000; waited += 200) await page.waitForTimeout(200);
+    const cart = carts[carts.length - 1] as { rows?: { inventory_id: string; quantity: number }[] } | undefined;
+    assert.equal(cart?.rows?.length, 1, 'the backend holds the good');
+    assert.match(cart!.rows![0].inventory_id, /^4:\d+$/);
+    await saveScreenshot(page, 'install-cart-added');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  // The header bar counts the entries of the cart record itself, while the
+  // backend's cart model keeps its lines under `rows`: the count stays 0
+  // until the header reads the rows.
+  it('counts the good in the header', { todo: 'the header bar reads cart.cart instead of cart.cart.rows' }, async () => {
+    const { page, context } = await openPage(browser, app.url);
+    try {
+      await addFirstGood(page);
+      await page.waitForFunction(
+        () => (document.querySelector('[data-testid="header-cart"]')?.textContent ?? '').trim().endsWith('1'),
+        undefined,
+        { timeout: 10000 },
+      );
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,6 @@
+export interface HiddenPageFollowerProps {
+  /** The web address to follow; nothing is loaded without one. */
+  address: string;
+  /** Called with the address of each page that starts or finishes loading, where it can be read. */
+  onPageAddress: (url: string | undefined) => void;
+}
