@@ -143,7 +143,7 @@ describe('adding a good to the cart in the browser', () => {
   }
 
   // An iOS edition shows no toasts: the backend's answer tells that the good went in.
-  it('puts a good into the cart and returns to the collection', async () => {
+  it('puts a good into the cart, returns to the collection and counts it in the header', async () => {
     const { page, problems, context } = await openPage(browser, app.url);
     const carts: unknown[] = [];
     page.on('response', async (response) => {
@@ -156,25 +156,13 @@ describe('adding a good to the cart in the browser', () => {
     const cart = carts[carts.length - 1] as { rows?: { inventory_id: string; quantity: number }[] } | undefined;
     assert.equal(cart?.rows?.length, 1, 'the backend holds the good');
     assert.match(cart!.rows![0].inventory_id, /^4:\d+$/);
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="header-cart"]')?.textContent ?? '').trim().endsWith('1'),
+      undefined,
+      { timeout: 10000 },
+    );
     await saveScreenshot(page, 'install-cart-added');
     assert.deepEqual(problems, []);
     await context.close();
-  });
-
-  // The header bar counts the entries of the cart record itself, while the
-  // backend's cart model keeps its lines under `rows`: the count stays 0
-  // until the header reads the rows.
-  it('counts the good in the header', { todo: 'the header bar reads cart.cart instead of cart.cart.rows' }, async () => {
-    const { page, context } = await openPage(browser, app.url);
-    try {
-      await addFirstGood(page);
-      await page.waitForFunction(
-        () => (document.querySelector('[data-testid="header-cart"]')?.textContent ?? '').trim().endsWith('1'),
-        undefined,
-        { timeout: 10000 },
-      );
-    } finally {
-      await context.close();
-    }
   });
 });

@@ -81,7 +81,7 @@ const selectRoute = (state: RootState): string | undefined => {
   return typeof route === 'string' ? route : undefined;
 };
 const selectCredits = (state: RootState) => creditsOf(state?.user?.user);
-const selectCartCount = (state: RootState) => cartItemCount(state?.cart?.cart);
+const selectCartCount = (state: RootState) => cartItemCount(state?.cart?.cart?.rows);
 
 /** The bar at the top of every screen: back and search, the logo, the cart and the wallet. */
 export function HeaderBar() {

@@ -45,11 +45,11 @@ export function headerLayout({ route, historyLength, features }: HeaderInputs): 
   return { kind: 'bar', left, middleLogo, right };
 }
 
-/** The number of items in the cart: the sum of its rows' quantities; rows that carry no number count 0. */
-export function cartItemCount(cart: unknown): number {
-  if (!cart || typeof cart !== 'object') return 0;
+/** The number of items in the cart: the sum of its lines' quantities; lines that carry no number count 0. */
+export function cartItemCount(rows: unknown): number {
+  if (!Array.isArray(rows)) return 0;
   let total = 0;
-  for (const row of Object.values(cart as Record<string, unknown>)) {
+  for (const row of rows) {
     const quantity = Number((row as { quantity?: unknown } | null)?.quantity);
     if (Number.isFinite(quantity)) total += quantity;
   }

@@ -147,13 +147,14 @@ describe('header placement', () => {
 describe('header counts', () => {
   it('adds up the cart quantities and says them', async () => {
     useEdition('dashboard_demo');
-    await renderWithState(<HeaderBar />, stateWith({ cart: { '1:a': { quantity: 2 }, '2:b': { quantity: 3 } } }));
+    await renderWithState(<HeaderBar />, stateWith({ cart: { rows: [{ inventory_id: '1:a', quantity: 2 }, { inventory_id: '2:b', quantity: 3 }] } }));
     expect(within(screen.getByLabelText('Cart, 5 items')).getByText('5')).toBeTruthy();
   });
 
   it.each([
     ['an empty cart', {}, 0],
-    ['rows without numbers', { x: { quantity: 'lots' }, y: null, z: { quantity: '2' } }, 2],
+    ['rows without numbers', { rows: [{ quantity: 'lots' }, null, { quantity: '2' }] }, 2],
+    ['lines that are not a list', { rows: { a: { quantity: 4 } } }, 0],
   ])('counts %s', async (_name, cart, count) => {
     useEdition('dashboard_demo');
     await renderWithState(<HeaderBar />, stateWith({ cart }));
