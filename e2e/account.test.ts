@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { decompressFromEncodedURIComponent } from 'lz-string';
-import type { Browser, Page } from 'playwright-core';
-import { exportApp, launchBrowser, openPage, saveScreenshot, startApp, type RunningApp } from './harness';
+import type { Page } from 'playwright-core';
+import { journeyFor, openPage, saveScreenshot } from './harness';
 
 /** Every request record in an /api post, whether sent alone as JSON or in a compressed batch. */
 function apiRecords(postData: string | null): Record<string, unknown>[] {
@@ -42,21 +42,10 @@ function apiRecords(postData: string | null): Record<string, unknown>[] {
 const mainTabs = (page: Page) => page.locator('[data-testid="tab-bar"], [aria-label="Main tabs page"]').first();
 
 describe('a new user from the first start to the main tabs', () => {
-  let app: RunningApp;
-  let browser: Browser;
-
-  before(async () => {
-    app = await startApp(exportApp({ edition: 'tarrow' }));
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const journey = journeyFor({ edition: 'tarrow' }, { before, after });
 
   it('creates a user, signs up, agrees, and is still signed in after a reload', async () => {
-    const { page, problems, context, requests } = await openPage(browser, app.url);
+    const { page, problems, context, requests } = await openPage(journey.browser, journey.app.url);
     const sent = () => requests.filter((request) => new URL(request.url).pathname === '/api').flatMap((request) => apiRecords(request.postData));
     const posts: { at: number; records: Record<string, unknown>[] }[] = [];
     page.on('request', (request) => {
@@ -64,7 +53,7 @@ describe('a new user from the first start to the main tabs', () => {
     });
 
     const opened = Date.now();
-    await page.goto(app.url);
+    await page.goto(journey.app.url);
     const email = page.getByPlaceholder(/^Email$|general\.email/);
     await email.waitFor({ timeout: 30000 });
     await saveScreenshot(page, 'account-tour');
@@ -86,8 +75,19 @@ describe('a new user from the first start to the main tabs', () => {
     // Agreeing with nothing ticked is refused: the legal screen stays.
     await agree.click();
     await page.waitForTimeout(500);
+    await page.getByRole('alert').filter({ hasText: 'Must agree to Terms of Use, Privacy Policy' }).waitFor({ timeout: 5000 });
     await saveScreenshot(page, 'account-legal-refused');
     assert.equal(await terms.isVisible(), true, 'the legal screen stays');
+
+    // VIEW opens the policy in the in-app browser; Back returns to the agreement.
+    await page.getByRole('button', { name: 'VIEW' }).first().click();
+    const policy = page.getByTestId('browser-view').locator('iframe');
+    await policy.waitFor({ timeout: 10000 });
+    assert.match((await policy.getAttribute('src')) ?? '', /\/policies\/terms\.html$/);
+    await page.frameLocator('[data-testid="browser-view"] iframe').locator('h1').first().waitFor({ timeout: 10000 });
+    await saveScreenshot(page, 'account-policy-in-browser');
+    await page.goBack();
+    await terms.waitFor({ timeout: 10000 });
 
     await terms.click();
     await page.getByTestId('legal-privacy').click();

@@ -1,22 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { exportApp, launchBrowser, openPage, saveScreenshot, startApp, type RunningApp } from './harness';
-
-/** Signs a new user up through the tour and agrees to the terms, ending on the main tabs. */
-async function signUp(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  const email = page.getByPlaceholder(/^Email$/);
-  await email.waitFor({ timeout: 30000 });
-  await email.fill(`browser.${Date.now()}@example.com`);
-  await page.getByPlaceholder(/^Password$/).fill('velmora-pass-1');
-  await page.getByRole('button', { name: /^SIGN UP$/ }).click();
-  await page.getByTestId('legal-terms').waitFor({ timeout: 15000 });
-  await page.getByTestId('legal-terms').click();
-  await page.getByTestId('legal-privacy').click();
-  await page.getByRole('button', { name: /^AGREE$/ }).click();
-  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
-}
+import type { Page } from 'playwright-core';
+import { journeyFor, openPage, saveScreenshot, signUpThroughTour } from './harness';
 
 /** The /api posts of the page, for a look at the requests that left. */
 function apiPosts(page: Page): string[] {
@@ -28,22 +13,11 @@ function apiPosts(page: Page): string[] {
 }
 
 describe('browsing the catalog in the browser', () => {
-  let app: RunningApp;
-  let browser: Browser;
-
-  before(async () => {
-    app = await startApp(exportApp({ edition: 'tarrow' }));
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const journey = journeyFor({ edition: 'tarrow' }, { before, after });
 
   it('shows the catalogs on the home tab and opens a collection as a grid', async () => {
-    const { page, problems, context } = await openPage(browser, app.url);
-    await signUp(page, app.url);
+    const { page, problems, context } = await openPage(journey.browser, journey.app.url);
+    await signUpThroughTour(page, journey.app.url);
     const goods = page.getByTestId('home-collection-4');
     await goods.waitFor({ timeout: 15000 });
     assert.equal(await page.getByText('Apps', { exact: true }).count(), 1, 'the Android edition has its Apps catalog');
@@ -70,15 +44,15 @@ describe('browsing the catalog in the browser', () => {
     await page.goBack();
     await page.getByTestId('home-page').waitFor({ timeout: 10000 });
     assert.equal(await tiles.count(), 0, 'the collection is gone after Back');
-    assert.equal(new URL(page.url()).origin, new URL(app.url).origin, 'Back on a collection stays in the app');
+    assert.equal(new URL(page.url()).origin, new URL(journey.app.url).origin, 'Back on a collection stays in the app');
     assert.deepEqual(problems, []);
     await context.close();
   });
 
   it('finds goods by search and opens an item page that fills in', async () => {
-    const { page, problems, context } = await openPage(browser, app.url);
+    const { page, problems, context } = await openPage(journey.browser, journey.app.url);
     const posts = apiPosts(page);
-    await signUp(page, app.url);
+    await signUpThroughTour(page, journey.app.url);
     await page.getByTestId('header-search').click();
     const box = page.getByTestId('search-box');
     await box.waitFor({ timeout: 10000 });

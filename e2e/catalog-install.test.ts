@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { exportApp, launchBrowser, openPage, saveScreenshot, startApp, type RunningApp } from './harness';
+import type { Page } from 'playwright-core';
+import { journeyFor, openPage, saveScreenshot, signUpThroughTour } from './harness';
 
 // Seeded catalog: "Work & Tools" (collection 3) holds Tallyhook Budget, whose
 // store address leads to the store page through two redirects and whose
@@ -9,22 +9,6 @@ import { exportApp, launchBrowser, openPage, saveScreenshot, startApp, type Runn
 // Essentials" (collection 4) holds goods.
 const BUDGET = { id: '3:1002', package: 'com.tallyhook.budget', payout: 80 };
 const VAULT = { id: '3:1010', price: 100 };
-
-/** Signs a new user up through the tour and agrees to the terms and the data use, ending on the main tabs. */
-async function signUp(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  const email = page.getByPlaceholder(/^Email$/);
-  await email.waitFor({ timeout: 30000 });
-  await email.fill(`installer.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`);
-  await page.getByPlaceholder(/^Password$/).fill('velmora-pass-1');
-  await page.getByRole('button', { name: /^SIGN UP$/ }).click();
-  await page.getByTestId('legal-terms').waitFor({ timeout: 15000 });
-  await page.getByTestId('legal-terms').click();
-  await page.getByTestId('legal-privacy').click();
-  await page.getByTestId('legal-data').click();
-  await page.getByRole('button', { name: /^AGREE$/ }).click();
-  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
-}
 
 /** The number the header shows beside a glyph (credits or cart units). */
 async function headerCount(page: Page, testID: 'header-wallet' | 'header-cart'): Promise<number> {
@@ -45,22 +29,11 @@ async function openCollectionItem(page: Page, collectionId: number, itemId: stri
 }
 
 describe('installing a catalog app for credits in the browser', () => {
-  let app: RunningApp;
-  let browser: Browser;
-
-  before(async () => {
-    app = await startApp(exportApp({ edition: 'tarrow' }));
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const journey = journeyFor({ edition: 'tarrow' }, { before, after });
 
   it('follows the store address to the store page, installs, and the payout reaches the header', async () => {
-    const { page, problems, context } = await openPage(browser, app.url);
-    await signUp(page, app.url);
+    const { page, problems, context } = await openPage(journey.browser, journey.app.url);
+    await signUpThroughTour(page, journey.app.url, { dataUse: true });
     const creditsBefore = await headerCount(page, 'header-wallet');
     await openCollectionItem(page, 3, BUDGET.id);
     await page.getByText('Earn 80 Tokens').waitFor();
@@ -100,8 +73,8 @@ describe('installing a catalog app for credits in the browser', () => {
   });
 
   it('tells how many more credits an app that costs more than the balance needs', async () => {
-    const { page, problems, context } = await openPage(browser, app.url);
-    await signUp(page, app.url);
+    const { page, problems, context } = await openPage(journey.browser, journey.app.url);
+    await signUpThroughTour(page, journey.app.url, { dataUse: true });
     const credits = await headerCount(page, 'header-wallet');
     await openCollectionItem(page, 3, VAULT.id);
     await page.getByText(`Price: ${VAULT.price} Tokens`).waitFor();
@@ -116,22 +89,11 @@ describe('installing a catalog app for credits in the browser', () => {
 
 // The cart button is in the header of editions that sell goods.
 describe('adding a good to the cart in the browser', () => {
-  let app: RunningApp;
-  let browser: Browser;
-
-  before(async () => {
-    app = await startApp(exportApp({ edition: 'dashboard_demo' }));
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const journey = journeyFor({ edition: 'dashboard_demo' }, { before, after });
 
   /** Opens the first good of "Everyday Essentials" and presses ADD TO CART; the page goes back to the collection. */
   async function addFirstGood(page: Page): Promise<void> {
-    await signUp(page, app.url);
+    await signUpThroughTour(page, journey.app.url, { dataUse: true });
     const row = page.getByTestId('home-collection-4');
     await row.waitFor({ timeout: 15000 });
     await row.click();
@@ -144,7 +106,7 @@ describe('adding a good to the cart in the browser', () => {
 
   // An iOS edition shows no toasts: the backend's answer tells that the good went in.
   it('puts a good into the cart, returns to the collection and counts it in the header', async () => {
-    const { page, problems, context } = await openPage(browser, app.url);
+    const { page, problems, context } = await openPage(journey.browser, journey.app.url);
     const carts: unknown[] = [];
     page.on('response', async (response) => {
       if (new URL(response.url()).pathname !== '/api') return;

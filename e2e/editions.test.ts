@@ -3,24 +3,10 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { exportApp, launchBrowser, openPage, ROOT, saveScreenshot, startApp, type RunningApp } from './harness';
+import { exportApp, launchBrowser, openPage, ROOT, type RunningApp, saveScreenshot, signUpThroughTour, startApp } from './harness';
 
 const EDITIONS = ['tarrow', 'dashboard_demo', 'ferrant', 'ombrel', 'kivo'];
 const DOCS = join(ROOT, 'docs', 'screenshots');
-
-/** Signs a new user up through the tour and the legal agreement, which leads to the main tabs in the frame. */
-async function signUp(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  const email = page.getByPlaceholder(/^Email$|general\.email/);
-  await email.waitFor({ timeout: 30000 });
-  await email.fill(`reader.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`);
-  await page.getByPlaceholder(/^Password$|general\.password/).fill('velmora-pass-1');
-  await page.getByRole('button', { name: /^SIGN UP$|ACTIONS\.SIGN-UP/ }).click();
-  await page.getByTestId('legal-terms').waitFor({ timeout: 15000 });
-  await page.getByTestId('legal-terms').click();
-  await page.getByTestId('legal-privacy').click();
-  await page.getByRole('button', { name: /^AGREE$|ACTIONS\.AGREE/ }).click();
-}
 
 /** Waits until the first page stands in its frame with the header, its pictures and its fonts. */
 async function waitForFramedPage(page: Page): Promise<void> {
@@ -69,7 +55,7 @@ describe('the five editions in the browser', () => {
 
       it('draws its first page in the frame with the header, loading everything from its own origin', async () => {
         const { page, problems, requests, context } = await openPage(browser, app.url);
-        await signUp(page, app.url);
+        await signUpThroughTour(page, app.url, { landOn: null });
         await waitForFramedPage(page);
         const facts = await headerFacts(page);
         assert.ok(facts.labels.some((label) => label?.startsWith('Wallet, ')), `wallet label among ${facts.labels.join(' | ')}`);
@@ -101,7 +87,7 @@ describe('the five editions in the browser', () => {
 
     it('draws the app as a phone-wide column in the middle', async () => {
       const { page, problems, context } = await openPage(browser, app.url, { width: 1280, height: 800 });
-      await signUp(page, app.url);
+      await signUpThroughTour(page, app.url, { landOn: null });
       await waitForFramedPage(page);
       const facts = await headerFacts(page);
       // The header spans the column less its side margins of 10.

@@ -182,3 +182,52 @@ export function writeArtifact(name: string, text: string): void {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, text);
 }
+
+export interface SignUpOptions {
+  /** Also tick the optional data-use box (installed apps are then reported). */
+  dataUse?: boolean;
+  /** Wait for this test id once agreed (the home tab by default); null waits for nothing. */
+  landOn?: string | null;
+}
+
+/** Signs a new user up through the tour and agrees to the terms. Returns the address used. */
+export async function signUpThroughTour(page: Page, appUrl: string, options: SignUpOptions = {}): Promise<string> {
+  await page.goto(appUrl);
+  const email = page.getByPlaceholder('Email');
+  await email.waitFor({ timeout: 30000 });
+  const address = `journey.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`;
+  await email.fill(address);
+  await page.getByPlaceholder('Password').fill('velmora-pass-1');
+  await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
+  await page.getByTestId('legal-terms').waitFor({ timeout: 15000 });
+  await page.getByTestId('legal-terms').click();
+  await page.getByTestId('legal-privacy').click();
+  if (options.dataUse) await page.getByTestId('legal-data').click();
+  await page.getByRole('button', { name: 'AGREE', exact: true }).click();
+  const landOn = options.landOn === undefined ? 'home-page' : options.landOn;
+  if (landOn) await page.getByTestId(landOn).waitFor({ timeout: 15000 });
+  return address;
+}
+
+export interface Journey {
+  app: RunningApp;
+  browser: Browser;
+}
+
+/**
+ * Registers before/after hooks that export the edition, start its backend
+ * and a browser, and stop them again; the returned record is filled in
+ * once the hooks have run.
+ */
+export function journeyFor(options: ExportOptions, hooks: { before: (fn: () => Promise<void>) => void; after: (fn: () => Promise<void>) => void }): Journey {
+  const journey = {} as Journey;
+  hooks.before(async () => {
+    journey.app = await startApp(exportApp(options), options.env);
+    journey.browser = await launchBrowser();
+  });
+  hooks.after(async () => {
+    await journey.browser?.close();
+    await journey.app?.close();
+  });
+  return journey;
+}
