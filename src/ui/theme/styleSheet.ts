@@ -1,5 +1,6 @@
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { fontFamily } from '../../platform/fonts';
+import { fieldUnderline } from '../../platform/textField';
 import type { TargetOS } from '../../platform/os';
 import type { ColorRoles } from './colors';
 import type { FontRoles } from './fonts';
@@ -32,7 +33,7 @@ export function buildStyleSheet({ colors, fonts, os, pair }: StyleInputs) {
     TextContainer: { backgroundColor: colors.TEXT, padding: S },
 
     // Form fields
-    Textfield: { height: 40, marginTop: 22, width: 300, fontSize: 18, fontFamily: font(fonts.LIGHT), color: colors.TEXT },
+    Textfield: { height: 40, marginTop: 22, width: 300, fontSize: 18, fontFamily: font(fonts.LIGHT), color: colors.TEXT, ...fieldUnderline(colors.TEXT) },
     TextfieldText: { color: colors.TEXT },
     TextfieldCenter: { textAlign: 'center' },
     TextfieldWithFloatingLabel: { height: 38, marginTop: V, width: 300 },
