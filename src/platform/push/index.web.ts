@@ -28,7 +28,8 @@ export const pushService: PushService = {
   configure(onIds: (ids: PushIds) => void) {
     pushRecord.configured += 1;
     pushRecord.token = stableToken();
-    console.info('[push] configured, token', pushRecord.token);
+    // The token is a secret of this device: it is shown on the page handle, never in the console.
+    console.info('[push] configured');
     setTimeout(() => onIds({ pushToken: pushRecord.token }), 0);
   },
   sendTags(tags) {
