@@ -33,10 +33,17 @@ export const initialCheckboxes: CheckboxesState = {
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
+// The screen draws every item's label, so an item it could not draw makes
+// the whole restored entry unusable.
+const isCheckbox = (value: unknown): boolean => isRecord(value) && typeof value.label === 'string';
+
+const isCheckboxesState = (value: unknown): value is CheckboxesState =>
+  isRecord(value) && isRecord(value.checkboxes) && Object.values(value.checkboxes).every(isCheckbox);
+
 /** The legal agreement: the checkboxes and whether the user agreed. */
 export function checkboxes(state: CheckboxesState = initialCheckboxes, action: Action): CheckboxesState {
   // A restored entry that is not of this shape starts the agreement afresh.
-  const current = isRecord(state) && isRecord(state.checkboxes) ? state : initialCheckboxes;
+  const current = isCheckboxesState(state) ? state : initialCheckboxes;
   switch (action.type) {
     case T.UPDATE_CHECKBOX: {
       const id = action.id as string;

@@ -1,12 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { NativeModules } from 'react-native';
 import { Provider } from 'react-redux';
 import { shownToasts } from '../../../platform/toast/index.web';
 import { recordingStore } from '../../../services/__tests__/recordingStore';
 import { HomeGateScreen } from '../../../state/router/HomeGateScreen';
 import { checkboxes, initialCheckboxes } from '../../../state/slices/checkboxes';
 import { useEdition } from '../../../testing/edition';
-import { t } from '../../../ui/translations';
+import { locale, t, updateLocale, updateTranslations } from '../../../ui/translations';
 import { LegalScreen } from '../LegalScreen';
 import { settings } from '../../../app/settings';
 
@@ -75,6 +76,16 @@ describe('the checkboxes slice', () => {
   it('starts afresh from a restored entry of another shape', () => {
     expect(checkboxes({ checkboxes: [] as never, agreed: true } as never, { type: 'INIT' })).toBe(initialCheckboxes);
   });
+
+  it.each([
+    ['an item that is no record', null],
+    ['an item whose label is no text', { label: { text: 'Terms' }, required: true, value: true }],
+  ])('starts afresh, and the screen still draws, from a restored entry with %s', async (_label, damaged) => {
+    const restored = { checkboxes: { ...initialCheckboxes.checkboxes, 'legal-terms': damaged }, agreed: true };
+    expect(checkboxes(restored as never, { type: 'INIT' })).toBe(initialCheckboxes);
+    await showLegal({ checkboxes: restored });
+    expect(screen.getByText(t('Legal.terms'))).toBeTruthy();
+  });
 });
 
 describe('LegalScreen', () => {
@@ -116,6 +127,39 @@ describe('LegalScreen', () => {
     expect(toasts()).toEqual([]);
     expect(screen.queryByTestId('legal-terms')).toBeNull();
     expect(screen.getByText('Main tabs')).toBeTruthy();
+  });
+
+  it.each([
+    ['terms and privacy', ['legal-terms', 'legal-privacy'], 0, ''],
+    ['everything, with select-all', ['legal-select-all'], 1, 'com.example.one'],
+  ])('after agreeing to %s reports the installed apps that the consent allows', async (_label, ticked, reads, packages) => {
+    const getApps = jest.fn((_options: unknown, ok: (listing: unknown) => void) => ok('[{"package":"com.example.one"}]'));
+    (NativeModules as Record<string, unknown>).DeviceInformation = { getApps };
+    try {
+      const store = await showLegal();
+      for (const id of ticked) await tick(id);
+      await act(async () => {
+        await fireEvent.press(screen.getByText(AGREE));
+      });
+      expect(getApps).toHaveBeenCalledTimes(reads);
+      expect(store.requests.filter((request) => request.type === 'apps')).toEqual([{ action: 'track', type: 'apps', packages, user_id: 11 }]);
+    } finally {
+      delete (NativeModules as Record<string, unknown>).DeviceInformation;
+    }
+  });
+
+  it('keeps the labels of the first start when the locale changes later', async () => {
+    const firstLocale = locale();
+    updateTranslations({ xx: { Legal: { terms: 'Conditions of use (xx)' } } });
+    updateLocale('xx');
+    try {
+      const restored = { ...initialCheckboxes, checkboxes: { ...initialCheckboxes.checkboxes, 'legal-terms': { ...initialCheckboxes.checkboxes['legal-terms'] } } };
+      await showLegal({ checkboxes: restored });
+      expect(screen.getByText(initialCheckboxes.checkboxes['legal-terms'].label)).toBeTruthy();
+      expect(screen.queryByText('Conditions of use (xx)')).toBeNull();
+    } finally {
+      updateLocale(firstLocale || 'en');
+    }
   });
 
   it('opens a policy in the in-app browser, and tells when an item has no link', async () => {
