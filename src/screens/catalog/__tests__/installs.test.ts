@@ -1,8 +1,9 @@
-import { NativeModules } from 'react-native';
+import { AppState, NativeModules } from 'react-native';
 import { createAppStore } from '../../../app/store';
 import { memoryStorage } from '../../../testing/memoryStorage';
 import { useEdition } from '../../../testing/edition';
 import { getInstalledApps, readInstalledApps, sendAppsToBackend } from '../installs';
+import { reportInstallsOnReturn } from '../reportOnReturn';
 
 // The backend boundary: every request that would leave the app is kept here.
 const mockSent: Record<string, unknown>[] = [];
@@ -153,5 +154,39 @@ describe('sendAppsToBackend', () => {
     sendAppsToBackend(listing as string | undefined, store.getState(), store.dispatch);
     quiet.mockRestore();
     expect(requestsOf('apps')).toEqual([{ action: 'track', type: 'apps', packages, user_id: 7 }]);
+  });
+});
+
+describe('reporting when the user comes back from the store', () => {
+  const changeListeners = (since: number) =>
+    (AppState.addEventListener as jest.Mock).mock.calls
+      .slice(since)
+      .filter(([type]) => type === 'change')
+      .map(([, listener]) => listener as (state: string) => void);
+
+  /** The store opened `openings` times for awaiting installs; then the phone moves through `states`. */
+  async function returnsAfter(openings: number, states: string[], awaiting = ['com.example.notes']) {
+    phoneLists(['com.example.maps']);
+    const store = await storeWith({ awaiting });
+    const since = (AppState.addEventListener as jest.Mock).mock.calls.length;
+    for (let opened = 0; opened < openings; opened += 1) store.dispatch(reportInstallsOnReturn());
+    const listeners = changeListeners(since);
+    const reportsPerState: number[] = [];
+    for (const state of states) {
+      const before = requestsOf('apps').length;
+      listeners.forEach((listener) => listener(state));
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      reportsPerState.push(requestsOf('apps').length - before);
+    }
+    return reportsPerState;
+  }
+
+  it.each<[string, number, string[], string[], number[]]>([
+    ['one store visit, one return', 1, ['background', 'active'], ['com.example.notes'], [0, 1]],
+    ['the store opened three times, then two returns', 3, ['background', 'active', 'background', 'active'], ['com.example.notes'], [0, 1, 0, 1]],
+    ['a pause that is no return', 1, ['inactive', 'background'], ['com.example.notes'], [0, 0]],
+    ['a return with nothing awaiting', 1, ['background', 'active'], [], [0, 0]],
+  ])('%s', async (_label, openings, states, awaiting, reports) => {
+    expect(await returnsAfter(openings, states, awaiting)).toEqual(reports);
   });
 });
