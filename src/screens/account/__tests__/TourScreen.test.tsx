@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
+import { parseResponseToAction } from '../../../backend/responseMapping';
 import { shownToasts } from '../../../platform/toast/index.web';
 import { recordingStore } from '../../../services/__tests__/recordingStore';
 import { useEdition } from '../../../testing/edition';
@@ -69,6 +70,20 @@ describe('TourScreen', () => {
     expect(store.requests).toEqual([{ type: 'email', action, email: '   ', password: ' pass ', user_id: 11 }]);
     expect(screen.getByLabelText(EMAIL).props.value).toBe('   ');
     expect(screen.getByLabelText(PASSWORD).props.value).toBe(' pass ');
+  });
+
+  it('shows a refusal of the backend as a toast and keeps the form as typed', async () => {
+    const store = await showTour();
+    await fireEvent.changeText(screen.getByLabelText(EMAIL), 'me@example.com');
+    await fireEvent.changeText(screen.getByLabelText(PASSWORD), 'wrong');
+    await fireEvent.press(screen.getByText(SIGN_IN));
+    await act(async () => {
+      for (const action of parseResponseToAction({ errors: [{ message: 'Wrong e-mail or password' }] }, 0, true)) store.dispatch(action);
+    });
+    expect(shownToasts.map((toast) => toast.text)).toEqual(['Wrong e-mail or password']);
+    expect(store.getState().user.user).toEqual({ id: 11, email: null });
+    expect(screen.getByLabelText(EMAIL).props.value).toBe('me@example.com');
+    expect(screen.getByLabelText(PASSWORD).props.value).toBe('wrong');
   });
 
   it("suggests the phone owner's address, so only the password needs typing", async () => {
