@@ -5,10 +5,12 @@ import { checkBox, getInstalledApps, navigate, showToast, updateLegalAgree } fro
 import type { LegalCheckbox } from '../../state/slices/checkboxes';
 import type { AppDispatch, RootState } from '../../state/types';
 import { Checkbox, TipText } from '../../ui/controls';
-import { LogoImage, ScreenFrame } from '../../ui/frame';
+import { ScreenFrame } from '../../ui/frame';
 import { styles } from '../../ui/theme';
 import { t } from '../../ui/translations';
 import { AccountButton } from './AccountButton';
+import { AccountLogo } from './AccountLogo';
+import { ChoiceButtons } from './ChoiceButtons';
 import { prefetchCatalog } from './prefetchCatalog';
 
 type Boxes = Record<string, LegalCheckbox>;
@@ -46,12 +48,7 @@ export function LegalScreen() {
 
   return (
     <ScreenFrame style={styles.SpreadContainer}>
-      <View>
-        <Text> </Text>
-        <View style={local.logoBox}>
-          <LogoImage style={local.logo} resizeMode="contain" />
-        </View>
-      </View>
+      <AccountLogo />
       <TipText text={t('Legal.tip')} containerStyle={local.top} />
       <View>
         {Object.entries(boxes).map(([id, box]) => {
@@ -65,18 +62,15 @@ export function LegalScreen() {
           );
         })}
       </View>
-      <View style={styles.Row}>
-        <AccountButton flat label={t('actions.disagree')} onPress={() => dispatch(showToast(t('Legal.must-agree.2')))} style={local.half} />
-        <AccountButton label={t('actions.agree')} onPress={agree} style={local.half} />
-      </View>
+      <ChoiceButtons
+        flat={{ label: t('actions.disagree'), onPress: () => dispatch(showToast(t('Legal.must-agree.2'))) }}
+        plain={{ label: t('actions.agree'), onPress: agree }}
+      />
     </ScreenFrame>
   );
 }
 
 const local = StyleSheet.create({
-  logoBox: { height: 60, alignSelf: 'stretch' },
-  logo: { flex: 1, width: '100%', height: 60 },
   top: { justifyContent: 'flex-start' },
   label: { width: 200 },
-  half: { flex: 1 },
 });

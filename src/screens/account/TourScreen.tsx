@@ -5,10 +5,11 @@ import { callAPI } from '../../backend/callAPI';
 import { showToast } from '../../state/actions';
 import type { AppDispatch, RootState } from '../../state/types';
 import { TipText } from '../../ui/controls';
-import { LogoImage, ScreenFrame } from '../../ui/frame';
+import { ScreenFrame } from '../../ui/frame';
 import { styles } from '../../ui/theme';
 import { t } from '../../ui/translations';
-import { AccountButton } from './AccountButton';
+import { AccountLogo } from './AccountLogo';
+import { ChoiceButtons } from './ChoiceButtons';
 import { prefetchCatalog } from './prefetchCatalog';
 import { suggestedEmail } from './suggestedEmail';
 
@@ -41,12 +42,7 @@ export function TourScreen() {
 
   return (
     <ScreenFrame style={styles.SpreadContainer}>
-      <View>
-        <Text> </Text>
-        <View style={local.logoBox}>
-          <LogoImage style={local.logo} resizeMode="contain" />
-        </View>
-      </View>
+      <AccountLogo />
       <TipText text={t('Tour.tip')} />
       <View style={local.form}>
         <TextInput
@@ -75,17 +71,14 @@ export function TourScreen() {
           onChangeText={setPassword}
         />
       </View>
-      <View style={styles.Row}>
-        <AccountButton flat label={t('actions.sign-in')} onPress={() => send('login')} style={local.half} />
-        <AccountButton label={t('actions.sign-up')} onPress={() => send('register')} style={local.half} />
-      </View>
+      <ChoiceButtons
+        flat={{ label: t('actions.sign-in'), onPress: () => send('login') }}
+        plain={{ label: t('actions.sign-up'), onPress: () => send('register') }}
+      />
     </ScreenFrame>
   );
 }
 
 const local = StyleSheet.create({
-  logoBox: { height: 60, alignSelf: 'stretch' },
-  logo: { flex: 1, width: '100%', height: 60 },
   form: { alignItems: 'center' },
-  half: { flex: 1 },
 });
