@@ -8,9 +8,12 @@ import { HeaderBar, ScreenFrame } from '../../ui/frame';
 /** The settings a page gets unless its route data says otherwise. */
 const defaults: AppWebViewProps = { domStorageEnabled: false, scalesPageToFit: true, javaScriptEnabled: true };
 
+/** One shared record for "no route data", so the screen is not redrawn on every store change. */
+const NO_ROUTE_DATA: Record<string, unknown> = Object.freeze({});
+
 const selectRouteData = (state: RootState): Record<string, unknown> => {
   const data = state?.navigation?.data;
-  return data && typeof data === 'object' && !Array.isArray(data) ? data : {};
+  return data && typeof data === 'object' && !Array.isArray(data) ? data : NO_ROUTE_DATA;
 };
 
 /** Only web pages open in the browser: an address of another scheme (script, file, intent) shows nothing. */

@@ -66,9 +66,13 @@ describe('BrowserScreen', () => {
     ['a file address', { source: { uri: 'file:///data/secret' } }],
     ['a source that is no record', { source: 'https://help.example' }],
   ])('shows an empty web view for %s', async (_name, data) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await openBrowser(data);
     expect(lastSettings().source).toBeUndefined();
     expect(screen.getByTestId('browser-view')).toBeTruthy();
+    // Missing route data reads as the same empty record each time, so the store does not redraw the page for nothing.
+    expect(warn.mock.calls.filter(([message]) => String(message).includes('returned a different result'))).toEqual([]);
+    warn.mockRestore();
   });
 });
 
