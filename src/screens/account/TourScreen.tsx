@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { callAPI } from '../../backend/callAPI';
@@ -28,8 +28,10 @@ export function TourScreen() {
   }, [dispatch, store]);
 
   // The phone's own address is offered until the user types one; once
-  // taken it stays, as if typed.
-  const suggestion = !typed && email === '' ? suggestedEmail(details) : undefined;
+  // taken it stays, as if typed. The details are read when they change,
+  // not at every keystroke, so unreadable details are reported once.
+  const offered = useMemo(() => suggestedEmail(details), [details]);
+  const suggestion = !typed && email === '' ? offered : undefined;
   if (suggestion !== undefined) setEmail(suggestion);
 
   const send = (action: 'login' | 'register') => {

@@ -94,6 +94,18 @@ describe('TourScreen', () => {
     expect(store.requests).toEqual([{ type: 'email', action: 'login', email: 'owner@example.com', password: 'secret1', user_id: 11 }]);
   });
 
+  it('reports unreadable device details once, not at every keystroke', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await showTour({ data: { details: 'not json' } });
+      for (const text of ['s', 'se', 'sec']) await fireEvent.changeText(screen.getByLabelText(PASSWORD), text);
+      expect(screen.getByLabelText(EMAIL).props.value).toBe('');
+      expect(consoleError.mock.calls.filter(([first]) => first === 'JSON PARSE ERROR: ')).toHaveLength(1);
+    } finally {
+      consoleError.mockRestore();
+    }
+  });
+
   it('makes no suggestion once the user has typed an address', async () => {
     const store = await showTour({ data: { details: '{"accounts":[]}' } });
     await fireEvent.changeText(screen.getByLabelText(EMAIL), 'x');
