@@ -42,6 +42,18 @@ describe('HomeScreen', () => {
     expect(sentKinds()).toEqual(['list/collection']);
   });
 
+  it('lists a first collection list by name with empty icons and asks for no inventory until it is built again', async () => {
+    useEdition('tarrow');
+    const { store } = await mountWithStore(<HomeScreen />, { user: signedIn });
+    await act(async () => {
+      store.dispatch({ type: 'RECEIVE_COLLECTION', collection: { rows: Object.values(collections) }, receivedAt: Date.now() });
+    });
+    await endRequests(store);
+    expect(sentKinds()).toEqual(['list/collection']);
+    expect(within(screen.getByTestId('home-catalog-1')).getByText('Games')).toBeTruthy();
+    expect(screen.getAllByTestId('collection-icon').map((icon) => icon.props.source?.uri ?? '')).toEqual(['', '', '', '']);
+  });
+
   it('asks for the list, then each known collection by ascending id, with the device facts', async () => {
     useEdition('tarrow');
     await mountWithStore(<HomeScreen />, {
