@@ -207,13 +207,21 @@ describe('the single path', () => {
 describe('upload', () => {
   it('posts the form at once to the upload address with the edition headers and maps the answer', async () => {
     client.setToken('token-2');
+    updateLocale('pt-BR');
     server.answerWith(() => ({ body: JSON.stringify([{ session: { files: ['a.pdf'] } }]) }));
     const callback = jest.fn();
     await client.upload('form-body', callback);
     const [post] = server.posts;
     expect(post.path).toBe('/upload');
     expect(post.body).toBe('form-body');
-    expect(post.headers).toMatchObject({ accept: 'application/json', 'x-qz-token': 'token-2', 'x-qz-api-version': '2', 'x-qz-app-key': 'tarrow' });
+    expect(post.headers).toMatchObject({
+      accept: 'application/json',
+      'x-qz-token': 'token-2',
+      'x-qz-app-version': 'null',
+      'x-qz-app-key': 'tarrow',
+      'x-qz-api-version': '2',
+      'x-qz-locale': 'pt-BR',
+    });
     expect(post.headers['content-type']).not.toBe('application/json');
     expect(callback.mock.calls[0][0].map((action: { type: string }) => action.type)).toEqual([
       'RECEIVE_FILE_URLS',

@@ -180,6 +180,24 @@ describe('cleaning escaped text', () => {
   });
 });
 
+describe('the dropped set, at its bounds', () => {
+  const hex = (code: number) => code.toString(16).padStart(4, '0');
+  const dropped: [number, number][] = [
+    [0x0000, 0x0000], [0x00ad, 0x00ad], [0x0600, 0x0604], [0x070f, 0x070f], [0x17b4, 0x17b5],
+    [0x200c, 0x200f], [0x2028, 0x202f], [0x2060, 0x206f], [0xfeff, 0xfeff], [0xfff0, 0xffff],
+  ];
+  const inside = dropped.flatMap(([low, high]) => Array.from({ length: high - low + 1 }, (_unused, offset) => low + offset));
+  const neighbours = [0x0001, 0x00ac, 0x00ae, 0x05ff, 0x0605, 0x070e, 0x0710, 0x17b3, 0x17b6, 0x200b, 0x2010, 0x2027, 0x2030, 0x205f, 0x2070, 0xfefe, 0xff00, 0xffef];
+
+  it('drops every code of the set written in lower case', () => {
+    expect(inside.filter((code) => cleanText(`<\\u${hex(code)}>`) !== '<>').map(hex)).toEqual([]);
+  });
+
+  it('decodes the codes just outside it', () => {
+    expect(neighbours.filter((code) => cleanText(`<\\u${hex(code)}>`) !== `<${String.fromCharCode(code)}>`).map(hex)).toEqual([]);
+  });
+});
+
 describe('a whole answer', () => {
   it('maps every record, discards records beyond the callbacks, and calls no callback beyond the records', () => {
     const callbacks = [jest.fn(), jest.fn(), jest.fn()];
@@ -190,6 +208,13 @@ describe('a whole answer', () => {
     const one = jest.fn();
     expect(handleAnswer([{}, { session: { user: {} } }], [one], () => true)).toBe(true);
     expect(one.mock.calls).toEqual([[[]]]);
+  });
+
+  it('brings the store back online with the first record of a list only', () => {
+    const callbacks = [jest.fn(), jest.fn()];
+    handleAnswer([{}, {}], callbacks, () => false);
+    expect(callbacks[0].mock.calls).toEqual([[[{ type: T.SET_ONLINE }]]]);
+    expect(callbacks[1].mock.calls).toEqual([[[]]]);
   });
 
   it('gives a single record to the first callback only, as a failed batch', () => {

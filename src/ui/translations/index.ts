@@ -17,17 +17,28 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 let table: TranslationTable = { ...builtInTable };
 let currentLocale = detectLocale(localeSource);
 
-// i18n-js does the lookup: the locale, then its language before the first
-// "-", then English. A missing text comes back as its "[missing ..." message,
-// which `t` turns into the empty text. The lookup is asked without values and
-// leaves placeholders as written; `fill` puts the values in.
+/**
+ * The locales a lookup tries, in order: the locale, its language before the
+ * first "-", then English. An empty locale counts as English.
+ */
+export function fallbackChain(locale: string): string[] {
+  const current = locale === '' ? DEFAULT_LANGUAGE : locale;
+  return [...new Set([current, current.split('-')[0], DEFAULT_LANGUAGE])].filter((entry) => entry !== '');
+}
+
+// i18n-js walks the table along the chain above (its own resolver would also
+// try a "language-script" step for a three-part locale). A missing text comes
+// back as its "[missing ..." message, which `t` turns into the empty text.
+// The lookup leaves placeholders as written, without reading them (a brace
+// pair around regular-expression characters would make i18n-js throw);
+// `fill` puts the values in.
 const i18n = new I18n({}, {
   defaultLocale: DEFAULT_LANGUAGE,
   enableFallback: true,
   missingBehavior: 'message',
-  missingPlaceholder: (_i18n, placeholder) => placeholder,
-  nullPlaceholder: (_i18n, placeholder) => placeholder,
 });
+i18n.locales.register('default', (translator, requested) => fallbackChain(String(requested || translator.locale)));
+i18n.interpolate = (_translator, message) => message;
 
 const PLACEHOLDER = /\{\{([^{}]+)\}\}/g;
 

@@ -96,6 +96,25 @@ describe('lookup with fallbacks', () => {
   });
 });
 
+describe('the fallback chain', () => {
+  it.each<[string, string[]]>([
+    ['es-MX', ['es-MX', 'es', 'en']],
+    ['sr-Latn-RS', ['sr-Latn-RS', 'sr', 'en']],
+    ['fr', ['fr', 'en']],
+    ['en-US', ['en-US', 'en']],
+    ['', ['en']],
+  ])('for %p is %p', (locale, chain) => {
+    expect(translatorOn('en-US').fallbackChain(locale)).toEqual(chain);
+  });
+
+  it('goes from a three-part locale straight to its language, then English', () => {
+    const { t, updateTranslations } = translatorOn('sr-Latn-RS');
+    updateTranslations({ 'sr-Latn': { actions: { edit: 'Uredi (latinica)' } }, sr: { actions: { edit: 'Уреди' } } });
+    expect(t('actions.edit')).toBe('Уреди');
+    expect(t('actions.save')).toBe('Save');
+  });
+});
+
 describe('changing the table and the locale', () => {
   it('replaces a whole group: the other keys of that group then give the empty text', () => {
     const { t, updateTranslations, translations } = translatorOn('en-US');
@@ -105,6 +124,13 @@ describe('changing the table and the locale', () => {
     expect(t('actions.edit')).toBe('Edit');
     expect(translations().en.Cart).toEqual({ tip: 'Sum {{total}}' });
     expect(builtInTable.en.Cart).toHaveProperty('cart-empty');
+  });
+
+  it('reads a laid-over text with odd characters between braces without failing', () => {
+    const { t, updateTranslations } = translatorOn('en-US');
+    updateTranslations({ en: { Promo: { off: 'Up to {{rate (max}} off, 5%{x}' } } });
+    expect(t('Promo.off', { 'rate (max': 30 })).toBe('Up to 30 off, 5%{x}');
+    expect(t('Promo.off')).toBe('Up to  off, 5%{x}');
   });
 
   it('adds a language given by a plugin, other languages untouched', () => {
