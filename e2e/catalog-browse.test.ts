@@ -72,14 +72,11 @@ describe('browsing the catalog in the browser', () => {
     const postsBefore = posts.length;
     await results.first().click();
     // The item page waits for its collection's inventory, which is fetched at once whatever its age.
-    const placeholder = page.locator('[aria-label="Item page"]');
-    const detail = page.getByTestId('inventory-main-button');
-    await placeholder.or(detail).first().waitFor({ timeout: 15000 });
-    await page.waitForTimeout(1000);
+    await page.getByTestId('inventory-main-button').waitFor({ timeout: 15000 });
+    await page.getByText(shownName, { exact: true }).first().waitFor({ timeout: 10000 });
+    assert.equal(await page.getByText('Loading...').count(), 0, 'the item replaced the loading state');
     assert.ok(posts.length > postsBefore, 'the forced inventory request went out');
-    if ((await placeholder.count()) === 0) {
-      await page.getByText(shownName, { exact: true }).first().waitFor({ timeout: 10000 });
-    }
+    await page.waitForTimeout(500);
     await saveScreenshot(page, 'catalog-search-item');
     assert.deepEqual(problems, []);
     await context.close();
