@@ -1,7 +1,7 @@
 import { findUser, tokenBelongsTo } from '../accounts/users';
 import { Answer, RequestError, SIGN_IN_AGAIN, type AnswerRecord } from './answer';
 import type { RequestContext } from './context';
-import { isRecord } from './fields';
+import { isRecord, readInteger } from './fields';
 import { handlers } from './handlers';
 import { kindKey } from './registry';
 
@@ -15,7 +15,9 @@ export async function answerRequest(request: unknown, baseContext: RequestContex
     if (typeof action !== 'string' || (type !== undefined && type !== null && typeof type !== 'string')) {
       throw new RequestError('This request has no valid action.');
     }
-    const handler = handlers[kindKey(action, typeof type === 'string' ? type : undefined)];
+    const key = kindKey(action, typeof type === 'string' ? type : undefined);
+    // Own entries only: an action such as "constructor" must not reach what every object inherits.
+    const handler = Object.hasOwn(handlers, key) ? handlers[key] : undefined;
     if (handler === undefined) {
       throw new RequestError(`This request is not supported: ${action}${typeof type === 'string' ? `/${type}` : ''}.`);
     }
@@ -24,8 +26,10 @@ export async function answerRequest(request: unknown, baseContext: RequestContex
       if (userId === undefined || userId === null || userId === '') {
         if (handler.user === 'required') throw new RequestError('Please sign in first.');
       } else {
-        const id = typeof userId === 'number' ? userId : Number(userId);
-        const user = Number.isSafeInteger(id) && id > 0 ? findUser(context.db, id) : undefined;
+        // The same reading as every other whole-number field: a list, a truth value or a
+        // hexadecimal text is a malformed user_id, not the user it happens to convert to.
+        const id = readInteger(request, 'user_id');
+        const user = id > 0 ? findUser(context.db, id) : undefined;
         if (user === undefined || !tokenBelongsTo(context.db, context.token, user.id)) throw new RequestError(SIGN_IN_AGAIN);
         context.user = user;
       }

@@ -22,7 +22,9 @@ function readSide(raw: string | null, name: string): number | undefined | string
 
 /** Reads fit, fm, w, h and dpi; the sides are multiplied by dpi and capped. Answers a text on a bad value. */
 export function readResizeRequest(query: URLSearchParams): ResizeRequest | string {
-  const fit = FITS[query.get('fit') ?? 'crop'];
+  const fitText = query.get('fit') ?? 'crop';
+  // Own entries only: "constructor" or "__proto__" would otherwise reach sharp as a fit.
+  const fit = Object.hasOwn(FITS, fitText) ? FITS[fitText] : undefined;
   if (fit === undefined) return 'fit must be crop, clip, max, fill or scale';
   const formatText = query.get('fm') ?? 'png';
   const format = formatText === 'jpeg' ? 'jpg' : formatText;

@@ -16,6 +16,16 @@ import type { HandlerTable } from '../registry';
 const MAX_PARAMETERS_TEXT = 10_000;
 const MAX_REPORTED_PACKAGES = 1000;
 
+/** The parameters as stored; undefined when they nest too deep to be written out at all. */
+function parametersText(parameters: Record<string, unknown>): string | undefined {
+  try {
+    return JSON.stringify(parameters);
+  } catch (error) {
+    if (error instanceof RangeError) return undefined;
+    throw error;
+  }
+}
+
 /** The currency's name when the app tells it, otherwise the plain word. */
 function creditsName(request: ApiRequest): string {
   const name = request.credits_name;
@@ -36,8 +46,8 @@ export const trackingHandlers: HandlerTable = {
       const event = requireText(request, 'event', 100);
       const parameters = request.parameters ?? {};
       if (!isRecord(parameters)) throw new RequestError('The event parameters must be a record.');
-      const text = JSON.stringify(parameters);
-      if (text.length > MAX_PARAMETERS_TEXT) throw new RequestError('The event parameters are too large.');
+      const text = parametersText(parameters);
+      if (text === undefined || text.length > MAX_PARAMETERS_TEXT) throw new RequestError('The event parameters are too large.');
       const userId = context.user?.id ?? null;
       context.db
         .prepare('INSERT INTO events (user_id, event, parameters, created_at) VALUES (?, ?, ?, ?)')
