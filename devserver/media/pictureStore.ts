@@ -11,7 +11,7 @@ import type { PictureRecipe } from './recipes';
 /**
  * Seeded pictures are drawn from their recipes on first use and kept as PNG files
  * in a cache folder. A picture is found by its exact public path in the database,
- * and its file name is a digest of that path, so no request names a file directly.
+ * and its file name is a digest of that path and its recipe, so no request names a file directly.
  */
 export class PictureStore {
   private readonly pending = new Map<string, Promise<Buffer>>();
@@ -45,7 +45,10 @@ export class PictureStore {
   }
 
   private async load(path: string, recipe: PictureRecipe): Promise<Buffer> {
-    const file = join(this.cacheDir, `${createHash('sha256').update(path).digest('hex').slice(0, 32)}.png`);
+    // The recipe is part of the name: after a reset with changed seed data the old drawing
+    // of the same path is not served again.
+    const digest = createHash('sha256').update(path).update('\0').update(JSON.stringify(recipe)).digest('hex');
+    const file = join(this.cacheDir, `${digest.slice(0, 32)}.png`);
     try {
       return await readFile(file);
     } catch {

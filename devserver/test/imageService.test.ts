@@ -76,6 +76,15 @@ describe('the image service', () => {
     });
   }
 
+  it('draws a picture again once its recipe changes, not the old drawing kept on disk', async () => {
+    const path = '/media/apps/pebblework-tasks/icon.png';
+    const drawn = async () => Buffer.from(await (await fetch(`${server.url}${path}`)).arrayBuffer());
+    const before = await drawn();
+    const row = server.db.prepare('SELECT recipe FROM pictures WHERE path = ?').get(path) as { recipe: string };
+    server.db.prepare('UPDATE pictures SET recipe = ? WHERE path = ?').run(JSON.stringify({ ...JSON.parse(row.recipe), title: 'Renamed App', hue: 10 }), path);
+    assert.notDeepEqual(await drawn(), before);
+  });
+
   it('refuses parameters it cannot serve, once signed', async () => {
     const address = `${server.url}/media/apps/nimbuslabs-notes/icon.png`;
     for (const query of ['?fit=crop&fm=gif&dpi=1', '?fit=crop&fm=png&w=-5&dpi=1', '?fit=crop&fm=png&dpi=99']) {
