@@ -102,6 +102,18 @@ describe('accounts', () => {
     });
   }
 
+  it('keeps the first of two sign-ups of one user sent at the same time', async () => {
+    const user = await createUser(server);
+    const signUp = (email: string) => server.batch([{ action: 'register', type: 'email', email, password: 'same-time-1', user_id: user.id }], user.token);
+    const answers = (await Promise.all([signUp('first@example.org'), signUp('second@example.org')])).map(([answer]) => answer);
+    const accepted = answers.filter((answer) => errorTexts(answer).length === 0);
+    assert.equal(accepted.length, 1);
+    const row = server.db.prepare('SELECT email FROM users WHERE id = ?').get(user.id) as { email: string };
+    assert.equal(row.email, userOf(accepted[0]).email);
+    const refused = answers.find((answer) => errorTexts(answer).length > 0)!;
+    assert.match(errorTexts(refused).join(), /already registered/);
+  });
+
   it('answers an update with a foreign token with a fresh anonymous session', async () => {
     const owner = await createUser(server);
     const intruder = await createUser(server);

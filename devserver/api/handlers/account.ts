@@ -64,7 +64,10 @@ export const accountHandlers: HandlerTable = {
         throw new RequestError('An account with this e-mail address exists already. Please sign in.');
       }
       const hash = await hashPassword(password);
-      // The address may have been taken while the hash was computed.
+      // While the hash was computed, the address may have been taken, or this user
+      // registered with another address from a second install: keep the first.
+      const registered = findUser(context.db, user.id)?.email ?? null;
+      if (registered !== null) throw new RequestError(`You are already registered as ${registered}.`);
       if (findUserByEmail(context.db, email) !== undefined) {
         throw new RequestError('An account with this e-mail address exists already. Please sign in.');
       }
