@@ -3,6 +3,7 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { frameSandbox } from '../src/platform/webview/frameSandbox';
 import { exportApp, launchBrowser, openPage, ROOT, type RunningApp, saveScreenshot, signUpThroughTour, startApp } from './harness';
 
 const EDITIONS = ['tarrow', 'dashboard_demo', 'ferrant', 'ombrel', 'kivo'];
@@ -96,6 +97,56 @@ describe('the five editions in the browser', () => {
       assert.ok(box && box.x >= 430 && box.x + box.width <= 850, `header box ${JSON.stringify(box)}`);
       await saveScreenshot(page, 'edition-wide-window');
       assert.deepEqual(problems, []);
+      await context.close();
+    });
+  });
+
+  describe('the browser frame', () => {
+    let app: RunningApp;
+
+    before(async () => {
+      app = await startApp(exportApp({ edition: 'tarrow' }));
+    });
+
+    after(async () => {
+      await app?.close();
+    });
+
+    /** Loads an address in a frame of the app's page with the app's sandbox, and reads where the frame ended up. */
+    async function frameAddressAfterLoad(page: Page, address: string, scripts: boolean): Promise<string> {
+      return page.evaluate(
+        ({ sandbox, address }) =>
+          new Promise<string>((resolve) => {
+            const frame = document.createElement('iframe');
+            frame.setAttribute('sandbox', sandbox);
+            frame.addEventListener('load', () => {
+              try {
+                resolve(frame.contentWindow?.location.href ?? 'no window');
+              } catch {
+                resolve('unreadable');
+              }
+            });
+            frame.src = address;
+            document.body.appendChild(frame);
+          }),
+        { sandbox: frameSandbox('address', scripts), address },
+      );
+    }
+
+    it('lets the app read where a same-origin page without scripts ended up, and hides it once scripts run', async () => {
+      const { page, problems, context } = await openPage(browser, app.url);
+      await page.goto(app.url);
+      // A partner link that redirects twice, on the app's own origin, to the store page.
+      const link = new URL('/go/com.tallyhook.budget', app.url).href;
+      const reached = await frameAddressAfterLoad(page, link, false);
+      assert.equal(reached, new URL('/store/apps/details?id=com.tallyhook.budget', app.url).href);
+      assert.equal(await frameAddressAfterLoad(page, link, true), 'unreadable');
+      // The store page's own script is refused in the frame without scripts; the browser says so on the console.
+      const refusedScript = (problem: string) => problem.startsWith(`console error: Blocked script execution in '${reached}'`);
+      assert.deepEqual(
+        problems.filter((problem) => !refusedScript(problem)),
+        [],
+      );
       await context.close();
     });
   });
