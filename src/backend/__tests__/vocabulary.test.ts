@@ -1,6 +1,6 @@
 import { APIActions, APITypes } from '../vocabulary';
 
-// The two reference tables of Part 2.2, name to the text sent.
+// The two reference tables of the request vocabulary, name to the text sent.
 describe('the request vocabulary', () => {
   it('names the 18 actions', () => {
     expect(APIActions).toEqual({
