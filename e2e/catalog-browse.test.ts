@@ -1,7 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { decompressFromEncodedURIComponent } from 'lz-string';
 import type { Page } from 'playwright-core';
 import { journeyFor, openPage, saveScreenshot, signUpThroughTour } from './harness';
+
+/** The request records of one /api post (a compressed batch or a single request). */
+function batchRequests(postData: string): Record<string, unknown>[] {
+  try {
+    const body = JSON.parse(postData) as { c?: boolean; requests?: unknown };
+    const requests = body.c === true && typeof body.requests === 'string' ? JSON.parse(decompressFromEncodedURIComponent(body.requests) ?? '[]') : body.requests;
+    return Array.isArray(requests) ? requests : [];
+  } catch {
+    return [];
+  }
+}
 
 /** The /api posts of the page, for a look at the requests that left. */
 function apiPosts(page: Page): string[] {
@@ -75,7 +87,12 @@ describe('browsing the catalog in the browser', () => {
     await page.getByTestId('inventory-main-button').waitFor({ timeout: 15000 });
     await page.getByText(shownName, { exact: true }).first().waitFor({ timeout: 10000 });
     assert.equal(await page.getByText('Loading...').count(), 0, 'the item replaced the loading state');
-    assert.ok(posts.length > postsBefore, 'the forced inventory request went out');
+    // The forced request leaves with the next batch, which may come after the page is drawn.
+    const collectionId = Number(firstId.split(':')[0]);
+    const forced = () =>
+      posts.slice(postsBefore).flatMap(batchRequests).some((request) => request.action === 'list' && request.type === 'inventory' && Number(request.collection_id) === collectionId);
+    for (let waited = 0; !forced() && waited < 5000; waited += 100) await page.waitForTimeout(100);
+    assert.ok(forced(), `the forced inventory request for collection ${collectionId} went out`);
     await page.waitForTimeout(500);
     await saveScreenshot(page, 'catalog-search-item');
     assert.deepEqual(problems, []);
