@@ -8,17 +8,11 @@ import { memoryStorage } from '../../../testing/memoryStorage';
 import { HomeGateScreen } from '../../../state/router/HomeGateScreen';
 import { _genRows } from '../installerRows';
 import { RESOLVE_TIMEOUT_MS } from '../InstallerScreen';
+import { sentRequests } from './fakeBackend';
 
-const mockSent: Record<string, any>[] = [];
-jest.mock('../../../backend/apiMiddleware', () => ({
-  apiMiddleware: () => (next: (action: unknown) => unknown) => (action: any) => {
-    if (action?.type === 'CALL_API') {
-      mockSent.push(action.requestData);
-      return action;
-    }
-    return next(action);
-  },
-}));
+// The backend boundary: every request that would leave the app is kept.
+jest.mock('../../../backend/apiMiddleware', () => ({ apiMiddleware: require('./fakeBackend').fakeApiMiddleware }));
+const mockSent = sentRequests;
 
 const mockViews: Record<string, any> = {};
 jest.mock('../../../platform/webview', () => {

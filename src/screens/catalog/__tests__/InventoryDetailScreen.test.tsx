@@ -8,19 +8,13 @@ import { navigate } from '../../../state/actions';
 import { useEdition } from '../../../testing/edition';
 import { memoryStorage } from '../../../testing/memoryStorage';
 import { InventoryDetailScreen } from '../InventoryDetailScreen';
+import { sentRequests } from './fakeBackend';
 
 jest.mock('../../../platform/toast', () => jest.requireActual('../../../platform/toast/index.web'));
 
-const mockSent: Record<string, any>[] = [];
-jest.mock('../../../backend/apiMiddleware', () => ({
-  apiMiddleware: () => (next: (action: unknown) => unknown) => (action: any) => {
-    if (action?.type === 'CALL_API') {
-      mockSent.push(action.requestData);
-      return action;
-    }
-    return next(action);
-  },
-}));
+// The backend boundary: every request that would leave the app is kept.
+jest.mock('../../../backend/apiMiddleware', () => ({ apiMiddleware: require('./fakeBackend').fakeApiMiddleware }));
+const mockSent = sentRequests;
 
 // The web views record their settings; a test plays the pages they load.
 const mockViews: Record<string, any> = {};

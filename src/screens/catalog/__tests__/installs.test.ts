@@ -4,18 +4,11 @@ import { memoryStorage } from '../../../testing/memoryStorage';
 import { useEdition } from '../../../testing/edition';
 import { getInstalledApps, readInstalledApps, sendAppsToBackend } from '../installs';
 import { reportInstallsOnReturn } from '../reportOnReturn';
+import { sentRequests } from './fakeBackend';
 
-// The backend boundary: every request that would leave the app is kept here.
-const mockSent: Record<string, unknown>[] = [];
-jest.mock('../../../backend/apiMiddleware', () => ({
-  apiMiddleware: () => (next: (action: unknown) => unknown) => (action: any) => {
-    if (action?.type === 'CALL_API') {
-      mockSent.push(action.requestData);
-      return action;
-    }
-    return next(action);
-  },
-}));
+// The backend boundary: every request that would leave the app is kept.
+jest.mock('../../../backend/apiMiddleware', () => ({ apiMiddleware: require('./fakeBackend').fakeApiMiddleware }));
+const mockSent = sentRequests;
 
 const native = NativeModules as Record<string, unknown>;
 const phoneLists = (packages: string[]) => {
