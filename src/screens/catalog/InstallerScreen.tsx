@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Text, TouchableOpacity, View, StyleSheet } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import { onAppStateChange } from '../../platform/appState';
 import { exitApp } from '../../platform/exitApp';
 import { Icon } from '../../platform/icons';
@@ -32,9 +32,10 @@ const selectOffline = (state: RootState) => state?.data?.onlineStatus === false;
  */
 export function InstallerScreen() {
   const dispatch = useDispatch<AppDispatch>();
-  const state = useSelector((s: RootState) => s);
-  const inventory = selectInventory(state);
-  const collections = selectCollections(state);
+  const store = useStore();
+  const inventory = useSelector(selectInventory);
+  const collections = useSelector(selectCollections);
+  const offline = useSelector(selectOffline);
   const [installed, setInstalled] = useState<string[]>([]);
   const [resolving, setResolving] = useState<string | undefined>(undefined);
   const askedForCollections = useRef(false);
@@ -67,9 +68,9 @@ export function InstallerScreen() {
     }
     if (!askedForInventories.current && mapKeys(collections).length > 0) {
       askedForInventories.current = true;
-      dispatch(inventoryRequestsForKnownCollections(state).map((request) => callAPI(request)));
+      dispatch(inventoryRequestsForKnownCollections(store.getState() as RootState).map((request) => callAPI(request)));
     }
-  }, [state, collections, dispatch]);
+  }, [store, collections, dispatch]);
 
   useEffect(() => () => clearTimeout(resolveTimer.current), []);
 
@@ -117,7 +118,7 @@ export function InstallerScreen() {
   };
 
   let main: React.ReactNode;
-  if (selectOffline(state) && !hasInventory) main = <Text style={[styles.Text, styles.Tip]}>{t('general.offline')}</Text>;
+  if (offline && !hasInventory) main = <Text style={[styles.Text, styles.Tip]}>{t('general.offline')}</Text>;
   else if (resolving !== undefined || !hasInventory) main = <ActivityIndicator testID="installer-spinner" style={look.spinner} />;
   else main = <FlatList data={rows} keyExtractor={(row) => row.key} renderItem={_renderRow} />;
 

@@ -28,7 +28,7 @@ function _getTabs(): MainTab[] {
 
 const selectRoute = (state: RootState) => state?.navigation?.route;
 // A route that is not a tab's leaves the tabs as they are.
-const sameUnlessTabRoute = (_previous: unknown, next: unknown) => typeof next !== 'string' || !tabRouteList.includes(next);
+const sameUnlessTabRoute = (previous: unknown, next: unknown) => previous === next || typeof next !== 'string' || !tabRouteList.includes(next);
 
 /** The signed-in user's main screen: the edition's tabs, or the one page alone. */
 export function MainTabsScreen() {

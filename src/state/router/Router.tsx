@@ -7,10 +7,11 @@ import { screenForRoute } from './routes';
 
 // A new state reached by a navigation of kind "set" (a tab change) does not
 // redraw the router, so the page below it is not rebuilt.
-const sameUnlessNotSet = (_previous: RootState, next: RootState) => next?.navigation?.kind === 'set';
+const sameUnlessNotSet = (previous: RootState, next: RootState) => previous === next || next?.navigation?.kind === 'set';
 
 /** Draws the screen of the current route. */
 export function Router() {
-  const state = useSelector((s: RootState) => s, sameUnlessNotSet);
+  // The router follows the whole state on purpose (it redraws at every change but a tab change).
+  const state = useSelector((s: RootState) => s, { equalityFn: sameUnlessNotSet, devModeChecks: { identityFunctionCheck: 'never' } });
   return React.createElement(screenForRoute(currentRoute(state)) ?? HomeGateScreen);
 }
