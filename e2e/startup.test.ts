@@ -15,3 +15,23 @@ describe('first start in the browser', () => {
     await context.close();
   });
 });
+
+describe('first start of the shipped build (diagnostics off)', () => {
+  const journey = journeyFor({ edition: 'tarrow', env: { APP_DEBUG: 'false' } }, { before, after });
+
+  it('writes nothing to the console and still reaches the backend', async () => {
+    const { page, problems, context, requests } = await openPage(journey.browser, journey.app.url);
+    const lines: string[] = [];
+    // The browser's own hints come as "verbose"; the app writes log, info, warning and error lines.
+    page.on('console', (message) => {
+      if (message.type() !== 'verbose') lines.push(`${message.type()}: ${message.text()}`);
+    });
+    await page.goto(journey.app.url);
+    await page.getByPlaceholder('Email').waitFor({ timeout: 20000 });
+    await page.waitForTimeout(1000);
+    assert.ok(requests.some((request) => new URL(request.url).pathname === '/api' && request.method === 'POST'), 'the app talked to its backend');
+    assert.deepEqual(lines, [], 'the console stays silent');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+});
