@@ -50,6 +50,14 @@ function sourceFingerprint(): string {
   return fingerprint;
 }
 
+/** Removes exports built from sources that have changed since. */
+function pruneStaleExports(sources: string): void {
+  if (!existsSync(OUT)) return;
+  for (const name of readdirSync(OUT)) {
+    if (!name.endsWith(`-${sources}`)) rmSync(join(OUT, name), { recursive: true, force: true });
+  }
+}
+
 /** Exports the web app for an edition (once per set of build variables) and returns its folder. */
 export function exportApp(options: ExportOptions): string {
   const env: Record<string, string> = {
@@ -60,8 +68,10 @@ export function exportApp(options: ExportOptions): string {
     ...(options.target ? { APP_TARGET: options.target } : {}),
     ...options.env,
   };
-  const key = createHash('sha1').update(JSON.stringify(env)).update(sourceFingerprint()).digest('hex').slice(0, 12);
-  const outDir = join(OUT, `${options.edition}-${key}`);
+  const sources = sourceFingerprint().slice(0, 10);
+  const key = createHash('sha1').update(JSON.stringify(env)).digest('hex').slice(0, 10);
+  const outDir = join(OUT, `${options.edition}-${key}-${sources}`);
+  pruneStaleExports(sources);
   if (existsSync(join(outDir, 'index.html')) && process.env.E2E_REEXPORT !== '1') return outDir;
   rmSync(outDir, { recursive: true, force: true });
   const result = spawnSync(process.execPath, [join(ROOT, 'scripts', 'export-web.mjs'), '--output-dir', outDir], {

@@ -24,7 +24,7 @@ describe('first start of the shipped build (diagnostics off)', () => {
     const lines: string[] = [];
     // The browser's own hints come as "verbose"; the app writes log, info, warning and error lines.
     page.on('console', (message) => {
-      if (message.type() !== 'verbose') lines.push(`${message.type()}: ${message.text()}`);
+      if ((message.type() as string) !== 'verbose') lines.push(`${message.type()}: ${message.text()}`);
     });
     await page.goto(journey.app.url);
     await page.getByPlaceholder('Email').waitFor({ timeout: 20000 });
