@@ -3,14 +3,21 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PageContainer } from './frame';
 import { styles as theme } from './theme';
 
-/** Stands in for a page that a later piece of work builds; names what will be here, in the edition's frame. */
+/** Names the page that a later piece of work builds here. */
+export function PlaceholderPage({ name }: { name: string }) {
+  return (
+    <View style={styles.page} accessibilityLabel={`${name} page`}>
+      <Text style={[theme.TextSubHeader, styles.title]}>{name}</Text>
+      <Text style={[theme.Text, styles.note]}>This page is on its way.</Text>
+    </View>
+  );
+}
+
+/** A placeholder page in the edition's frame, for a route of its own. */
 export function PlaceholderScreen({ name }: { name: string }) {
   return (
     <PageContainer noScroll fillContainer>
-      <View style={styles.page} accessibilityLabel={`${name} page`}>
-        <Text style={[theme.TextSubHeader, styles.title]}>{name}</Text>
-        <Text style={[theme.Text, styles.note]}>This page is on its way.</Text>
-      </View>
+      <PlaceholderPage name={name} />
     </PageContainer>
   );
 }
