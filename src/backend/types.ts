@@ -5,6 +5,4 @@ export type APIResult = Action[] | Action;
 
 export type APICallback = (result: APIResult) => void;
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord } from '../state/records';

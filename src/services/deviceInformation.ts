@@ -1,10 +1,11 @@
 import { config } from '../app/config';
 import { deviceInformationModule } from '../platform/deviceInfo';
 import { parseJsonText } from './parseJsonText';
+import { isRecord as isPlainRecord } from '../state/records';
 
 export type DeviceInformation = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is DeviceInformation => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord: (value: unknown) => value is DeviceInformation = isPlainRecord;
 
 /** The device facts from the native module; always resolves, with an empty record when they cannot be had. */
 export function getDeviceInformation(): Promise<DeviceInformation> {

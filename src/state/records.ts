@@ -1,5 +1,5 @@
-/** A plain record (not null, not a list): what a reader may look into. */
-export function isRecord(value: unknown): value is Record<string, any> {
+/** A plain record (not null, not a list): what a reader of outside data may look into. */
+export function isRecord<T extends object = Record<string, any>>(value: unknown): value is T {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 

@@ -12,7 +12,7 @@ import { t } from '../../ui/translations';
 import { collectionListRequest, inventoryListRequest } from './catalogRequests';
 import { GridBlock } from './GridBlock';
 import { mapEntries, mapKeys } from './mapOrder';
-import { asRecord } from './records';
+import { asRecord } from '../../state/records';
 import { collectionTileSide, GRID_TILE, gridColumns, imageSource, impressionIds, shortFriendlyName } from './tiles';
 
 const CAPTION_HEIGHT = 30;

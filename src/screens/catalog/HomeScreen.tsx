@@ -17,7 +17,7 @@ import { collectionListRequest, inventoryRequestsForKnownCollections } from './c
 import { _renderHomeInventory } from './HomeStrip';
 import { STRIP_TILE_HEIGHT } from './homeStrip';
 import { mapValues } from './mapOrder';
-import { asRecord } from './records';
+import { asRecord } from '../../state/records';
 import { imageSource } from './tiles';
 
 const ICON_SIZE = 35;

@@ -16,7 +16,7 @@ import { _genRows, installedPackageNames, type InstallerRow } from './installerR
 import { readInstalledApps } from './installs';
 import { itemPlace } from './inventoryItem';
 import { mapKeys } from './mapOrder';
-import { asRecord } from './records';
+import { asRecord } from '../../state/records';
 import { StoreAddressResolver } from './StoreAddressResolver';
 
 /** A tap resolves its store address for at most this long; then the spinner goes whatever happened. */

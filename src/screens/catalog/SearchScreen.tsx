@@ -9,7 +9,7 @@ import { ResizedImage } from '../../ui/ResizedImage';
 import { styles as theme } from '../../ui/theme';
 import { t } from '../../ui/translations';
 import { GridBlock } from './GridBlock';
-import { asRecord, isRecord } from './records';
+import { asRecord, isRecord } from '../../state/records';
 import { SearchBox } from './SearchBox';
 import { openSearchResult } from './searchActions';
 import { GRID_TILE, gridColumns, imageSource, searchTileSide } from './tiles';

@@ -1,6 +1,6 @@
 import type { RequestRecord, RootState } from '../../state/types';
 import { mapKeys } from './mapOrder';
-import { asRecord } from './records';
+import { asRecord } from '../../state/records';
 
 /** How many items an inventory request asks for. */
 export const INVENTORY_PAGE_SIZE = 500;

@@ -2,7 +2,7 @@ import type { CatalogRecord, EditionConfig } from '../../app/editionTypes';
 import type { TargetOS } from '../../platform/os';
 import { t } from '../../ui/translations';
 import { mapValues } from './mapOrder';
-import { isRecord } from './records';
+import { isRecord } from '../../state/records';
 
 /** A row of a home catalog block: a collection, or the link to the cart. */
 export type CatalogRow =

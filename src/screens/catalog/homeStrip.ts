@@ -1,5 +1,5 @@
 import { mapValues } from './mapOrder';
-import { asRecord } from './records';
+import { asRecord } from '../../state/records';
 
 /** Strip tiles: three quarters and half of the grid tile, rounded down. */
 export const STRIP_TILE_WIDTH = 112;

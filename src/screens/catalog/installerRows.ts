@@ -1,6 +1,6 @@
 import type { ItemRecord } from './inventoryItem';
 import { mapEntries, mapValues } from './mapOrder';
-import { asRecord, isRecord } from './records';
+import { asRecord, isRecord } from '../../state/records';
 
 /** A row of the installer: an app to install, or an empty card where the list would be empty. */
 export type InstallerRow = { kind: 'app'; key: string; item: ItemRecord } | { kind: 'placeholder'; key: string };

@@ -3,6 +3,7 @@ import { deviceInformationModule } from '../../platform/deviceInfo';
 import { parseJsonText } from '../../services/parseJsonText';
 import { ActionTypes as T } from '../../state/actionTypes';
 import type { AppDispatch, GetState, RootState } from '../../state/types';
+import { isRecord } from '../../state/records';
 
 /** The legal agreement's data-use item: its consent lets the app read the installed apps. */
 export const DATA_USE_CHECKBOX = 'legal-data';
@@ -10,9 +11,6 @@ export const DATA_USE_CHECKBOX = 'legal-data';
 // The same action as `clearAppAwaiting` of the action vocabulary, made here
 // because that module re-exports this one.
 const clearAppAwaiting = (packageName: string) => ({ type: T.CLEAR_APP_AWAITING, app: packageName });
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function dataUseCheckbox(state: RootState | undefined): Record<string, unknown> | undefined {
   const box = state?.checkboxes?.checkboxes?.[DATA_USE_CHECKBOX];

@@ -1,5 +1,5 @@
 import type { RootState } from '../../state/types';
-import { asRecord, isRecord } from './records';
+import { asRecord, isRecord } from '../../state/records';
 
 export type ItemRecord = Record<string, any>;
 export type ItemKind = 'app' | 'web' | 'physical';

@@ -3,7 +3,7 @@ import { navigate } from '../../state/actions';
 import { ActionTypes as T } from '../../state/actionTypes';
 import type { AppDispatch, GetState } from '../../state/types';
 import { collectionIdOfItem, inventoryListRequest } from './catalogRequests';
-import { asRecord } from './records';
+import { asRecord } from '../../state/records';
 
 /** Starts a text search: the old answer goes at once, then the request is sent. */
 export function search(query: string) {

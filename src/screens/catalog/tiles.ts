@@ -1,4 +1,4 @@
-import { asRecord } from './records';
+import { asRecord } from '../../state/records';
 
 /** The style sheet's grid tile width. */
 export const GRID_TILE = 150;

@@ -1,5 +1,6 @@
 import { ActionTypes as T } from '../actionTypes';
 import type { Action } from '../types';
+import { isRecord as isPlainRecord } from '../records';
 
 export type AppRecord = Record<string, unknown>;
 
@@ -16,7 +17,7 @@ export interface AppInstallState {
 
 export const initialAppInstall: AppInstallState = { installing: {}, resolving: {}, awaiting: [], installed: [] };
 
-const isRecord = (value: unknown): value is AppRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord: (value: unknown) => value is AppRecord = isPlainRecord;
 const isPackageName = (value: unknown): value is string => typeof value === 'string' && value !== '';
 const packageList = (value: unknown): string[] => (Array.isArray(value) ? value.filter(isPackageName) : []);
 

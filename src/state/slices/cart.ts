@@ -1,5 +1,6 @@
 import { ActionTypes as T } from '../actionTypes';
 import type { Action } from '../types';
+import { isRecord } from '../records';
 
 export interface CartState {
   /** The backend's last cart model (its `rows` are the cart lines), stamped with when it arrived. */
@@ -7,8 +8,6 @@ export interface CartState {
 }
 
 export const initialCart: CartState = { cart: {} };
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The last copy of the cart that the backend sent. */
 export function cart(state: CartState = initialCart, action: Action): CartState {

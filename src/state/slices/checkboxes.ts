@@ -2,6 +2,7 @@ import { settings } from '../../app/settings';
 import { t } from '../../ui/translations';
 import { ActionTypes as T } from '../actionTypes';
 import type { Action } from '../types';
+import { isRecord } from '../records';
 
 export interface LegalCheckbox {
   label: string;
@@ -30,8 +31,6 @@ export const initialCheckboxes: CheckboxesState = {
   },
   agreed: false,
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // The screen draws every item's label, so an item it could not draw makes
 // the whole restored entry unusable.

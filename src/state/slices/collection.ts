@@ -1,4 +1,4 @@
-import { asRecord, isRecord } from '../../screens/catalog/records';
+import { asRecord, isRecord } from '../records';
 import { ActionTypes as T } from '../actionTypes';
 import type { Action } from '../types';
 

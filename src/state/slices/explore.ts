@@ -1,4 +1,4 @@
-import { isRecord } from '../../screens/catalog/records';
+import { isRecord } from '../records';
 import { ActionTypes as T } from '../actionTypes';
 import type { Action } from '../types';
 

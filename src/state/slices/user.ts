@@ -2,6 +2,7 @@ import { keyValueStore, keyValueStoreAvailable } from '../../platform/storage';
 import { keepToken, tokenKeptApart } from '../../services/userToken';
 import { ActionTypes as T } from '../actionTypes';
 import type { Action } from '../types';
+import { isRecord as isPlainRecord } from '../records';
 
 export type UserRecord = Record<string, unknown>;
 
@@ -14,7 +15,7 @@ export const RESTORE_USER_TOKEN = 'RESTORE_USER_TOKEN';
 
 export const initialUser: UserSlice = { user: {} };
 
-const isRecord = (value: unknown): value is UserRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord: (value: unknown) => value is UserRecord = isPlainRecord;
 
 const asItem = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 

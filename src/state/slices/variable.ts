@@ -3,6 +3,7 @@ import { ActionTypes as T } from '../actionTypes';
 import { buildUpdate } from '../providers/buildUpdate';
 import { SEPARATOR } from '../providers/constants';
 import type { Action } from '../types';
+import { isRecord } from '../records';
 
 export interface VariableState {
   variables: Record<string, any>;
@@ -10,8 +11,6 @@ export interface VariableState {
 }
 
 export const initialVariable: VariableState = { variables: {}, providers: {} };
-
-const isRecord = (value: unknown): value is Record<string, any> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function valueAt(tree: unknown, parts: string[]): unknown {
   let node: unknown = tree;

@@ -2,6 +2,7 @@ import { I18n } from 'i18n-js';
 import { localeSource } from '../../platform/locale';
 import { detectLocale } from './detectLocale';
 import { builtInTable, type TranslationGroup, type TranslationTable } from './table';
+import { isRecord } from '../../state/records';
 
 export type { TranslationGroup, TranslationTable };
 
@@ -9,10 +10,6 @@ const DEFAULT_LANGUAGE = 'en';
 const MISSING_MARKER = '[missing "';
 
 type Values = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 let table: TranslationTable = { ...builtInTable };
 let currentLocale = detectLocale(localeSource);
