@@ -10,6 +10,7 @@ import { registerApiRoutes } from './routes/api';
 import { ownHostsFor, registerImageService } from './routes/imageService';
 import { registerMediaRoutes } from './routes/media';
 import { registerPages } from './routes/pages';
+import { registerPaymentProcessor } from './routes/paymentProcessor';
 import { registerWebApp } from './routes/webApp';
 import { seedIfEmpty } from './seed/seed';
 
@@ -65,6 +66,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   registerMediaRoutes(app, pictures);
   registerPages(app, { db, settings, fallbackOrigin });
+  registerPaymentProcessor(app, { db, settings });
   await registerWebApp(app, options.distDir);
 
   await app.listen({ port, host: options.host ?? '127.0.0.1' });

@@ -3,6 +3,8 @@ import { accountHandlers } from './account';
 import { cartHandlers } from './cart';
 import { catalogHandlers } from './catalog';
 import { chatPluginHandlers } from './chatPlugin';
+import { orderHandlers } from './orders';
+import { shopHandlers } from './shop';
 import { trackingHandlers } from './tracking';
 
 /** Every request kind this server answers, keyed "action/type" (or "action" alone). */
@@ -12,4 +14,6 @@ export const handlers: HandlerTable = {
   ...cartHandlers,
   ...trackingHandlers,
   ...chatPluginHandlers,
+  ...shopHandlers,
+  ...orderHandlers,
 };
