@@ -12,6 +12,7 @@ import { registerDesk } from './routes/desk';
 import { ownHostsFor, registerImageService } from './routes/imageService';
 import { registerMediaRoutes } from './routes/media';
 import { registerPages } from './routes/pages';
+import { registerPaymentProcessor } from './routes/paymentProcessor';
 import { registerWebApp } from './routes/webApp';
 import { seedHelpCenterIfEmpty } from './seed/helpCenter';
 import { seedIfEmpty } from './seed/seed';
@@ -81,6 +82,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const chatHub = new ChatHub();
   await registerChatSocket(app, { db, hub: chatHub });
   await registerDesk(app, { db, hub: chatHub, agentKey });
+  registerPaymentProcessor(app, { db, settings });
   await registerWebApp(app, options.distDir);
 
   await app.listen({ port, host: options.host ?? '127.0.0.1' });

@@ -6,6 +6,8 @@ import { chatHandlers } from './chat';
 import { chatPluginHandlers } from './chatPlugin';
 import { exploreHandlers } from './explore';
 import { helpCenterHandlers } from './helpCenter';
+import { orderHandlers } from './orders';
+import { shopHandlers } from './shop';
 import { trackingHandlers } from './tracking';
 
 /** Every request kind this server answers, keyed "action/type" (or "action" alone). */
@@ -18,4 +20,6 @@ export const handlers: HandlerTable = {
   ...chatHandlers,
   ...exploreHandlers,
   ...helpCenterHandlers,
+  ...shopHandlers,
+  ...orderHandlers,
 };
