@@ -7,11 +7,15 @@ import { API_LIMITS, type ApiLimits } from './api/limits';
 import { openDatabase, type Db } from './db/database';
 import { PictureStore } from './media/pictureStore';
 import { registerApiRoutes } from './routes/api';
+import { registerBillingRoutes } from './routes/billing';
 import { ownHostsFor, registerImageService } from './routes/imageService';
 import { registerMediaRoutes } from './routes/media';
 import { registerPages } from './routes/pages';
+import { registerUploadRoutes } from './routes/uploads';
 import { registerWebApp } from './routes/webApp';
-import { seedIfEmpty } from './seed/seed';
+import { seedDeviceFiles, writeSeededManuals } from './files/deviceFiles';
+import { seedCodes } from './rewards/seedCodes';
+import { DEMO_ACCOUNT, seedIfEmpty } from './seed/seed';
 
 export interface ServerOptions {
   port?: number;
@@ -22,6 +26,8 @@ export interface ServerOptions {
   quiet?: boolean;
   /** Overrides of the shared settings (tests); otherwise they come from the APP_* environment. */
   settings?: Partial<SettingsValues>;
+  /** Where uploaded and seeded files live (`uploads/` beside the database by default). */
+  uploadsDir?: string;
   /** Tighter /api limits (tests); the defaults suit the app. */
   apiLimits?: Partial<ApiLimits>;
 }
@@ -31,6 +37,7 @@ export interface RunningServer {
   port: number;
   db: Db;
   settings: SettingsValues;
+  uploadsDir: string;
   close(): Promise<void>;
 }
 
@@ -38,6 +45,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const settings: SettingsValues = { ...readSettings(process.env), ...options.settings };
   const db = openDatabase(options.dbFile, options.reset ?? false);
   await seedIfEmpty(db);
+  seedCodes(db, DEMO_ACCOUNT.email);
+  seedDeviceFiles(db);
+  const uploadsFolder = options.uploadsDir ?? join(dirname(options.dbFile), 'uploads');
+  await writeSeededManuals(uploadsFolder);
   const pictures = new PictureStore(db, join(dirname(options.dbFile), 'media-cache'));
 
   const app = Fastify({ logger: options.quiet ? false : { level: 'warn' }, bodyLimit: 1024 * 1024 });
@@ -64,6 +75,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ownHosts: (request) => ownHostsFor(settings, () => port, request.headers.host),
   });
   registerMediaRoutes(app, pictures);
+  registerUploadRoutes(app, { db, folder: uploadsFolder, fallbackOrigin });
+  registerBillingRoutes(app, { db, settings });
   registerPages(app, { db, settings, fallbackOrigin });
   await registerWebApp(app, options.distDir);
 
@@ -76,6 +89,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     port,
     db,
     settings,
+    uploadsDir: uploadsFolder,
     async close() {
       await app.close();
       db.close();

@@ -3,6 +3,9 @@ import { accountHandlers } from './account';
 import { cartHandlers } from './cart';
 import { catalogHandlers } from './catalog';
 import { chatPluginHandlers } from './chatPlugin';
+import { codeHandlers } from './codes';
+import { creditHandlers } from './credit';
+import { exploreHandlers } from './explore';
 import { trackingHandlers } from './tracking';
 
 /** Every request kind this server answers, keyed "action/type" (or "action" alone). */
@@ -12,4 +15,7 @@ export const handlers: HandlerTable = {
   ...cartHandlers,
   ...trackingHandlers,
   ...chatPluginHandlers,
+  ...codeHandlers,
+  ...creditHandlers,
+  ...exploreHandlers,
 };
