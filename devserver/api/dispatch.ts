@@ -3,7 +3,7 @@ import type { RequestContext } from './context';
 import { isRecord } from './fields';
 import { handlers } from './handlers';
 import { kindKey } from './registry';
-import { checkRequestUser } from './requestUser';
+import { applyUserPolicy } from './userPolicy';
 
 /** Answers one request; every failure stays inside its own answer record. */
 export async function answerRequest(request: unknown, baseContext: RequestContext): Promise<AnswerRecord> {
@@ -21,7 +21,7 @@ export async function answerRequest(request: unknown, baseContext: RequestContex
     if (handler === undefined) {
       throw new RequestError(`This request is not supported: ${action}${typeof type === 'string' ? `/${type}` : ''}.`);
     }
-    if (handler.user !== 'self') checkRequestUser(request, context, handler.user);
+    applyUserPolicy(handler.user, request, context);
     await handler.handle(request, context, answer);
   } catch (error) {
     if (error instanceof RequestError) {

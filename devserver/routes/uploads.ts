@@ -66,7 +66,8 @@ export function registerUploadRoutes(app: FastifyInstance, deps: { db: Db; folde
     scope.post('/upload', async (request, reply) => {
       reply.header('Access-Control-Allow-Origin', '*');
       const answer = new Answer();
-      const userId = userIdForToken(deps.db, headerText(request.headers['x-qz-token']));
+      const token = headerText(request.headers['x-qz-token']);
+      const userId = token === undefined ? undefined : userIdForToken(deps.db, token);
       if (userId === undefined) return reply.code(401).send([answer.error('Please sign in first.').toJSON()]);
       if (!request.isMultipart()) return reply.code(415).send([answer.error('Files must be sent as a multipart form.').toJSON()]);
       const origin = requestOrigin(request.headers.host, deps.fallbackOrigin());

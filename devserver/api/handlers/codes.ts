@@ -2,10 +2,9 @@ import { findUser, toUserRecord } from '../../accounts/users';
 import { REFERRAL_REWARD, redeemGiftCard, redeemReferral, referralCodeOf } from '../../rewards/codes';
 import type { Answer } from '../answer';
 import type { RequestContext } from '../context';
+import { creditsWord } from '../creditsWord';
 import { requireText } from '../fields';
 import type { HandlerTable } from '../registry';
-
-const CREDITS = 'credits';
 
 function answerBalance(context: RequestContext, answer: Answer, message: string): void {
   answer.session.user = toUserRecord(findUser(context.db, context.user!.id)!, context.token);
@@ -17,7 +16,7 @@ export const codeHandlers: HandlerTable = {
     user: 'required',
     handle(request, context, answer) {
       const { amount } = redeemGiftCard(context.db, context.user!.id, requireText(request, 'code', 64));
-      answerBalance(context, answer, `Gift card redeemed: you earned ${amount} ${CREDITS}!`);
+      answerBalance(context, answer, `Gift card redeemed: you earned ${amount} ${creditsWord(context)}!`);
     },
   },
 
@@ -25,7 +24,7 @@ export const codeHandlers: HandlerTable = {
     user: 'required',
     handle(request, context, answer) {
       const { amount } = redeemReferral(context.db, context.user!.id, requireText(request, 'code', 64));
-      answerBalance(context, answer, `Referral code redeemed: you earned ${amount} ${CREDITS}!`);
+      answerBalance(context, answer, `Referral code redeemed: you earned ${amount} ${creditsWord(context)}!`);
     },
   },
 

@@ -5,10 +5,11 @@ import { readInteger } from './fields';
 import type { UserPolicy } from './registry';
 
 /**
- * Checks the request's user_id against the batch's token and keeps the user in the
- * context. Handlers that decide per request ("self") call it for the forms that need it.
+ * Checks the request's user_id against the batch's token as the policy asks and
+ * puts the user in the context. Kinds that dispatch further ("self") use it for their rows.
  */
-export function checkRequestUser(request: Record<string, unknown>, context: RequestContext, policy: Exclude<UserPolicy, 'self'>): void {
+export function applyUserPolicy(policy: UserPolicy, request: Record<string, unknown>, context: RequestContext): void {
+  if (policy === 'self') return;
   const userId = request.user_id;
   if (userId === undefined || userId === null || userId === '') {
     if (policy === 'required') throw new RequestError('Please sign in first.');
@@ -21,3 +22,4 @@ export function checkRequestUser(request: Record<string, unknown>, context: Requ
   if (user === undefined || !tokenBelongsTo(context.db, context.token, user.id)) throw new RequestError(SIGN_IN_AGAIN);
   context.user = user;
 }
+

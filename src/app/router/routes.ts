@@ -1,6 +1,6 @@
 import type React from 'react';
 import { getOS } from '../../platform/os';
-import { BrowserScreen } from '../../screens/catalog/BrowserScreen';
+import { BrowserScreen } from '../../screens/browser/BrowserScreen';
 import { CollectionScreen } from '../../screens/catalog/CollectionScreen';
 import { InventoryDetailScreen } from '../../screens/catalog/InventoryDetailScreen';
 import { SearchScreen } from '../../screens/catalog/SearchScreen';
