@@ -12,13 +12,14 @@ import { AppStoreHost } from '../platform/appStore';
 import { ToastHost } from '../platform/toast/ToastHost';
 import { AppViewport } from '../platform/window/AppViewport';
 import { useEditionFonts } from '../platform/fonts/useEditionFonts';
+import { config } from './config';
 
 /** The root: waits for the store, runs the start-up sequence once, then draws the layout. */
 export default function Root() {
   const [store, setStore] = useState<AppStore | undefined>(undefined);
   const storeRef = useRef<AppStore | undefined>(undefined);
   const started = useRef(false);
-  const fontsReady = useEditionFonts();
+  const fontsReady = useEditionFonts(config.app.code);
 
   useEffect(() => {
     let alive = true;
