@@ -54,7 +54,7 @@ describe('router', () => {
   });
 
   it('draws a screen that loads on demand once its code has arrived', async () => {
-    const store = await mount();
+    const store = await mount(signedInAndAgreed);
     await act(async () => {
       store.dispatch({ type: T.NAVIGATE, route: 'search' });
     });
@@ -94,7 +94,6 @@ describe('before the agreement', () => {
     ['signed in, not agreed', { user: { user: { id: 1, email: 'a@b.c' } } }, 'LegalScreen'],
   ])('%s: catalog, search and cart routes draw the gate, the policy browser opens', async (_label, state, gate) => {
     routeScreens.browser = named('route browser');
-    routeScreens.search = named('route search');
     const store = await mount(state);
     for (const route of ['collection', 'search', 'cart', 'inventory']) {
       await act(async () => {
