@@ -7,12 +7,16 @@ import { API_LIMITS, type ApiLimits } from './api/limits';
 import { openDatabase, type Db } from './db/database';
 import { PictureStore } from './media/pictureStore';
 import { registerApiRoutes } from './routes/api';
+import { registerChatSocket } from './routes/chatSocket';
+import { registerDesk } from './routes/desk';
 import { ownHostsFor, registerImageService } from './routes/imageService';
 import { registerMediaRoutes } from './routes/media';
 import { registerPages } from './routes/pages';
 import { registerPaymentProcessor } from './routes/paymentProcessor';
 import { registerWebApp } from './routes/webApp';
+import { seedHelpCenterIfEmpty } from './seed/helpCenter';
 import { seedIfEmpty } from './seed/seed';
+import { ChatHub } from './support/chatHub';
 
 export interface ServerOptions {
   port?: number;
@@ -25,13 +29,20 @@ export interface ServerOptions {
   settings?: Partial<SettingsValues>;
   /** Tighter /api limits (tests); the defaults suit the app. */
   apiLimits?: Partial<ApiLimits>;
+  /** The support desk's agent key; DESK_AGENT_KEY, else the development default. */
+  agentKey?: string;
 }
+
+export const DEFAULT_AGENT_KEY = 'desk-agent-dev';
 
 export interface RunningServer {
   url: string;
   port: number;
   db: Db;
   settings: SettingsValues;
+  /** The support desk page and whether its agent key is the development default. */
+  deskUrl: string;
+  agentKeyIsDefault: boolean;
   close(): Promise<void>;
 }
 
@@ -39,6 +50,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const settings: SettingsValues = { ...readSettings(process.env), ...options.settings };
   const db = openDatabase(options.dbFile, options.reset ?? false);
   await seedIfEmpty(db);
+  seedHelpCenterIfEmpty(db);
+  const agentKey = options.agentKey ?? (process.env.DESK_AGENT_KEY || DEFAULT_AGENT_KEY);
   const pictures = new PictureStore(db, join(dirname(options.dbFile), 'media-cache'));
 
   const app = Fastify({ logger: options.quiet ? false : { level: 'warn' }, bodyLimit: 1024 * 1024 });
@@ -66,6 +79,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   registerMediaRoutes(app, pictures);
   registerPages(app, { db, settings, fallbackOrigin });
+  const chatHub = new ChatHub();
+  await registerChatSocket(app, { db, hub: chatHub });
+  await registerDesk(app, { db, hub: chatHub, agentKey });
   registerPaymentProcessor(app, { db, settings });
   await registerWebApp(app, options.distDir);
 
@@ -78,6 +94,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     port,
     db,
     settings,
+    deskUrl: `http://localhost:${port}/desk`,
+    agentKeyIsDefault: agentKey === DEFAULT_AGENT_KEY,
     async close() {
       await app.close();
       db.close();

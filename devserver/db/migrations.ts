@@ -171,4 +171,44 @@ export const migrations: readonly string[] = [
     (7, 'Tarrow Lite', '$18', '$9', '$3'),
     (8, 'Kestrel Max', '$120', '$80', '$35');
   `,
+  // 5: help-center wikis with sections and articles; live-chat conversations and messages.
+  `
+  CREATE TABLE wikis (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL
+  );
+  CREATE TABLE wiki_sections (
+    id INTEGER PRIMARY KEY,
+    wiki_id INTEGER NOT NULL REFERENCES wikis(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX wiki_sections_wiki ON wiki_sections(wiki_id, position);
+  CREATE TABLE articles (
+    id INTEGER PRIMARY KEY,
+    section_id INTEGER NOT NULL REFERENCES wiki_sections(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    html TEXT NOT NULL
+  );
+  CREATE INDEX articles_section ON articles(section_id);
+  CREATE TABLE chat_conversations (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    status TEXT NOT NULL CHECK (status IN ('open', 'closed')),
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX chat_conversations_status ON chat_conversations(status, updated_at);
+  CREATE TABLE chat_messages (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    role TEXT NOT NULL CHECK (role IN ('appUser', 'appMaker')),
+    text TEXT NOT NULL,
+    platform TEXT,
+    name TEXT,
+    received INTEGER NOT NULL
+  );
+  CREATE INDEX chat_messages_user ON chat_messages(user_id, id);
+  `,
 ];

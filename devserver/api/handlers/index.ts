@@ -2,7 +2,10 @@ import type { HandlerTable } from '../registry';
 import { accountHandlers } from './account';
 import { cartHandlers } from './cart';
 import { catalogHandlers } from './catalog';
+import { chatHandlers } from './chat';
 import { chatPluginHandlers } from './chatPlugin';
+import { exploreHandlers } from './explore';
+import { helpCenterHandlers } from './helpCenter';
 import { orderHandlers } from './orders';
 import { shopHandlers } from './shop';
 import { trackingHandlers } from './tracking';
@@ -14,6 +17,9 @@ export const handlers: HandlerTable = {
   ...cartHandlers,
   ...trackingHandlers,
   ...chatPluginHandlers,
+  ...chatHandlers,
+  ...exploreHandlers,
+  ...helpCenterHandlers,
   ...shopHandlers,
   ...orderHandlers,
 };
