@@ -5,24 +5,25 @@ import { CollectionScreen } from '../../screens/catalog/CollectionScreen';
 import { InventoryDetailScreen } from '../../screens/catalog/InventoryDetailScreen';
 import { SearchScreen } from '../../screens/catalog/SearchScreen';
 import { placeholderFor } from '../../ui/PlaceholderScreen';
+import { lazyScreen } from './lazyScreen';
 
 type Screen = React.ComponentType;
 
 /** Routes with screens of their own; every other route draws the home gate. */
 export const routeScreens: Record<string, Screen> = {
   search: SearchScreen,
-  buyback: placeholderFor('Buyback'),
-  'cc/manage': placeholderFor('Manage card'),
-  cc: placeholderFor('Payment cards'),
+  buyback: lazyScreen(() => import('../../screens/shop/BuybackScreen').then((m) => m.BuybackScreen)),
+  'cc/manage': lazyScreen(() => import('../../screens/shop/ManageCardScreen').then((m) => m.ManageCardScreen)),
+  cc: lazyScreen(() => import('../../screens/shop/CardListScreen').then((m) => m.CardListScreen)),
   wiki: placeholderFor('Help center'),
   article: placeholderFor('Article'),
   collection: CollectionScreen,
   inventory: InventoryDetailScreen,
-  cart: placeholderFor('Cart'),
-  address: placeholderFor('Addresses'),
-  'address/manage': placeholderFor('Manage address'),
-  review: placeholderFor('Review'),
-  order: placeholderFor('Orders'),
+  cart: lazyScreen(() => import('../../screens/shop/CartScreen').then((m) => m.CartScreen)),
+  address: lazyScreen(() => import('../../screens/shop/AddressListScreen').then((m) => m.AddressListScreen)),
+  'address/manage': lazyScreen(() => import('../../screens/shop/ManageAddressScreen').then((m) => m.ManageAddressScreen)),
+  review: lazyScreen(() => import('../../screens/shop/ReviewScreen').then((m) => m.ReviewScreen)),
+  order: lazyScreen(() => import('../../screens/shop/OrderListScreen').then((m) => m.OrderListScreen)),
   browser: BrowserScreen,
   redeem: placeholderFor('Redeem'),
   refer: placeholderFor('Refer'),
