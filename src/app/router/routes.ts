@@ -1,30 +1,31 @@
 import type React from 'react';
 import { getOS } from '../../platform/os';
-import { BrowserScreen } from '../../screens/browser/BrowserScreen';
-import { CollectionScreen } from '../../screens/catalog/CollectionScreen';
-import { InventoryDetailScreen } from '../../screens/catalog/InventoryDetailScreen';
-import { SearchScreen } from '../../screens/catalog/SearchScreen';
+import { lazyScreen } from '../../ui/lazyScreen';
 import { placeholderFor } from '../../ui/PlaceholderScreen';
-import { lazyScreen } from './lazyScreen';
 
 type Screen = React.ComponentType;
 
-/** Routes with screens of their own; every other route draws the home gate. */
+/**
+ * Routes with screens of their own; every other route draws the home gate.
+ * Each screen loads with import() when first shown, so the first frame carries
+ * none of them: register a new one as
+ * `lazyScreen(() => import('../../screens/shop/CartScreen'), 'CartScreen')`.
+ */
 export const routeScreens: Record<string, Screen> = {
-  search: SearchScreen,
-  buyback: lazyScreen(() => import('../../screens/shop/BuybackScreen').then((m) => m.BuybackScreen)),
-  'cc/manage': lazyScreen(() => import('../../screens/shop/ManageCardScreen').then((m) => m.ManageCardScreen)),
-  cc: lazyScreen(() => import('../../screens/shop/CardListScreen').then((m) => m.CardListScreen)),
+  search: lazyScreen(() => import('../../screens/catalog/SearchScreen'), 'SearchScreen'),
+  buyback: lazyScreen(() => import('../../screens/shop/BuybackScreen'), 'BuybackScreen'),
+  'cc/manage': lazyScreen(() => import('../../screens/shop/ManageCardScreen'), 'ManageCardScreen'),
+  cc: lazyScreen(() => import('../../screens/shop/CardListScreen'), 'CardListScreen'),
   wiki: placeholderFor('Help center'),
   article: placeholderFor('Article'),
-  collection: CollectionScreen,
-  inventory: InventoryDetailScreen,
-  cart: lazyScreen(() => import('../../screens/shop/CartScreen').then((m) => m.CartScreen)),
-  address: lazyScreen(() => import('../../screens/shop/AddressListScreen').then((m) => m.AddressListScreen)),
-  'address/manage': lazyScreen(() => import('../../screens/shop/ManageAddressScreen').then((m) => m.ManageAddressScreen)),
-  review: lazyScreen(() => import('../../screens/shop/ReviewScreen').then((m) => m.ReviewScreen)),
-  order: lazyScreen(() => import('../../screens/shop/OrderListScreen').then((m) => m.OrderListScreen)),
-  browser: BrowserScreen,
+  collection: lazyScreen(() => import('../../screens/catalog/CollectionScreen'), 'CollectionScreen'),
+  inventory: lazyScreen(() => import('../../screens/catalog/InventoryDetailScreen'), 'InventoryDetailScreen'),
+  cart: lazyScreen(() => import('../../screens/shop/CartScreen'), 'CartScreen'),
+  address: lazyScreen(() => import('../../screens/shop/AddressListScreen'), 'AddressListScreen'),
+  'address/manage': lazyScreen(() => import('../../screens/shop/ManageAddressScreen'), 'ManageAddressScreen'),
+  review: lazyScreen(() => import('../../screens/shop/ReviewScreen'), 'ReviewScreen'),
+  order: lazyScreen(() => import('../../screens/shop/OrderListScreen'), 'OrderListScreen'),
+  browser: lazyScreen(() => import('../../screens/browser/BrowserScreen'), 'BrowserScreen'),
   redeem: placeholderFor('Redeem'),
   refer: placeholderFor('Refer'),
   buy: placeholderFor('Buy credits'),
