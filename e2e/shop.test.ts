@@ -82,14 +82,14 @@ async function signInThroughTour(page: Page, appUrl: string, email: string, pass
   await page.getByPlaceholder('Email').fill(email);
   await page.getByPlaceholder('Password').fill(password);
   await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
-  // The terms are asked for once per install.
-  await page.getByTestId('legal-terms').or(page.getByTestId('home-page')).first().waitFor({ timeout: 15000 });
-  if (await page.getByTestId('legal-terms').isVisible()) {
-    await page.getByTestId('legal-terms').click();
-    await page.getByTestId('legal-privacy').click();
-    await page.getByRole('button', { name: 'AGREE', exact: true }).click();
-  }
-  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+  await page.getByTestId('legal-terms').waitFor({ timeout: 30000 });
+  await page.getByTestId('legal-terms').click();
+  await page.getByTestId('legal-privacy').click();
+  await page.getByRole('button', { name: 'AGREE', exact: true }).click();
+  await page.getByTestId('home-page').waitFor({ timeout: 30000 });
+  // A fresh start as the signed-in account, so every list is fetched with its token.
+  await page.reload();
+  await page.getByTestId('home-page').waitFor({ timeout: 30000 });
 }
 
 /** Finds a good by search, puts it in the cart from its page and opens the cart. */
@@ -319,7 +319,11 @@ describe('the shop in a money edition (kivo)', () => {
     await saveScreenshot(page, 'shop-card-declined');
     assert.equal(apiRequests(watched).filter((request) => request.type === 'card' && request.action === 'add').length, 0);
     await assertCardNumberGone(page, lines, watched, [DECLINED]);
-    assert.deepEqual(problems, []);
+    // The browser itself logs the processor's refusal status (402, as the real processor answers).
+    assert.deepEqual(
+      problems.filter((problem) => !/status of 402 \(Payment Required\)/.test(problem)),
+      [],
+    );
     await context.close();
   });
 
