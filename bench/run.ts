@@ -5,10 +5,12 @@
  */
 import { bundleRows } from './bundle';
 import { protocolRows } from './protocol';
+import { startRows } from './start';
 import { formatTable, type BenchEntry, type BenchRow } from './table';
 
 const entries: BenchEntry[] = [
   { name: 'bundle', run: bundleRows },
+  { name: 'start', run: startRows },
   { name: 'protocol', run: protocolRows },
 ];
 
