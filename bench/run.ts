@@ -6,11 +6,13 @@
 import { bundleRows } from './bundle';
 import { protocolRows } from './protocol';
 import { startRows } from './start';
+import { storeRows } from './store';
 import { formatTable, type BenchEntry, type BenchRow } from './table';
 
 const entries: BenchEntry[] = [
   { name: 'bundle', run: bundleRows },
   { name: 'start', run: startRows },
+  { name: 'store', run: storeRows },
   { name: 'protocol', run: protocolRows },
 ];
 
