@@ -1,12 +1,15 @@
-import Fastify, { type FastifyError } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { dirname, join } from 'node:path';
 
 import { readSettings, type SettingsValues } from '../src/app/buildSettings';
 import { Answer } from './api/answer';
-import { API_LIMITS, type ApiLimits } from './api/limits';
+import { API_LIMITS, type ApiLimits, limitsFromEnv } from './api/limits';
+import { pruneTokens, setTokenPolicy } from './accounts/users';
+import { openEventLog } from './tracking/eventLog';
 import { openDatabase, type Db } from './db/database';
 import { PictureStore } from './media/pictureStore';
 import { registerApiRoutes } from './routes/api';
+import { registerJsonParser, TOO_DEEP } from './routes/jsonBody';
 import { ownHostsFor, registerImageService } from './routes/imageService';
 import { registerMediaRoutes } from './routes/media';
 import { registerPages } from './routes/pages';
@@ -24,6 +27,8 @@ export interface ServerOptions {
   settings?: Partial<SettingsValues>;
   /** Tighter /api limits (tests); the defaults suit the app. */
   apiLimits?: Partial<ApiLimits>;
+  /** Adds routes before the server listens (benchmarks compare against a bare route). */
+  configure?: (app: FastifyInstance) => void;
 }
 
 export interface RunningServer {
@@ -36,11 +41,23 @@ export interface RunningServer {
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const settings: SettingsValues = { ...readSettings(process.env), ...options.settings };
+  const limits: ApiLimits = { ...API_LIMITS, ...limitsFromEnv(process.env), ...options.apiLimits };
   const db = openDatabase(options.dbFile, options.reset ?? false);
   await seedIfEmpty(db);
+  const day = 24 * 60 * 60 * 1000;
+  setTokenPolicy(db, { idleMs: limits.tokenIdleDays * day, maxAgeMs: limits.tokenMaxAgeDays * day });
+  pruneTokens(db);
+  const events = openEventLog(db, {
+    parametersChars: limits.eventParametersChars,
+    perUserPerHour: limits.eventsPerUserPerHour,
+    perClientPerHour: limits.eventsPerClientPerHour,
+    retentionDays: limits.eventRetentionDays,
+    maxStored: limits.maxStoredEvents,
+  });
   const pictures = new PictureStore(db, join(dirname(options.dbFile), 'media-cache'));
 
   const app = Fastify({ logger: options.quiet ? false : { level: 'warn' }, bodyLimit: 1024 * 1024 });
+  registerJsonParser(app, limits);
   let port = options.port ?? 3000;
   const fallbackOrigin = () => `http://localhost:${port}`;
 
@@ -53,11 +70,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       413: 'The request is too large.',
       415: 'The request must be sent as JSON.',
     };
-    const message = messages[status] ?? (status === 500 ? 'The server failed. Please try again.' : 'The request could not be read.');
+    const message =
+      messages[status] ??
+      (status === 500 ? 'The server failed. Please try again.' : error.code === TOO_DEEP ? error.message : 'The request could not be read.');
     return reply.code(status).send(new Answer().error(message).toJSON());
   });
 
-  registerApiRoutes(app, { db, settings, fallbackOrigin, limits: { ...API_LIMITS, ...options.apiLimits } });
+  registerApiRoutes(app, { db, settings, fallbackOrigin, limits });
   registerImageService(app, {
     settings,
     pictures,
@@ -65,6 +84,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   registerMediaRoutes(app, pictures);
   registerPages(app, { db, settings, fallbackOrigin });
+  options.configure?.(app);
   await registerWebApp(app, options.distDir);
 
   await app.listen({ port, host: options.host ?? '127.0.0.1' });
@@ -78,6 +98,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     settings,
     async close() {
       await app.close();
+      events.close();
       db.close();
     },
   };

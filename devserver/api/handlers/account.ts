@@ -8,16 +8,19 @@ import {
   issueToken,
   setEmailAndPassword,
   toUserRecord,
-  tokenBelongsTo,
+  tokenOwner,
 } from '../../accounts/users';
 import { RequestError, SIGN_IN_AGAIN } from '../answer';
+import { API_LIMITS } from '../limits';
 import { readInteger, readText, requireText } from '../fields';
 import type { HandlerTable } from '../registry';
+import { statement } from '../../db/database';
 
 const WRONG_CREDENTIALS = 'The e-mail address or password is not correct.';
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 200;
+const DEVICE_REFRESH_MS = 60 * 60 * 1000;
 
 function readEmail(request: Record<string, unknown>): string {
   const email = requireText(request, 'email', 254);
@@ -40,8 +43,9 @@ export const accountHandlers: HandlerTable = {
     user: 'self',
     handle(request, context, answer) {
       const id = readInteger(request, 'user_id', { min: 1 });
-      const user = findUser(context.db, id);
-      if (user !== undefined && tokenBelongsTo(context.db, context.token, user.id)) {
+      const owner = context.tokenOwner ? context.tokenOwner() : tokenOwner(context.db, context.token);
+      const user = owner === id ? findUser(context.db, id) : undefined;
+      if (user !== undefined) {
         answer.session.user = toUserRecord(user, context.token);
         return;
       }
@@ -106,27 +110,44 @@ export const accountHandlers: HandlerTable = {
     handle(request, context) {
       const uid = request.uid;
       if (typeof uid !== 'string' && typeof uid !== 'number') throw new RequestError('The field uid is missing.');
+      const limits = context.limits ?? API_LIMITS;
       const text = (name: string, maxLength: number) => readText(request, name, { maxLength, optional: true }) ?? null;
-      context.db
-        .prepare(
-          `INSERT INTO devices (user_id, uid, model, os, details, push_token, ad_id, system_version, user_agent, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-           ON CONFLICT (user_id, uid) DO UPDATE SET model = excluded.model, os = excluded.os, details = excluded.details,
-             push_token = excluded.push_token, ad_id = excluded.ad_id, system_version = excluded.system_version,
-             user_agent = excluded.user_agent, updated_at = excluded.updated_at`,
-        )
-        .run(
-          context.user!.id,
-          String(uid).slice(0, 100),
-          text('model', 200),
-          text('os', 20),
-          text('details', 20000),
-          text('pushToken', 500),
-          text('adId', 200),
-          text('systemVersion', 50),
-          text('userAgent', 1000),
-          Date.now(),
-        );
+      const userId = context.user!.id;
+      const device = {
+        uid: String(uid).slice(0, 100),
+        model: text('model', 200),
+        os: text('os', 20),
+        details: text('details', limits.deviceDetailsChars),
+        push_token: text('pushToken', 500),
+        ad_id: text('adId', 200),
+        system_version: text('systemVersion', 50),
+        user_agent: text('userAgent', 1000),
+      };
+      const now = Date.now();
+      const known = statement(
+        context.db,
+        'SELECT model, os, details, push_token, ad_id, system_version, user_agent, updated_at FROM devices WHERE user_id = ? AND uid = ?',
+      ).get(userId, device.uid) as (Omit<typeof device, 'uid'> & { updated_at: number }) | undefined;
+      if (known !== undefined) {
+        // The app registers at every start: the same facts again are not written again.
+        const fields = ['model', 'os', 'details', 'push_token', 'ad_id', 'system_version', 'user_agent'] as const;
+        if (fields.every((field) => known[field] === device[field]) && now - known.updated_at < DEVICE_REFRESH_MS) return;
+      } else {
+        // A user keeps a few devices; a new one beyond them replaces the longest unseen.
+        statement(
+          context.db,
+          `DELETE FROM devices WHERE user_id = ? AND uid IN
+             (SELECT uid FROM devices WHERE user_id = ? ORDER BY updated_at DESC LIMIT -1 OFFSET ?)`,
+        ).run(userId, userId, Math.max(0, limits.devicesPerUser - 1));
+      }
+      statement(
+        context.db,
+        `INSERT INTO devices (user_id, uid, model, os, details, push_token, ad_id, system_version, user_agent, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, uid) DO UPDATE SET model = excluded.model, os = excluded.os, details = excluded.details,
+           push_token = excluded.push_token, ad_id = excluded.ad_id, system_version = excluded.system_version,
+           user_agent = excluded.user_agent, updated_at = excluded.updated_at`,
+      ).run(userId, device.uid, device.model, device.os, device.details, device.push_token, device.ad_id, device.system_version, device.user_agent, now);
     },
   },
 };
