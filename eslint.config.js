@@ -12,6 +12,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // The state floor holds no React and imports nothing from the floors above it.
+    files: ['src/state/**/*.ts', 'src/state/**/*.tsx'],
+    ignores: ['src/state/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react-*', 'react-native', 'react-native-*'], message: 'state/ holds no React.' },
+            { group: ['**/screens/**', '**/ui/**', '**/services/**', '**/backend/**', '**/app/**'], message: 'state/ imports only state/ and platform/.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests load modules after mocking them.
     files: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

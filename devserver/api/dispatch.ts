@@ -1,16 +1,17 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { performance } from 'node:perf_hooks';
 
-import { findUser, tokenOwner } from '../accounts/users';
+import { tokenOwner } from '../accounts/users';
 import { inTransaction } from '../db/database';
-import { Answer, RequestError, SIGN_IN_AGAIN, type AnswerRecord } from './answer';
+import { Answer, RequestError, type AnswerRecord } from './answer';
 import { cachedAnswer, catalogVersion, keepAnswer } from './answerCache';
 import { ANSWERS_FULL, BatchBudget } from './budget';
 import type { RequestContext } from './context';
-import { isRecord, readInteger } from './fields';
+import { isRecord } from './fields';
 import { handlers } from './handlers';
 import { API_LIMITS } from './limits';
 import { kindKey, type RequestHandler } from './registry';
+import { applyUserPolicy } from './userPolicy';
 
 const FAILED = 'Something went wrong with this request. Please try again.';
 
@@ -62,22 +63,6 @@ function findHandler(request: unknown): { request: Record<string, unknown>; hand
   return { request, handler, key };
 }
 
-function checkUser(request: Record<string, unknown>, handler: RequestHandler, context: RequestContext): void {
-  if (handler.user === 'self') return;
-  const userId = request.user_id;
-  if (userId === undefined || userId === null || userId === '') {
-    if (handler.user === 'required') throw new RequestError('Please sign in first.');
-    return;
-  }
-  // The same reading as every other whole-number field: a list, a truth value or a
-  // hexadecimal text is a malformed user_id, not the user it happens to convert to.
-  const id = readInteger(request, 'user_id');
-  const owner = context.tokenOwner ? context.tokenOwner() : tokenOwner(context.db, context.token);
-  const user = id > 0 && owner === id ? findUser(context.db, id) : undefined;
-  if (user === undefined) throw new RequestError(SIGN_IN_AGAIN);
-  context.user = user;
-}
-
 /**
  * Starts one request: the checks and the handler's synchronous part run inside a
  * savepoint, so a request that fails leaves nothing half written. Answers the text
@@ -92,7 +77,7 @@ function startRequest(raw: unknown, base: RequestContext): string | Promise<stri
     if (context.budget?.answersFull) throw new RequestError(ANSWERS_FULL);
     const { request, handler, key } = findHandler(raw);
     inTransaction(context.db, () => {
-      checkUser(request, handler, context);
+      applyUserPolicy(handler.user, request, context);
       const reuseKey = handler.reuseKey?.(request);
       if (reuseKey !== undefined) {
         reuse = `${key}\n${context.origin}\n${catalogVersion(context.db)}\n${reuseKey}`;

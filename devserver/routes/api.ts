@@ -110,6 +110,7 @@ export function registerApiRoutes(
       client: request.ip,
       limits: deps.limits,
       budget,
+      edition: headerText(request.headers['x-qz-app-key']),
     });
     if (turn) turn.workMs += budget.workMs;
     return reply.type('application/json; charset=utf-8').send(answers);

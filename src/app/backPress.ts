@@ -1,4 +1,4 @@
-import { navigate } from '../state/actions';
+import { navigate } from '../services/navigate';
 import { currentRoute } from '../state/navigation/navigation';
 import type { AppStore } from './store';
 

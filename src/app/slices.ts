@@ -5,7 +5,8 @@ import { buyback_payout } from '../state/slices/buyback_payout';
 import { cart } from '../state/slices/cart';
 import { cc } from '../state/slices/cc';
 import { chat } from '../state/slices/chat';
-import { checkboxes } from '../state/slices/checkboxes';
+import { initialCheckboxes } from '../screens/account/legalCheckboxes';
+import { createCheckboxes } from '../state/slices/checkboxes';
 import { collection } from '../state/slices/collection';
 import { data } from '../state/slices/data';
 import { explore } from '../state/slices/explore';
@@ -24,7 +25,7 @@ export const appSlices: Record<string, Reducer> = {
   collection,
   user,
   messages,
-  checkboxes,
+  checkboxes: createCheckboxes(initialCheckboxes),
   app_install,
   data,
   inAppPurchase,

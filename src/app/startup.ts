@@ -13,7 +13,7 @@ import {
   registerDevice,
   registerUserEmail,
   resetChatWsState,
-} from '../state/actions';
+} from './startupSteps';
 import { platformSetup } from '../platform/setup';
 import { init as initTranslations } from '../ui/translations';
 import type { AppStore } from './store';

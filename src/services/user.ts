@@ -9,7 +9,7 @@ import { ActionTypes as T } from '../state/actionTypes';
 import { RESTORE_USER_TOKEN } from '../state/slices/user';
 import type { Action, AppDispatch, GetState, RequestRecord, RootState } from '../state/types';
 import { getDeviceInformation } from './deviceInformation';
-import { keptTokenFor } from './userToken';
+import { keptTokenFor } from '../state/userToken';
 
 export { getDeviceInformation } from './deviceInformation';
 export { parseJsonText } from './parseJsonText';

@@ -1,18 +1,6 @@
 import { ActionTypes as T } from './actionTypes';
-import { currentRoute } from './navigation/navigation';
-import type { Action, AppDispatch, GetState, RequestRecord } from './types';
+import type { Action, AppDispatch } from './types';
 import { Toast, type ToastDuration } from '../platform/toast';
-import { callAPI, setFetching } from '../backend/callAPI';
-import { Analytics, trackEvent } from '../services/analytics';
-
-export { callAPI, setFetching };
-export { checkUser, registerDevice, registerUserEmail, storeData } from '../services/user';
-export { initCrashLogging, initGA, trackEvent } from '../services/analytics';
-export { initPushNotifications, storePushToken } from '../services/push';
-export { initIAPStore } from '../services/credits';
-export { getInstalledApps, sendAppsToBackend } from '../screens/catalog/installs';
-export { getFiles } from '../screens/catalog/files';
-export { search } from '../screens/catalog/searchActions';
 
 export const openSocket = (): Action => ({ type: T.OPEN_SOCKET });
 export const closeSocket = (): Action => ({ type: T.CLOSE_SOCKET });
@@ -24,7 +12,6 @@ export const updateProviderState = (provider: string, path: unknown, newValue: u
   newValue,
 });
 export const resetChatWsState = (): Action => ({ type: T.SET_SOCKET_STATUS, socketIsOpen: false, socketWasAttempted: false });
-export const fetchChatPluginDetails = () => callAPI({ action: 'view', type: 'chat_plugin' } as RequestRecord);
 export const getProducts = (): Action => ({ type: T.GET_IAP_PRODUCTS });
 export const updateProductState = (products: unknown[]): Action => ({ type: T.UPDATE_IAP_PRODUCTS, products });
 export const removeMessage = (index: number): Action => ({ type: T.REMOVE_MESSAGE, index });
@@ -50,22 +37,5 @@ export function clearTempState() {
   return (dispatch: AppDispatch) => {
     dispatch({ type: T.CLEAR_APP_INSTALL_TRANSIENT });
     dispatch({ type: T.CLEAR_FETCHING });
-  };
-}
-
-/** Moves to a route and reports a screen change to analytics when the route differs. */
-export function navigate(route?: string | null, data?: Record<string, unknown> | null, kind?: string) {
-  return (dispatch: AppDispatch, getState: GetState) => {
-    const before = getState()?.navigation ? currentRoute(getState()) : undefined;
-    const action: Action = { type: T.NAVIGATE };
-    if (route !== undefined) action.route = route;
-    if (data !== undefined) action.data = data;
-    if (kind !== undefined) action.kind = kind;
-    const result = dispatch(action);
-    if (typeof route === 'string' && route !== '' && before !== undefined && route !== before) {
-      dispatch(trackEvent('content_view', { content_ids: route, content_type: 'app_view' }));
-      Analytics.trackScreenView(route);
-    }
-    return result;
   };
 }

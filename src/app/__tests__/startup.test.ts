@@ -5,7 +5,7 @@ const order: string[] = [];
 const step = (name: string) => () => () => {
   order.push(name);
 };
-jest.mock('../../state/actions', () => ({
+jest.mock('../startupSteps', () => ({
   resetChatWsState: () => ({ type: 'SET_SOCKET_STATUS', socketIsOpen: false, socketWasAttempted: false }),
   clearTempState: step('clearTempState'),
   initGA: step('initGA'),
@@ -20,6 +20,9 @@ jest.mock('../../state/actions', () => ({
   initIAPStore: step('initIAPStore'),
   initCrashLogging: step('initCrashLogging'),
   fetchChatPluginDetails: step('fetchChatPluginDetails'),
+}));
+jest.mock('../../services/navigate', () => ({
+  navigate: (route: any, data: any, kind: any) => ({ type: 'NAVIGATE', route, data, kind }),
 }));
 jest.mock('../../platform/setup', () => ({ platformSetup: () => order.push('platformSetup') }));
 jest.mock('../../ui/translations', () => ({ init: (record: unknown) => order.push(`translations ${JSON.stringify(record)}`) }));

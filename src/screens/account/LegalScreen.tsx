@@ -1,7 +1,9 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { checkBox, getInstalledApps, navigate, showToast, updateLegalAgree } from '../../state/actions';
+import { checkBox, showToast, updateLegalAgree } from '../../state/actions';
+import { getInstalledApps } from '../catalog/installs';
+import { navigate } from '../../services/navigate';
 import type { LegalCheckbox } from '../../state/slices/checkboxes';
 import type { AppDispatch, RootState } from '../../state/types';
 import { Checkbox, TipText } from '../../ui/controls';

@@ -5,7 +5,7 @@ import { onAppStateChange } from '../../platform/appState';
 import { exitApp } from '../../platform/exitApp';
 import { Icon } from '../../platform/icons';
 import { parseJsonText } from '../../services/parseJsonText';
-import { callAPI } from '../../state/actions';
+import { callAPI } from '../../backend/callAPI';
 import type { AppDispatch, RootState } from '../../state/types';
 import { ScreenFrame } from '../../ui/frame';
 import { ResizedImage } from '../../ui/ResizedImage';

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import type { AppWebViewHandle } from '../../platform/webview';
 import { styles } from '../../ui/theme';
 import { ResizedImage } from '../../ui/ResizedImage';
-import { EmbeddedHtmlView } from './EmbeddedHtmlView';
+import { EmbeddedHtmlView } from '../browser/EmbeddedHtmlView';
 import { isWebAddress } from './storeAddress';
 
 /** The player's shape: a width of 384 gives a height of 230. */

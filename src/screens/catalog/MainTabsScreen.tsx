@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { config } from '../../app/config';
 import { getOS } from '../../platform/os';
-import { navigate } from '../../state/actions';
+import { navigate } from '../../services/navigate';
 import type { AppDispatch, RootState } from '../../state/types';
 import { PageContainer } from '../../ui/frame';
 import { COLORS } from '../../ui/theme';

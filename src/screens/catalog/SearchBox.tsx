@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { Icon } from '../../platform/icons';
-import { search } from '../../state/actions';
+import { search } from './searchActions';
 import type { AppDispatch, RootState } from '../../state/types';
 import { styles as theme } from '../../ui/theme';
 import { t } from '../../ui/translations';

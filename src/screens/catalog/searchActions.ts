@@ -1,5 +1,5 @@
 import { callAPI } from '../../backend/callAPI';
-import { navigate } from '../../state/actions';
+import { navigate } from '../../services/navigate';
 import { ActionTypes as T } from '../../state/actionTypes';
 import type { AppDispatch, GetState } from '../../state/types';
 import { collectionIdOfItem, inventoryListRequest } from './catalogRequests';

@@ -1,5 +1,5 @@
 import { NativeModules } from 'react-native';
-import { navigate } from '../../state/actions';
+import { navigate } from '../navigate';
 import { useEdition } from '../../testing/edition';
 import { Analytics, initCrashLogging, initGA, trackEvent } from '../analytics';
 import { crashReportText, installGlobalErrorHandler, log } from '../crashLog';

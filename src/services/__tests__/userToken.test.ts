@@ -1,7 +1,7 @@
 import { createAppStore } from '../../app/store';
 import { memoryStorage } from '../../testing/memoryStorage';
 import { checkUser } from '../user';
-import { USER_TOKEN_KEY } from '../userToken';
+import { USER_TOKEN_KEY } from '../../state/userToken';
 import { recordingStore } from './recordingStore';
 
 const mockSecrets = new Map<string, string>();

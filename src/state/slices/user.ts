@@ -1,5 +1,5 @@
 import { keyValueStore, keyValueStoreAvailable } from '../../platform/storage';
-import { keepToken, tokenKeptApart } from '../../services/userToken';
+import { keepToken, tokenKeptApart } from '../userToken';
 import { ActionTypes as T } from '../actionTypes';
 import type { Action } from '../types';
 import { isRecord as isPlainRecord } from '../records';

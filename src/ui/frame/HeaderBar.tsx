@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { config } from '../../app/config';
 import { Icon } from '../../platform/icons';
 import { getOS } from '../../platform/os';
-import { navigate } from '../../state/actions';
+import { navigate } from '../../services/navigate';
 import type { AppDispatch, RootState } from '../../state/types';
 import { isPairEdition, styles } from '../theme';
 import { HeaderButton, HeaderEmptyPlace } from './HeaderButton';

@@ -4,16 +4,19 @@ import { NativeModules } from 'react-native';
 import { Provider } from 'react-redux';
 import { shownToasts } from '../../../platform/toast/index.web';
 import { recordingStore } from '../../../services/__tests__/recordingStore';
-import { HomeGateScreen } from '../../../state/router/HomeGateScreen';
-import { checkboxes, initialCheckboxes } from '../../../state/slices/checkboxes';
+import { HomeGateScreen } from '../../../app/router/HomeGateScreen';
+import { createCheckboxes } from '../../../state/slices/checkboxes';
+import { initialCheckboxes } from '../legalCheckboxes';
 import { useEdition } from '../../../testing/edition';
 import { locale, t, updateLocale, updateTranslations } from '../../../ui/translations';
 import { LegalScreen } from '../LegalScreen';
 import { settings } from '../../../app/settings';
 
+const checkboxes = createCheckboxes(initialCheckboxes);
+
 jest.mock('../../../platform/toast', () => jest.requireActual('../../../platform/toast/index.web'));
 // The gate's own two screens are real; the others are stand-ins that name themselves.
-jest.mock('../../../state/router/gateScreens', () => {
+jest.mock('../../../app/router/gateScreens', () => {
   const { Text } = jest.requireActual('react-native');
   const standIn = (name: string) => {
     const StandIn = () => <Text>{name}</Text>;

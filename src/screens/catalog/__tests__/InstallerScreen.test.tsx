@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { createAppStore, type AppStore } from '../../../app/store';
 import { useEdition } from '../../../testing/edition';
 import { memoryStorage } from '../../../testing/memoryStorage';
-import { HomeGateScreen } from '../../../state/router/HomeGateScreen';
+import { HomeGateScreen } from '../../../app/router/HomeGateScreen';
 import { _genRows } from '../installerRows';
 import { RESOLVE_TIMEOUT_MS } from '../InstallerScreen';
 import { sentRequests } from './fakeBackend';
@@ -53,6 +53,8 @@ async function openInstaller(online = true) {
       <HomeGateScreen />
     </Provider>,
   );
+  // The installer's code loads on demand: wait until it has drawn.
+  await screen.findByTestId('installer-finish');
 }
 
 const receive = (action: Record<string, unknown>) => act(async () => void store.dispatch(action as any));

@@ -4,7 +4,7 @@ import { AppState, NativeModules } from 'react-native';
 import { Provider } from 'react-redux';
 import { createAppStore, type AppStore } from '../../../app/store';
 import { shownToasts, Toast } from '../../../platform/toast/index.web';
-import { navigate } from '../../../state/actions';
+import { navigate } from '../../../services/navigate';
 import { useEdition } from '../../../testing/edition';
 import { memoryStorage } from '../../../testing/memoryStorage';
 import { InventoryDetailScreen } from '../InventoryDetailScreen';

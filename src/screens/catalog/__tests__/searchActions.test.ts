@@ -1,7 +1,6 @@
 import { createAppStore, type AppStore } from '../../../app/store';
-import { search } from '../../../state/actions';
 import { memoryStorage } from '../../../testing/memoryStorage';
-import { openSearchResult } from '../searchActions';
+import { openSearchResult, search } from '../searchActions';
 import { clearSentRequests, sentRequests } from './fakeBackend';
 
 jest.mock('../../../backend/apiMiddleware', () => ({ apiMiddleware: require('./fakeBackend').fakeApiMiddleware }));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { useSelector } from 'react-redux';
-import { currentRoute } from '../navigation/navigation';
-import type { RootState } from '../types';
+import { currentRoute } from '../../state/navigation/navigation';
+import type { RootState } from '../../state/types';
 import { HomeGateScreen } from './HomeGateScreen';
 import { screenForRoute } from './routes';
 

@@ -1,4 +1,4 @@
-import type { RootState } from '../types';
+import type { RootState } from '../../state/types';
 
 /** True when every required checkbox is ticked and the agreement was given. */
 export function checkAgreements(state: RootState): boolean {

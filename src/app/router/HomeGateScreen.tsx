@@ -1,8 +1,8 @@
 import React from 'react';
 import { useSelector } from 'react-redux';
-import { config } from '../../app/config';
-import { onWhenSet, onWhenTrue } from '../../app/features';
-import type { RootState } from '../types';
+import { config } from '../config';
+import { onWhenSet, onWhenTrue } from '../features';
+import type { RootState } from '../../state/types';
 import { checkAgreements } from './checkAgreements';
 import { gateScreens } from './gateScreens';
 

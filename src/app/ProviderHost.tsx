@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
-import type { AppDispatch } from '../types';
-import { createProviderHost } from './providerHost';
+import type { AppDispatch } from '../state/types';
+import { createProviderHost } from '../state/providers/providerHost';
 
 /** Hosts the state providers that a plugin unit switches on; draws nothing. */
 export function ProviderHost() {
