@@ -61,7 +61,7 @@ export async function measureDevserverThroughput(): Promise<ThroughputFigures> {
     // A short warm-up of both, so that neither pays for the first compilation.
     await autocannon({ url: `${server.url}/bench/echo`, method: 'POST', headers, body, connections: 2, amount: 200 });
     await autocannon({ url: `${server.url}/api`, method: 'POST', headers, body, connections: 2, amount: 200 });
-    const echo = process.env.ONLY_BATCH ? { perSecond: 1, failed: 0 } : await requestsPerSecond({ url: `${server.url}/bench/echo`, method: 'POST', headers, body });
+    const echo = await requestsPerSecond({ url: `${server.url}/bench/echo`, method: 'POST', headers, body });
     const batch = await requestsPerSecond({ url: `${server.url}/api`, method: 'POST', headers, body });
     if (echo.failed + batch.failed > 0) throw new Error(`${echo.failed + batch.failed} benchmark requests failed`);
     return { echoPerSecond: echo.perSecond, batchPerSecond: batch.perSecond, ratio: batch.perSecond / echo.perSecond };

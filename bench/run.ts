@@ -10,12 +10,15 @@ import { compressToEncodedURIComponent } from 'lz-string';
 import { parseResponseToAction } from '../src/backend/responseMapping';
 import { collection, initialCollection } from '../src/state/slices/collection';
 import { startServer } from '../devserver/server';
+import { measureDevserverThroughput } from './devserverThroughput';
 
 interface Result {
   name: string;
   measured: number;
   target: number;
   unit: string;
+  /** The target is a floor (a ratio to reach), not a ceiling. */
+  atLeast?: boolean;
 }
 
 function percentile(samples: number[], share: number): number {
@@ -109,11 +112,17 @@ async function main(): Promise<void> {
     rmSync(dataDir, { recursive: true, force: true });
   }
 
+  const throughput = await measureDevserverThroughput();
+  console.log(
+    `development backend: ${throughput.batchPerSecond.toFixed(0)} start-up batches/s, bare echo route ${throughput.echoPerSecond.toFixed(0)}/s`,
+  );
+  results.push({ name: 'backend start-up batches per second ÷ bare echo route', measured: throughput.ratio, target: 0.5, unit: '×', atLeast: true });
+
   let missed = 0;
   for (const result of results) {
-    const met = result.measured <= result.target;
+    const met = result.atLeast ? result.measured >= result.target : result.measured <= result.target;
     if (!met) missed += 1;
-    console.log(`${met ? 'met   ' : 'MISSED'}  ${result.name}: ${result.measured.toFixed(2)} ${result.unit} (target ${result.target} ${result.unit})`);
+    console.log(`${met ? 'met   ' : 'MISSED'}  ${result.name}: ${result.measured.toFixed(2)} ${result.unit} (target ${result.atLeast ? 'at least ' : ''}${result.target} ${result.unit})`);
   }
   process.exit(missed === 0 ? 0 : 1);
 }

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { readSettings, type SettingsValues } from '../src/app/buildSettings';
 import { Answer } from './api/answer';
 import { API_LIMITS, type ApiLimits, limitsFromEnv } from './api/limits';
+import { configurePasswords } from './accounts/passwords';
 import { pruneTokens, setTokenPolicy } from './accounts/users';
 import { openEventLog } from './tracking/eventLog';
 import { openDatabase, type Db } from './db/database';
@@ -61,6 +62,7 @@ export interface RunningServer {
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const settings: SettingsValues = { ...readSettings(process.env), ...options.settings };
   const limits: ApiLimits = { ...API_LIMITS, ...limitsFromEnv(process.env), ...options.apiLimits };
+  configurePasswords({ cost: limits.passwordCost, atOnce: limits.hashesAtOnce, waiting: limits.hashesWaiting });
   const db = openDatabase(options.dbFile, options.reset ?? false);
   await seedIfEmpty(db);
   const day = 24 * 60 * 60 * 1000;

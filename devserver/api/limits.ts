@@ -41,11 +41,14 @@ export interface ApiLimits {
   tokenIdleDays: number;
   tokenMaxAgeDays: number;
   /**
-   * Sign-in attempts: a burst per client address and per e-mail address, then one
-   * more each refill interval. Counted before the password is checked.
+   * Sign-in attempts: a burst per client address, per e-mail address from one client,
+   * and per e-mail address from anywhere, then one more each refill interval.
+   * Counted before the password is checked.
    */
   signInBurstPerClient: number;
   signInRefillSecondsPerClient: number;
+  signInBurstPerAddressFromClient: number;
+  signInRefillSecondsPerAddressFromClient: number;
   signInBurstPerAddress: number;
   signInRefillSecondsPerAddress: number;
   /** Password hashes computed at once, and waiting; past that a sign-in is asked to wait. */
@@ -90,8 +93,10 @@ export const API_LIMITS: ApiLimits = {
   tokenMaxAgeDays: 365,
   signInBurstPerClient: 20,
   signInRefillSecondsPerClient: 3,
-  signInBurstPerAddress: 8,
-  signInRefillSecondsPerAddress: 30,
+  signInBurstPerAddressFromClient: 8,
+  signInRefillSecondsPerAddressFromClient: 30,
+  signInBurstPerAddress: 100,
+  signInRefillSecondsPerAddress: 10,
   hashesAtOnce: 2,
   hashesWaiting: 16,
   passwordCost: 2 ** 17,

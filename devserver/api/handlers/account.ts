@@ -1,8 +1,10 @@
-import { clearLoginFailures, loginIsBlocked, recordLoginFailure } from '../../accounts/loginThrottle';
-import { decoyPasswordHash, hashPassword, verifyPassword } from '../../accounts/passwords';
+import { isEmailAddress } from '../../accounts/emailForm';
+import { type SignInRules, takeSignInAttempt } from '../../accounts/loginThrottle';
+import { decoyPasswordHash, HashingBusy, hashPassword, needsRehash, verifyPassword } from '../../accounts/passwords';
 import {
   createAnonymousUser,
   emailKey,
+  endToken,
   findUser,
   findUserByEmail,
   issueToken,
@@ -13,19 +15,50 @@ import {
 import { RequestError, SIGN_IN_AGAIN } from '../answer';
 import { API_LIMITS } from '../limits';
 import { readInteger, readText, requireText } from '../fields';
+import type { RequestContext } from '../context';
 import type { HandlerTable } from '../registry';
 import { statement } from '../../db/database';
 
 const WRONG_CREDENTIALS = 'The e-mail address or password is not correct.';
-const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 200;
 const DEVICE_REFRESH_MS = 60 * 60 * 1000;
 
+const BUSY = 'Many people are signing in right now. Please try again in a moment.';
+
 function readEmail(request: Record<string, unknown>): string {
-  const email = requireText(request, 'email', 254);
-  if (!EMAIL_FORM.test(email.trim())) throw new RequestError('Please enter a valid e-mail address.');
-  return email.trim();
+  const email = requireText(request, 'email', 254).trim();
+  if (!isEmailAddress(email)) throw new RequestError('Please enter a valid e-mail address.');
+  return email;
+}
+
+function signInRules(context: RequestContext): SignInRules {
+  const limits = context.limits ?? API_LIMITS;
+  return {
+    perClient: { burst: limits.signInBurstPerClient, refillMs: limits.signInRefillSecondsPerClient * 1000 },
+    perAddressFromClient: {
+      burst: limits.signInBurstPerAddressFromClient,
+      refillMs: limits.signInRefillSecondsPerAddressFromClient * 1000,
+    },
+    perAddress: { burst: limits.signInBurstPerAddress, refillMs: limits.signInRefillSecondsPerAddress * 1000 },
+  };
+}
+
+/** Counts the attempt before any hash is computed; too many from here or for the address are asked to wait. */
+function takeAttempt(context: RequestContext, address: string | undefined): void {
+  const wait = takeSignInAttempt(context.db, signInRules(context), context.client ?? 'unknown', address);
+  if (wait > 0) {
+    throw new RequestError(`Too many sign-in attempts. Please wait ${wait} second${wait === 1 ? '' : 's'} and try again.`);
+  }
+}
+
+async function hashing<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    if (error instanceof HashingBusy) throw new RequestError(BUSY);
+    throw error;
+  }
 }
 
 export const accountHandlers: HandlerTable = {
@@ -67,7 +100,9 @@ export const accountHandlers: HandlerTable = {
       if (findUserByEmail(context.db, email) !== undefined) {
         throw new RequestError('An account with this e-mail address exists already. Please sign in.');
       }
-      const hash = await hashPassword(password);
+      // Hashing is the costly part: it counts against the client like a sign-in.
+      takeAttempt(context, undefined);
+      const hash = await hashing(hashPassword(password));
       // While the hash was computed, the address may have been taken, or this user
       // registered with another address from a second install: keep the first.
       const registered = findUser(context.db, user.id)?.email ?? null;
@@ -85,23 +120,32 @@ export const accountHandlers: HandlerTable = {
   'login/email': {
     user: 'optional',
     async handle(request, context, answer) {
-      const email = requireText(request, 'email', 254);
+      const email = requireText(request, 'email', 254).trim();
       const password = requireText(request, 'password', MAX_PASSWORD);
-      const key = emailKey(email);
-      if (loginIsBlocked(context.db, key)) {
-        throw new RequestError('Too many wrong passwords for this address. Please wait a few minutes and try again.');
-      }
+      // No account can have a malformed address: refused before any work.
+      if (!isEmailAddress(email)) throw new RequestError(WRONG_CREDENTIALS);
+      takeAttempt(context, emailKey(email));
       const account = findUserByEmail(context.db, email);
-      const stored = account?.password_hash ?? (await decoyPasswordHash());
-      const matches = await verifyPassword(password, stored);
-      if (account === undefined || account.password_hash === null || !matches) {
-        recordLoginFailure(context.db, key);
-        throw new RequestError(WRONG_CREDENTIALS);
+      const stored = account?.password_hash ?? (await hashing(decoyPasswordHash()));
+      const matches = await hashing(verifyPassword(password, stored));
+      if (account === undefined || account.password_hash === null || !matches) throw new RequestError(WRONG_CREDENTIALS);
+      if (needsRehash(account.password_hash)) {
+        // Made with less work than new hashes get: renewed now that the password is known.
+        setEmailAndPassword(context.db, account.id, account.email!, await hashing(hashPassword(password)));
       }
-      clearLoginFailures(context.db, key);
       const token = issueToken(context.db, account.id);
       answer.session.user = toUserRecord(account, token);
       answer.message(`Welcome back, ${account.email}!`);
+    },
+  },
+
+  // Sign-out: the batch's token ends; the user's other installs stay signed in.
+  logout: {
+    user: 'required',
+    handle(_request, context, answer) {
+      if (context.token !== undefined) endToken(context.db, context.token);
+      context.forgetTokenOwner?.();
+      answer.message('You are signed out.');
     },
   },
 
