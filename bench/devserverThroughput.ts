@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { compressToEncodedURIComponent } from 'lz-string';
 
 import { startServer } from '../devserver/server';
+import type { BenchRow } from './table';
 
 export interface ThroughputFigures {
   echoPerSecond: number;
@@ -69,4 +70,19 @@ export async function measureDevserverThroughput(): Promise<ThroughputFigures> {
     await server.close();
     rmSync(folder, { recursive: true, force: true });
   }
+}
+
+/** The benchmark table's row: batches per second against the echo route, aim at least half as fast. */
+export async function backendRows(): Promise<BenchRow[]> {
+  const figures = await measureDevserverThroughput();
+  return [
+    {
+      what: 'development backend: 5-request start-up batches per second',
+      figure: `${figures.batchPerSecond.toFixed(0)}/s`,
+      baseline: `bare echo route of the same server: ${figures.echoPerSecond.toFixed(0)}/s`,
+      ratio: figures.ratio,
+      aim: 'ratio ≥ 0.5',
+      met: figures.ratio >= 0.5,
+    },
+  ];
 }
