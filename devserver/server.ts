@@ -75,11 +75,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     retentionDays: limits.eventRetentionDays,
     maxStored: limits.maxStoredEvents,
   });
-  seedCodes(db, DEMO_ACCOUNT.email);
-  seedDeviceFiles(db);
+  // Under one write lock: a second server starting on the same new file waits, then finds them seeded.
+  db.transaction(() => {
+    seedCodes(db, DEMO_ACCOUNT.email);
+    seedDeviceFiles(db);
+    seedHelpCenterIfEmpty(db);
+  })();
   const uploadsFolder = options.uploadsDir ?? join(dirname(options.dbFile), 'uploads');
   await writeSeededManuals(uploadsFolder);
-  seedHelpCenterIfEmpty(db);
   const agentKey = options.agentKey ?? (process.env.DESK_AGENT_KEY || DEFAULT_AGENT_KEY);
   const pictures = new PictureStore(db, join(dirname(options.dbFile), 'media-cache'));
 
