@@ -172,7 +172,7 @@ describe('shop', () => {
       const total = Number(good.creditValue) * 2;
       setCredits(user, total - 1);
       const refused = await one('tarrow', user, { action: 'order', type: 'cart', address_id: addressId });
-      assert.deepEqual(errorTexts(refused), ['You need 1 more credits for this order.']);
+      assert.deepEqual(errorTexts(refused), ['You need 1 more Tokens for this order.']);
       assert.deepEqual(models(await one('tarrow', user, { action: 'list', type: 'order' })).order.rows, []);
 
       setCredits(user, total);

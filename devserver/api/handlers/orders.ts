@@ -4,14 +4,10 @@ import { findCard } from '../../shop/cards';
 import { orderModel, placeOrder } from '../../shop/orders';
 import { paymentModeOf } from '../../shop/paymentMode';
 import { RequestError } from '../answer';
-import type { RequestContext } from '../context';
+import { creditsWord } from '../creditsWord';
 import { readInteger } from '../fields';
 import type { HandlerTable } from '../registry';
 import { cartModel } from '../../catalog/cart';
-
-function creditsWord(_context: RequestContext): string {
-  return 'credits';
-}
 
 export const orderHandlers: HandlerTable = {
   // The order is built from the cart this server holds, whatever the app last showed.
