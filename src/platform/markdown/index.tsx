@@ -18,7 +18,7 @@ export interface MarkdownTextProps {
 const parser = MarkdownIt({ typographer: true, linkify: true });
 
 function linkRule(props: MarkdownTextProps): RenderRules['link'] {
-  return (node: ASTNode, children, _parents, styles) => {
+  return function renderLink(node: ASTNode, children, _parents, styles) {
     const target = String(node.attributes?.href ?? '');
     if (!props.allowLink(target)) {
       return (

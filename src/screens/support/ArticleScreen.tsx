@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { callAPI } from '../../backend/callAPI';
 import { HtmlView, type RenderNode } from '../../platform/htmlView';
@@ -21,9 +21,10 @@ const flat = (style: unknown) => StyleSheet.flatten(style as TextStyle) as TextS
 const body = flat(theme.Text);
 const tagsStyles: Record<string, TextStyle> = {
   a: { fontWeight: '300', color: '#FF3366' },
-  h1: { ...body, ...flat(theme.TextHeader) },
-  h2: { ...body, ...flat(theme.TextSubHeader) },
-  h3: { ...body, ...flat(theme.TextSubHeader) },
+  // The header styles carry their own (light) weight instead of the view's bold.
+  h1: { ...body, ...flat(theme.TextHeader), fontWeight: 'normal' },
+  h2: { ...body, ...flat(theme.TextSubHeader), fontWeight: 'normal' },
+  h3: { ...body, ...flat(theme.TextSubHeader), fontWeight: 'normal' },
   p: body,
   li: body,
   ul: { color: body.color },
@@ -33,20 +34,25 @@ const tagsStyles: Record<string, TextStyle> = {
 
 /** The node renderer: players in an embedded web view, pictures through the image service. */
 export function articleNodeRenderer(size: { width: number; height: number }): RenderNode {
-  return (name, attributes, position) => {
+  return function renderNode(name, attributes, position) {
     if (name === 'iframe') {
-      return <EmbeddedHtmlView key={`iframe-${position}`} width={size.width} height={size.height} html={buildTag('iframe', attributes, false)} />;
+      return (
+        <View key={`iframe-${position}`} style={local.windowWide}>
+          <EmbeddedHtmlView width={size.width} height={size.height} html={buildTag('iframe', attributes, false)} />
+        </View>
+      );
     }
     if (name === 'img' && typeof attributes.src === 'string' && attributes.src !== '') {
       return (
+        <View key={`img-${position}`} style={local.windowWide}>
         <ResizedImage
-          key={`img-${position}`}
           testID="article-image"
           accessibilityLabel={attributes.alt}
           source={{ uri: attributes.src }}
           style={{ width: imageWidth(attributes.width, size.width), height: ARTICLE_IMAGE_HEIGHT }}
           resizeMode="cover"
         />
+        </View>
       );
     }
     return undefined;
@@ -91,4 +97,8 @@ export function ArticleScreen() {
   );
 }
 
-const local = StyleSheet.create({ page: { padding: PAGE_PADDING } });
+const local = StyleSheet.create({
+  page: { padding: PAGE_PADDING },
+  // Players and pictures are as wide as the window, across the page's side space.
+  windowWide: { marginHorizontal: -PAGE_PADDING, marginVertical: 10 },
+});

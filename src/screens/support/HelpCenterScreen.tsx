@@ -60,7 +60,7 @@ export function HelpCenterScreen() {
   const sections = (Array.isArray(wiki.Section) ? wiki.Section : []).filter(isRecord);
   return (
     <PageContainer contentContainerStyle={local.page}>
-      {text(wiki.title) ? <Text style={theme.TextHeader}>{text(wiki.title)}</Text> : null}
+      {text(wiki.title) ? <Text style={[theme.Text, theme.TextHeader]}>{text(wiki.title)}</Text> : null}
       {text(wiki.description) ? <Text style={[theme.Text, local.sideMargin]}>{text(wiki.description)}</Text> : null}
       {sections.map((section, index) => (
         <View key={`${String(section.id)}:${index}`}>

@@ -66,8 +66,12 @@ export function LiveChatController() {
     previous.current = { socketIsOpen, socketWasAttempted };
     if (!before.socketWasAttempted && socketWasAttempted && !socketIsOpen) startPolling();
     if (before.socketIsOpen && !socketIsOpen) startPolling();
-    else if (!before.socketIsOpen && socketIsOpen) stopPolling();
-  }, [socketIsOpen, socketWasAttempted, startPolling, stopPolling]);
+    else if (!before.socketIsOpen && socketIsOpen) {
+      stopPolling();
+      // Answers written before the socket was accepted come only with the conversation.
+      dispatch(fetchLiveChats());
+    }
+  }, [socketIsOpen, socketWasAttempted, startPolling, stopPolling, dispatch]);
 
   const send = useCallback(
     (messages: { text: string }[]) => {

@@ -38,7 +38,7 @@ export function MenuPage({ menu, header, withHidingScript, footer }: MenuPagePro
   };
   return (
     <ScrollView contentContainerStyle={local.page}>
-      {header !== undefined ? <Text style={theme.TextHeader}>{header}</Text> : null}
+      {header !== undefined ? <Text style={[theme.Text, theme.TextHeader]}>{header}</Text> : null}
       {menu.map((section, index) => (
         <ListBlock
           key={String(section.id ?? index)}

@@ -1,7 +1,10 @@
 import { isRecord } from '../../state/records';
 
-/** The support side's user id in the message list. */
-export const SUPPORT_USER_ID = 2;
+/**
+ * The support side's user id in the message list. Not a number: backend user
+ * ids are whole numbers, and user 2 must not see support's messages as its own.
+ */
+export const SUPPORT_USER_ID = 'support';
 
 export interface DisplayMessage {
   _id: unknown;
