@@ -7,15 +7,19 @@ import { API_LIMITS, type ApiLimits } from './api/limits';
 import { openDatabase, type Db } from './db/database';
 import { PictureStore } from './media/pictureStore';
 import { registerApiRoutes } from './routes/api';
+import { registerBillingRoutes } from './routes/billing';
 import { registerChatSocket } from './routes/chatSocket';
 import { registerDesk } from './routes/desk';
 import { ownHostsFor, registerImageService } from './routes/imageService';
 import { registerMediaRoutes } from './routes/media';
 import { registerPages } from './routes/pages';
 import { registerPaymentProcessor } from './routes/paymentProcessor';
+import { registerUploadRoutes } from './routes/uploads';
 import { registerWebApp } from './routes/webApp';
 import { seedHelpCenterIfEmpty } from './seed/helpCenter';
-import { seedIfEmpty } from './seed/seed';
+import { seedDeviceFiles, writeSeededManuals } from './files/deviceFiles';
+import { seedCodes } from './rewards/seedCodes';
+import { DEMO_ACCOUNT, seedIfEmpty } from './seed/seed';
 import { ChatHub } from './support/chatHub';
 
 export interface ServerOptions {
@@ -27,6 +31,8 @@ export interface ServerOptions {
   quiet?: boolean;
   /** Overrides of the shared settings (tests); otherwise they come from the APP_* environment. */
   settings?: Partial<SettingsValues>;
+  /** Where uploaded and seeded files live (`uploads/` beside the database by default). */
+  uploadsDir?: string;
   /** Tighter /api limits (tests); the defaults suit the app. */
   apiLimits?: Partial<ApiLimits>;
   /** The support desk's agent key; DESK_AGENT_KEY, else the development default. */
@@ -40,6 +46,7 @@ export interface RunningServer {
   port: number;
   db: Db;
   settings: SettingsValues;
+  uploadsDir: string;
   /** The support desk page and whether its agent key is the development default. */
   deskUrl: string;
   agentKeyIsDefault: boolean;
@@ -50,6 +57,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const settings: SettingsValues = { ...readSettings(process.env), ...options.settings };
   const db = openDatabase(options.dbFile, options.reset ?? false);
   await seedIfEmpty(db);
+  seedCodes(db, DEMO_ACCOUNT.email);
+  seedDeviceFiles(db);
+  const uploadsFolder = options.uploadsDir ?? join(dirname(options.dbFile), 'uploads');
+  await writeSeededManuals(uploadsFolder);
   seedHelpCenterIfEmpty(db);
   const agentKey = options.agentKey ?? (process.env.DESK_AGENT_KEY || DEFAULT_AGENT_KEY);
   const pictures = new PictureStore(db, join(dirname(options.dbFile), 'media-cache'));
@@ -78,6 +89,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ownHosts: (request) => ownHostsFor(settings, () => port, request.headers.host),
   });
   registerMediaRoutes(app, pictures);
+  registerUploadRoutes(app, { db, folder: uploadsFolder, fallbackOrigin });
+  registerBillingRoutes(app, { db, settings });
   registerPages(app, { db, settings, fallbackOrigin });
   const chatHub = new ChatHub();
   await registerChatSocket(app, { db, hub: chatHub });
@@ -94,6 +107,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     port,
     db,
     settings,
+    uploadsDir: uploadsFolder,
     deskUrl: `http://localhost:${port}/desk`,
     agentKeyIsDefault: agentKey === DEFAULT_AGENT_KEY,
     async close() {

@@ -211,4 +211,57 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX chat_messages_user ON chat_messages(user_id, id);
   `,
+  // 6: gift cards, referral codes and their redemptions; verified credit purchases;
+  // device files with their variants, and uploaded files.
+  `
+  CREATE TABLE server_secrets (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  CREATE TABLE gift_cards (
+    code TEXT PRIMARY KEY,
+    amount INTEGER NOT NULL CHECK (amount > 0)
+  );
+  CREATE TABLE referral_codes (
+    code TEXT PRIMARY KEY,
+    -- No owner: a partner's code, which rewards only the one who redeems it.
+    user_id INTEGER UNIQUE REFERENCES users(id) ON DELETE CASCADE
+  );
+  CREATE TABLE redemptions (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('giftcard', 'referral')),
+    code TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    redeemed_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, kind, code)
+  );
+  CREATE TABLE credit_purchases (
+    purchase_token TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    product_id TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    granted_at INTEGER NOT NULL
+  );
+  CREATE TABLE device_files (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    public INTEGER NOT NULL DEFAULT 1,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE device_file_variants (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    file_id INTEGER NOT NULL REFERENCES device_files(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    metadata TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE uploads (
+    key TEXT PRIMARY KEY,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    name TEXT NOT NULL,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
 ];

@@ -1,11 +1,13 @@
 import { applyUserPolicy } from '../userPolicy';
 import { RequestError } from '../answer';
 import type { HandlerTable, RequestHandler } from '../registry';
+import { uploadViewTarget } from './deviceFiles';
 import { wikiTarget } from './helpCenter';
 
 /** `explore`/`data` answers by its `target`; each target is a row with its own user policy. */
 export const exploreTargets: Record<string, RequestHandler> = {
   'wiki.section.article': wikiTarget,
+  upload_view: uploadViewTarget,
 };
 
 export const exploreHandlers: HandlerTable = {

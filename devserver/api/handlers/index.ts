@@ -4,6 +4,8 @@ import { cartHandlers } from './cart';
 import { catalogHandlers } from './catalog';
 import { chatHandlers } from './chat';
 import { chatPluginHandlers } from './chatPlugin';
+import { codeHandlers } from './codes';
+import { creditHandlers } from './credit';
 import { exploreHandlers } from './explore';
 import { helpCenterHandlers } from './helpCenter';
 import { orderHandlers } from './orders';
@@ -22,4 +24,6 @@ export const handlers: HandlerTable = {
   ...helpCenterHandlers,
   ...shopHandlers,
   ...orderHandlers,
+  ...codeHandlers,
+  ...creditHandlers,
 };
