@@ -4,6 +4,7 @@
  * only the named ones. Exits 1 when an aim is missed.
  */
 import { bundleRows } from './bundle';
+import { backendRows } from './devserverThroughput';
 import { protocolRows } from './protocol';
 import { startRows } from './start';
 import { storeRows } from './store';
@@ -14,6 +15,7 @@ const entries: BenchEntry[] = [
   { name: 'start', run: startRows },
   { name: 'store', run: storeRows },
   { name: 'protocol', run: protocolRows },
+  { name: 'backend', run: backendRows },
 ];
 
 async function main(): Promise<void> {
