@@ -22,8 +22,8 @@ export interface BenchApp {
 }
 
 /** A fresh backend (seeded) serving the export, with a blank page beside it, and a browser. */
-export async function startBenchApp(): Promise<BenchApp> {
-  const distDir = projectWebExport();
+export async function startBenchApp(edition = 'tarrow'): Promise<BenchApp> {
+  const distDir = projectWebExport(edition);
   writeFileSync(join(distDir, 'blank.html'), '<!DOCTYPE html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-app-'));
   const settings = readSettings({ ...process.env, APP_DEV_PORT: String(BENCH_PORT) });
@@ -62,6 +62,15 @@ export async function watchFor(page: Page, selector: string): Promise<void> {
       if (window.__drawnAt === undefined && document.querySelector(wanted)) window.__drawnAt = performance.now();
     };
     new MutationObserver(record).observe(document, { childList: true, subtree: true, attributes: true });
+  })();`);
+}
+
+/** Collects the page's long tasks (over 50 ms) in `window.__longTasks` from its first script on. */
+export async function recordLongTasks(page: Page): Promise<void> {
+  await page.addInitScript(`(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => { for (const entry of list.getEntries()) window.__longTasks.push(entry.duration); })
+      .observe({ type: 'longtask', buffered: true });
   })();`);
 }
 
