@@ -7,6 +7,7 @@ import { API_LIMITS, type ApiLimits } from './api/limits';
 import { openDatabase, type Db } from './db/database';
 import { PictureStore } from './media/pictureStore';
 import { registerApiRoutes } from './routes/api';
+import { registerGallery } from './routes/gallery';
 import { ownHostsFor, registerImageService } from './routes/imageService';
 import { registerMediaRoutes } from './routes/media';
 import { registerPages } from './routes/pages';
@@ -18,6 +19,8 @@ export interface ServerOptions {
   host?: string;
   dbFile: string;
   distDir?: string;
+  /** The gallery's exports, one folder per edition (by default dist/editions beside the default export). */
+  editionsDir?: string;
   reset?: boolean;
   quiet?: boolean;
   /** Overrides of the shared settings (tests); otherwise they come from the APP_* environment. */
@@ -65,6 +68,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   registerMediaRoutes(app, pictures);
   registerPages(app, { db, settings, fallbackOrigin });
+  await registerGallery(app, { editionsDir: options.editionsDir ?? (options.distDir === undefined ? undefined : join(options.distDir, 'editions')) });
   await registerWebApp(app, options.distDir);
 
   await app.listen({ port, host: options.host ?? '127.0.0.1' });
