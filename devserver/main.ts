@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { startServer } from './server';
+import { DEFAULT_AGENT_KEY, startServer } from './server';
 
 const usage = 'Usage: tsx devserver/main.ts [--port 3000] [--host 127.0.0.1] [--db var/dev.sqlite] [--dist dist] [--reset] [--quiet]';
 
@@ -32,6 +32,10 @@ async function main(): Promise<void> {
     quiet: values.quiet,
   });
   console.log(`Development server ready: open ${server.url}`);
+  // The default key is no secret; a key set through the environment is not printed.
+  console.log(
+    `Support desk: ${server.deskUrl} (agent key: ${server.agentKeyIsDefault ? DEFAULT_AGENT_KEY : 'the one in DESK_AGENT_KEY'})`,
+  );
   const stop = () => {
     server.close().finally(() => process.exit(0));
   };

@@ -7,12 +7,21 @@ import { API_LIMITS, type ApiLimits } from './api/limits';
 import { openDatabase, type Db } from './db/database';
 import { PictureStore } from './media/pictureStore';
 import { registerApiRoutes } from './routes/api';
+import { registerBillingRoutes } from './routes/billing';
+import { registerChatSocket } from './routes/chatSocket';
+import { registerDesk } from './routes/desk';
 import { registerGallery } from './routes/gallery';
 import { ownHostsFor, registerImageService } from './routes/imageService';
 import { registerMediaRoutes } from './routes/media';
 import { registerPages } from './routes/pages';
+import { registerPaymentProcessor } from './routes/paymentProcessor';
+import { registerUploadRoutes } from './routes/uploads';
 import { registerWebApp } from './routes/webApp';
-import { seedIfEmpty } from './seed/seed';
+import { seedHelpCenterIfEmpty } from './seed/helpCenter';
+import { seedDeviceFiles, writeSeededManuals } from './files/deviceFiles';
+import { seedCodes } from './rewards/seedCodes';
+import { DEMO_ACCOUNT, seedIfEmpty } from './seed/seed';
+import { ChatHub } from './support/chatHub';
 
 export interface ServerOptions {
   port?: number;
@@ -25,15 +34,25 @@ export interface ServerOptions {
   quiet?: boolean;
   /** Overrides of the shared settings (tests); otherwise they come from the APP_* environment. */
   settings?: Partial<SettingsValues>;
+  /** Where uploaded and seeded files live (`uploads/` beside the database by default). */
+  uploadsDir?: string;
   /** Tighter /api limits (tests); the defaults suit the app. */
   apiLimits?: Partial<ApiLimits>;
+  /** The support desk's agent key; DESK_AGENT_KEY, else the development default. */
+  agentKey?: string;
 }
+
+export const DEFAULT_AGENT_KEY = 'desk-agent-dev';
 
 export interface RunningServer {
   url: string;
   port: number;
   db: Db;
   settings: SettingsValues;
+  uploadsDir: string;
+  /** The support desk page and whether its agent key is the development default. */
+  deskUrl: string;
+  agentKeyIsDefault: boolean;
   close(): Promise<void>;
 }
 
@@ -41,6 +60,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const settings: SettingsValues = { ...readSettings(process.env), ...options.settings };
   const db = openDatabase(options.dbFile, options.reset ?? false);
   await seedIfEmpty(db);
+  seedCodes(db, DEMO_ACCOUNT.email);
+  seedDeviceFiles(db);
+  const uploadsFolder = options.uploadsDir ?? join(dirname(options.dbFile), 'uploads');
+  await writeSeededManuals(uploadsFolder);
+  seedHelpCenterIfEmpty(db);
+  const agentKey = options.agentKey ?? (process.env.DESK_AGENT_KEY || DEFAULT_AGENT_KEY);
   const pictures = new PictureStore(db, join(dirname(options.dbFile), 'media-cache'));
 
   const app = Fastify({ logger: options.quiet ? false : { level: 'warn' }, bodyLimit: 1024 * 1024 });
@@ -67,7 +92,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ownHosts: (request) => ownHostsFor(settings, () => port, request.headers.host),
   });
   registerMediaRoutes(app, pictures);
+  registerUploadRoutes(app, { db, folder: uploadsFolder, fallbackOrigin });
+  registerBillingRoutes(app, { db, settings });
   registerPages(app, { db, settings, fallbackOrigin });
+  const chatHub = new ChatHub();
+  await registerChatSocket(app, { db, hub: chatHub });
+  await registerDesk(app, { db, hub: chatHub, agentKey });
+  registerPaymentProcessor(app, { db, settings });
   await registerGallery(app, { editionsDir: options.editionsDir ?? (options.distDir === undefined ? undefined : join(options.distDir, 'editions')) });
   await registerWebApp(app, options.distDir);
 
@@ -80,6 +111,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     port,
     db,
     settings,
+    uploadsDir: uploadsFolder,
+    deskUrl: `http://localhost:${port}/desk`,
+    agentKeyIsDefault: agentKey === DEFAULT_AGENT_KEY,
     async close() {
       await app.close();
       db.close();

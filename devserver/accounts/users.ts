@@ -82,3 +82,12 @@ export function setEmailAndPassword(db: Db, userId: number, email: string, passw
 export function addCredits(db: Db, userId: number, amount: number): void {
   db.prepare('UPDATE users SET credits = credits + ? WHERE id = ?').run(amount, userId);
 }
+
+/** The user an access token was issued to, if it is a live token. */
+export function userIdForToken(db: Db, token: string): number | undefined {
+  if (token === '') return undefined;
+  const row = db.prepare('SELECT user_id FROM access_tokens WHERE token_hash = ?').get(hashToken(token)) as
+    | { user_id: number }
+    | undefined;
+  return row?.user_id;
+}

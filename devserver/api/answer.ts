@@ -10,12 +10,15 @@ export interface AnswerRecord {
   errors: MessageRecord[];
   messages: MessageRecord[];
   session: Record<string, unknown>;
+  /** Set only by kinds whose readers look for it (the single path's files request). */
+  successful?: boolean;
 }
 
 export class Answer {
   readonly errors: MessageRecord[] = [];
   readonly messages: MessageRecord[] = [];
   readonly session: Record<string, unknown> = {};
+  successful?: boolean;
 
   error(message: string): this {
     this.errors.push({ message, userFriendly: true, debugOnly: false, error: true });
@@ -35,7 +38,9 @@ export class Answer {
   }
 
   toJSON(): AnswerRecord {
-    return { errors: this.errors, messages: this.messages, session: this.session };
+    const record: AnswerRecord = { errors: this.errors, messages: this.messages, session: this.session };
+    if (this.successful !== undefined) record.successful = this.successful && this.errors.length === 0;
+    return record;
   }
 }
 

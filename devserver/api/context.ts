@@ -11,6 +11,8 @@ export interface RequestContext {
   /** The X-QZ-Token of the batch, or undefined when it is absent or "null". */
   token: string | undefined;
   locale: string;
+  /** The edition the app names in X-QZ-App-Key, or undefined when absent. */
+  edition?: string;
   /** The user named by the request's user_id, once its token has been checked. */
   user?: UserRow;
 }

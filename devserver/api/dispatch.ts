@@ -1,9 +1,9 @@
-import { findUser, tokenBelongsTo } from '../accounts/users';
-import { Answer, RequestError, SIGN_IN_AGAIN, type AnswerRecord } from './answer';
+import { Answer, RequestError, type AnswerRecord } from './answer';
 import type { RequestContext } from './context';
-import { isRecord, readInteger } from './fields';
+import { isRecord } from './fields';
 import { handlers } from './handlers';
 import { kindKey } from './registry';
+import { applyUserPolicy } from './userPolicy';
 
 /** Answers one request; every failure stays inside its own answer record. */
 export async function answerRequest(request: unknown, baseContext: RequestContext): Promise<AnswerRecord> {
@@ -21,19 +21,7 @@ export async function answerRequest(request: unknown, baseContext: RequestContex
     if (handler === undefined) {
       throw new RequestError(`This request is not supported: ${action}${typeof type === 'string' ? `/${type}` : ''}.`);
     }
-    if (handler.user !== 'self') {
-      const userId = request.user_id;
-      if (userId === undefined || userId === null || userId === '') {
-        if (handler.user === 'required') throw new RequestError('Please sign in first.');
-      } else {
-        // The same reading as every other whole-number field: a list, a truth value or a
-        // hexadecimal text is a malformed user_id, not the user it happens to convert to.
-        const id = readInteger(request, 'user_id');
-        const user = id > 0 ? findUser(context.db, id) : undefined;
-        if (user === undefined || !tokenBelongsTo(context.db, context.token, user.id)) throw new RequestError(SIGN_IN_AGAIN);
-        context.user = user;
-      }
-    }
+    applyUserPolicy(handler.user, request, context);
     await handler.handle(request, context, answer);
   } catch (error) {
     if (error instanceof RequestError) {

@@ -98,4 +98,170 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (user_id, package)
   );
   `,
+  // 4: the shop: address books, processor card tokens (never the number), stored cards,
+  // orders and the buyback payout list.
+  `
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    street TEXT NOT NULL,
+    street2 TEXT NOT NULL,
+    city TEXT NOT NULL,
+    state TEXT NOT NULL,
+    zip TEXT NOT NULL,
+    country TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX addresses_user ON addresses(user_id);
+  CREATE TABLE card_tokens (
+    id TEXT PRIMARY KEY,
+    brand TEXT NOT NULL,
+    last4 TEXT NOT NULL,
+    exp_month INTEGER NOT NULL,
+    exp_year INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    used_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    used_at INTEGER
+  );
+  CREATE TABLE cards (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_id TEXT NOT NULL UNIQUE REFERENCES card_tokens(id),
+    brand TEXT NOT NULL,
+    last4 TEXT NOT NULL,
+    exp_month INTEGER NOT NULL,
+    exp_year INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX cards_user ON cards(user_id);
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    public_id TEXT NOT NULL UNIQUE,
+    collection_id INTEGER NOT NULL,
+    item_id INTEGER NOT NULL REFERENCES items(id),
+    quantity INTEGER NOT NULL CHECK (quantity > 0),
+    address_id INTEGER NOT NULL REFERENCES addresses(id),
+    card_id INTEGER REFERENCES cards(id),
+    currency TEXT NOT NULL CHECK (currency IN ('credits', 'money')),
+    amount REAL NOT NULL,
+    tracking_service TEXT NOT NULL,
+    tracking_number TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    ships_at INTEGER NOT NULL
+  );
+  CREATE INDEX orders_user ON orders(user_id);
+  -- Payout columns keep what they are given: a "$25" text stays text, 30 stays a number.
+  CREATE TABLE buyback_payouts (
+    position INTEGER PRIMARY KEY,
+    model TEXT NOT NULL,
+    payout_a,
+    payout_b,
+    payout_c
+  );
+  INSERT INTO buyback_payouts (position, model, payout_a, payout_b, payout_c) VALUES
+    (1, 'Velmora Nova 5', '$25', '$15', '$5'),
+    (2, 'Velmora Nova 6', '$60', '$42.50', '$20'),
+    (3, 'Pixelle 3', 30, 20, 10),
+    (4, 'Orbis S10', '$85', '$55', 0),
+    (5, 'Varn Phone 2', '$45', '$30', '$10'),
+    (6, 'Lumen Tab 8', 40, 25, ''),
+    (7, 'Tarrow Lite', '$18', '$9', '$3'),
+    (8, 'Kestrel Max', '$120', '$80', '$35');
+  `,
+  // 5: help-center wikis with sections and articles; live-chat conversations and messages.
+  `
+  CREATE TABLE wikis (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL
+  );
+  CREATE TABLE wiki_sections (
+    id INTEGER PRIMARY KEY,
+    wiki_id INTEGER NOT NULL REFERENCES wikis(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX wiki_sections_wiki ON wiki_sections(wiki_id, position);
+  CREATE TABLE articles (
+    id INTEGER PRIMARY KEY,
+    section_id INTEGER NOT NULL REFERENCES wiki_sections(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    html TEXT NOT NULL
+  );
+  CREATE INDEX articles_section ON articles(section_id);
+  CREATE TABLE chat_conversations (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    status TEXT NOT NULL CHECK (status IN ('open', 'closed')),
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX chat_conversations_status ON chat_conversations(status, updated_at);
+  CREATE TABLE chat_messages (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    role TEXT NOT NULL CHECK (role IN ('appUser', 'appMaker')),
+    text TEXT NOT NULL,
+    platform TEXT,
+    name TEXT,
+    received INTEGER NOT NULL
+  );
+  CREATE INDEX chat_messages_user ON chat_messages(user_id, id);
+  `,
+  // 6: gift cards, referral codes and their redemptions; verified credit purchases;
+  // device files with their variants, and uploaded files.
+  `
+  CREATE TABLE server_secrets (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  CREATE TABLE gift_cards (
+    code TEXT PRIMARY KEY,
+    amount INTEGER NOT NULL CHECK (amount > 0)
+  );
+  CREATE TABLE referral_codes (
+    code TEXT PRIMARY KEY,
+    -- No owner: a partner's code, which rewards only the one who redeems it.
+    user_id INTEGER UNIQUE REFERENCES users(id) ON DELETE CASCADE
+  );
+  CREATE TABLE redemptions (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('giftcard', 'referral')),
+    code TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    redeemed_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, kind, code)
+  );
+  CREATE TABLE credit_purchases (
+    purchase_token TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    product_id TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    granted_at INTEGER NOT NULL
+  );
+  CREATE TABLE device_files (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    public INTEGER NOT NULL DEFAULT 1,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE device_file_variants (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    file_id INTEGER NOT NULL REFERENCES device_files(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    metadata TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE uploads (
+    key TEXT PRIMARY KEY,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    name TEXT NOT NULL,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
 ];

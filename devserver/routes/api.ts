@@ -74,6 +74,7 @@ export function registerApiRoutes(
       origin: requestOrigin(request.headers.host, deps.fallbackOrigin()),
       token: headerText(request.headers['x-qz-token']),
       locale: headerText(request.headers['x-qz-locale']) ?? 'en-US',
+      edition: headerText(request.headers['x-qz-app-key']),
     });
     return reply.send(answers);
   });

@@ -8,7 +8,7 @@ import { type ServerOptions, type RunningServer, startServer } from '../server';
 
 export interface TestServer extends RunningServer {
   /** Posts requests as the app's batch client does: compressed, with the X-QZ headers. */
-  batch(requests: unknown[], token?: string | null): Promise<AnswerRecord[]>;
+  batch(requests: unknown[], token?: string | null, edition?: string): Promise<AnswerRecord[]>;
   post(body: unknown, headers?: Record<string, string>): Promise<Response>;
 }
 
@@ -24,13 +24,13 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
   return {
     ...server,
     post,
-    async batch(requests, token = null) {
+    async batch(requests, token = null, edition = 'tarrow') {
       const response = await post(
         { c: true, requests: LZString.compressToEncodedURIComponent(JSON.stringify(requests)) },
         {
           'X-QZ-Token': token ?? 'null',
           'X-QZ-App-Version': 'null',
-          'X-QZ-App-Key': 'tarrow',
+          'X-QZ-App-Key': edition,
           'X-QZ-API-Version': '2',
           'X-QZ-Locale': 'en-US',
         },

@@ -35,7 +35,7 @@ describe('install payouts', () => {
       user.token,
     );
     assert.equal(userOf(afterClick).credits, PAYING_APP.payout);
-    assert.match(afterClick.messages.at(-1)?.message ?? '', new RegExp(`earned ${PAYING_APP.payout} credits`));
+    assert.match(afterClick.messages.at(-1)?.message ?? '', new RegExp(`earned ${PAYING_APP.payout} Tokens`));
     assert.equal(userOf(again).credits, PAYING_APP.payout, 'the second report grants nothing more');
     assert.deepEqual(again.messages, []);
     const [verified] = await server.batch([{ action: 'track', type: 'install', user_id: user.id, package: PAYING_APP.package, verified: true }], user.token);
@@ -83,4 +83,24 @@ describe('install payouts', () => {
     assert.equal(row.event, 'impression');
     assert.deepEqual(JSON.parse(row.parameters), { content_ids: '1:1001,1:1004' });
   });
+
+  const editionWords = [
+    { edition: 'tarrow', word: 'Tokens' },
+    { edition: 'ferrant', word: 'Points' },
+    { edition: 'ombrel', word: 'Stars' },
+    { edition: 'kivo', word: 'Coins' },
+    { edition: 'not_set', word: 'credits' },
+    { edition: 'constructor', word: 'credits' },
+  ];
+  for (const { edition, word } of editionWords) {
+    it(`names the payout in ${word} for the edition ${edition}`, async () => {
+      const user = await createUser(server);
+      const [, answer] = await server.batch(
+        [click(user, { content_ids: PAYING_APP.id }), reportApps(user, [PAYING_APP.package])],
+        user.token,
+        edition,
+      );
+      assert.equal(answer.messages.at(-1)?.message, `You earned ${PAYING_APP.payout} ${word} for installing Nimbus Notes!`);
+    });
+  }
 });

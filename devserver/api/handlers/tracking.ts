@@ -10,7 +10,8 @@ import {
 import type { Answer } from '../answer';
 import { RequestError } from '../answer';
 import type { RequestContext } from '../context';
-import { type ApiRequest, isRecord, readText, requireText } from '../fields';
+import { creditsWord } from '../creditsWord';
+import { isRecord, readText, requireText } from '../fields';
 import type { HandlerTable } from '../registry';
 
 const MAX_PARAMETERS_TEXT = 10_000;
@@ -26,16 +27,10 @@ function parametersText(parameters: Record<string, unknown>): string | undefined
   }
 }
 
-/** The currency's name when the app tells it, otherwise the plain word. */
-function creditsName(request: ApiRequest): string {
-  const name = request.credits_name;
-  return typeof name === 'string' && name.trim() !== '' && name.length <= 30 ? name.trim() : 'credits';
-}
-
-function answerPayouts(request: ApiRequest, context: RequestContext, answer: Answer, payouts: Payout[]): void {
+function answerPayouts(context: RequestContext, answer: Answer, payouts: Payout[]): void {
   const user = findUser(context.db, context.user!.id)!;
   answer.session.user = toUserRecord(user, context.token);
-  const credits = creditsName(request);
+  const credits = creditsWord(context);
   for (const payout of payouts) answer.message(`You earned ${payout.amount} ${credits} for installing ${payout.appName}!`);
 }
 
@@ -77,7 +72,7 @@ export const trackingHandlers: HandlerTable = {
         const payout = grantInstallPayout(context.db, context.user!.id, packageName);
         if (payout) payouts.push(payout);
       }
-      answerPayouts(request, context, answer, payouts);
+      answerPayouts(context, answer, payouts);
     },
   },
 
@@ -98,7 +93,7 @@ export const trackingHandlers: HandlerTable = {
           if (payout) payouts.push(payout);
         }
       })();
-      answerPayouts(request, context, answer, payouts);
+      answerPayouts(context, answer, payouts);
     },
   },
 };

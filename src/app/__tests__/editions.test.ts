@@ -42,6 +42,14 @@ describe('edition records', () => {
   });
 });
 
+describe('payment modes', () => {
+  it('the sample kivo edition sells for money with the shop on; the specified editions pay in credits', () => {
+    expect(editions.kivo(settings).features).toMatchObject({ paymentMode: 'money', shopping: true });
+    expect(editions.tarrow(settings).features?.paymentMode).toBeUndefined();
+    expect(editions.dashboard_demo(settings).features?.paymentMode).toBeUndefined();
+  });
+});
+
 describe('edition schema', () => {
   const base = () => editions.tarrow(settings) as any;
   it.each([

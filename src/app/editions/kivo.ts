@@ -1,17 +1,19 @@
 import type { SettingsValues } from '../buildSettings';
 import type { EditionConfig } from '../editionTypes';
 
-/** Sample client edition whose buyback quotes carry no credits name. */
+/** Sample client edition that sells for money (card checkout); its buyback quotes carry no credits name. */
 export default (_settings: SettingsValues): EditionConfig => ({
   app: { title: 'Kivo', credits: 'Coins', code: 'kivo', package: 'com.kivo.android', version: '3.0.1' },
   services: { ganalytics: 'UA-73310925-3', pushwoosh: '9A4C7-1E2F8', gproject: '864410927733' },
   features: {
     catalogs: [
       { title: 'Apps', feature: 'app', id: 1, comingSoon: false },
-      { title: 'Shopping', feature: 'physical', id: 2, comingSoon: true },
+      { title: 'Shopping', feature: 'physical', id: 2, comingSoon: false },
     ],
     collectAccounts: false,
     buybacks: true,
+    shopping: true,
+    paymentMode: 'money',
     'home-inventory': true,
     emailSupport: { enabled: true, data: 'support@kivo.example' },
   },

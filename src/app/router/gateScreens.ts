@@ -1,9 +1,17 @@
 import type React from 'react';
 import { LegalScreen } from '../../screens/account/LegalScreen';
 import { TourScreen } from '../../screens/account/TourScreen';
-import { InstallerScreen } from '../../screens/catalog/InstallerScreen';
 import { MainTabsScreen } from '../../screens/catalog/MainTabsScreen';
+import { lazyScreen } from '../../ui/lazyScreen';
 import { placeholderFor } from '../../ui/PlaceholderScreen';
+import { config } from '../config';
+import { onWhenTrue } from '../features';
+
+// Tour, legal agreement and main tabs draw the first frame and stay in the
+// first bundle; the installer is an edition mode and loads on demand (ahead
+// of time in an edition that starts in it).
+const InstallerScreen = lazyScreen(() => import('../../screens/catalog/InstallerScreen'), 'InstallerScreen');
+if (onWhenTrue(config.features?.installer)) void InstallerScreen.preload().catch(() => undefined);
 
 /** The screens the home gate chooses between. */
 export const gateScreens: Record<

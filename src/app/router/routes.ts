@@ -1,29 +1,31 @@
 import type React from 'react';
 import { getOS } from '../../platform/os';
-import { BrowserScreen } from '../../screens/browser/BrowserScreen';
-import { CollectionScreen } from '../../screens/catalog/CollectionScreen';
-import { InventoryDetailScreen } from '../../screens/catalog/InventoryDetailScreen';
-import { SearchScreen } from '../../screens/catalog/SearchScreen';
+import { lazyScreen } from '../../ui/lazyScreen';
 import { placeholderFor } from '../../ui/PlaceholderScreen';
 
 type Screen = React.ComponentType;
 
-/** Routes with screens of their own; every other route draws the home gate. */
+/**
+ * Routes with screens of their own; every other route draws the home gate.
+ * Each screen loads with import() when first shown, so the first frame carries
+ * none of them: register a new one as
+ * `lazyScreen(() => import('../../screens/shop/CartScreen'), 'CartScreen')`.
+ */
 export const routeScreens: Record<string, Screen> = {
-  search: SearchScreen,
+  search: lazyScreen(() => import('../../screens/catalog/SearchScreen'), 'SearchScreen'),
   buyback: placeholderFor('Buyback'),
   'cc/manage': placeholderFor('Manage card'),
   cc: placeholderFor('Payment cards'),
   wiki: placeholderFor('Help center'),
   article: placeholderFor('Article'),
-  collection: CollectionScreen,
-  inventory: InventoryDetailScreen,
+  collection: lazyScreen(() => import('../../screens/catalog/CollectionScreen'), 'CollectionScreen'),
+  inventory: lazyScreen(() => import('../../screens/catalog/InventoryDetailScreen'), 'InventoryDetailScreen'),
   cart: placeholderFor('Cart'),
   address: placeholderFor('Addresses'),
   'address/manage': placeholderFor('Manage address'),
   review: placeholderFor('Review'),
   order: placeholderFor('Orders'),
-  browser: BrowserScreen,
+  browser: lazyScreen(() => import('../../screens/browser/BrowserScreen'), 'BrowserScreen'),
   redeem: placeholderFor('Redeem'),
   refer: placeholderFor('Refer'),
   buy: placeholderFor('Buy credits'),

@@ -3,7 +3,11 @@ import { HomeScreen } from './HomeScreen';
 import type { TabPage } from './mainTabs';
 import { tabPlaceholderFor } from './TabPlaceholder';
 
-/** The page of each main tab; the pages other work builds replace their placeholder here. */
+/**
+ * The page of each main tab; the pages other work builds replace their placeholder here.
+ * Only the home page draws the first frame: every other page loads on first use, as
+ * `lazyPage(() => import('../device/MyDeviceScreen'), 'MyDeviceScreen')`.
+ */
 export const tabPages: Record<TabPage, React.ComponentType> = {
   HomeScreen,
   MyDeviceScreen: tabPlaceholderFor('My device'),

@@ -10,6 +10,7 @@ import { checkAgreements } from '../checkAgreements';
 import { gateScreens } from '../gateScreens';
 import { Router } from '../Router';
 import { routeScreens } from '../routes';
+import { lazyScreen } from '../../../ui/lazyScreen';
 
 // Stand-in screens that say which one was drawn.
 const named = (name: string) => {
@@ -18,6 +19,8 @@ const named = (name: string) => {
 };
 for (const name of Object.keys(gateScreens) as (keyof typeof gateScreens)[]) gateScreens[name] = named(name);
 for (const route of ['cart', 'support/warranty', 'collection']) routeScreens[route] = named(`route ${route}`);
+// A screen that loads on demand, as the route table registers them.
+routeScreens.search = lazyScreen(async () => ({ SearchStandIn: named('route search') }), 'SearchStandIn');
 
 /** Mounts the router over a store restored from the given slices. */
 async function mount(slices: Record<string, unknown> = {}) {
@@ -47,6 +50,14 @@ describe('router', () => {
       store.dispatch({ type: T.NAVIGATE, route });
     });
     expect(screen.getByText(drawn)).toBeTruthy();
+  });
+
+  it('draws a screen that loads on demand once its code has arrived', async () => {
+    const store = await mount();
+    await act(async () => {
+      store.dispatch({ type: T.NAVIGATE, route: 'search' });
+    });
+    expect(await screen.findByText('route search')).toBeTruthy();
   });
 
   it.each([

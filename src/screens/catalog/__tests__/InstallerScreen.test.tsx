@@ -53,6 +53,8 @@ async function openInstaller(online = true) {
       <HomeGateScreen />
     </Provider>,
   );
+  // The installer's code loads on demand: wait until it has drawn.
+  await screen.findByTestId('installer-finish');
 }
 
 const receive = (action: Record<string, unknown>) => act(async () => void store.dispatch(action as any));

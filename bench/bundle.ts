@@ -1,0 +1,31 @@
+/**
+ * Bundle budget: the initial JS of the tarrow web export against a minimal
+ * Expo web app built in the same run, and the phone bundles' bytecode.
+ */
+import { allScripts, initialScripts, minimalWebExport, phoneBytecode, projectWebExport } from './exports';
+import { kb, type BenchRow } from './table';
+
+const RATIO_AIM = 1.5;
+const GZIP_AIM = 250 * 1024;
+
+export async function bundleRows(): Promise<BenchRow[]> {
+  const project = projectWebExport();
+  const minimal = initialScripts(minimalWebExport());
+  const initial = initialScripts(project);
+  const all = allScripts(project);
+  const ratio = initial.gzip / minimal.gzip;
+  const phone = phoneBytecode();
+  return [
+    {
+      what: `initial JS, gzip (tarrow web, ${initial.files} files)`,
+      figure: kb(initial.gzip),
+      baseline: `minimal Expo web app: ${kb(minimal.gzip)}`,
+      ratio,
+      aim: `≤ ${RATIO_AIM}× and < ${kb(GZIP_AIM)}`,
+      met: ratio <= RATIO_AIM && initial.gzip < GZIP_AIM,
+    },
+    { what: 'all web JS incl. on-demand chunks, gzip', figure: `${kb(all.gzip)} in ${all.files} files`, aim: 'shown' },
+    { what: 'Android bundle (tarrow), Hermes bytecode', figure: kb(phone.android), baseline: `web initial JS raw: ${kb(initial.raw)}`, ratio: phone.android / initial.raw, aim: 'compiles' , met: phone.android > 0 },
+    { what: 'iOS bundle (dashboard_demo), Hermes bytecode', figure: kb(phone.ios), baseline: `web initial JS raw: ${kb(initial.raw)}`, ratio: phone.ios / initial.raw, aim: 'compiles', met: phone.ios > 0 },
+  ];
+}

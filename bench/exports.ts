@@ -1,0 +1,93 @@
+/**
+ * The builds the benchmarks measure, made fresh in each run: the project's web
+ * export, a minimal Expo web app with the same node_modules, and the phone bundles.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const ROOT = resolve(__dirname, '..');
+/** The port of the benchmarks' own backend; the export is built to talk to it. */
+export const BENCH_PORT = Number(process.env.BENCH_PORT ?? 3290);
+const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+const workDir = mkdtempSync(join(tmpdir(), 'velmora-bench-build-'));
+export const benchWorkDir = () => workDir;
+
+function run(command: string, args: string[], cwd: string, env: Record<string, string>): void {
+  const result = spawnSync(command, args, { cwd, env: { ...process.env, ...EXPO_ENV, ...env }, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
+}
+
+let projectExport: string | undefined;
+/** The shipped web build of tarrow (console silent), talking to the benchmarks' backend. */
+export function projectWebExport(): string {
+  if (projectExport) return projectExport;
+  const outDir = join(workDir, 'tarrow-web');
+  run(process.execPath, [join(ROOT, 'scripts', 'export-web.mjs'), '--output-dir', outDir], ROOT, {
+    APP_EDITION: 'tarrow',
+    APP_DEBUG: 'false',
+    APP_DEBUG_API: 'true',
+    APP_DEV_PORT: String(BENCH_PORT),
+  });
+  projectExport = outDir;
+  return outDir;
+}
+
+/** One View and one Text, built beside the project with the same node_modules. */
+export function minimalWebExport(): string {
+  const outDir = join(workDir, 'minimal-web');
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], join(ROOT, 'bench', 'minimal-app'), {});
+  return outDir;
+}
+
+export interface ScriptSizes {
+  files: number;
+  raw: number;
+  gzip: number;
+}
+
+const gzipped = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length;
+
+/** The scripts the page loads before it can draw: those named in index.html. */
+export function initialScripts(distDir: string): ScriptSizes {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => join(distDir, match[1]));
+  return {
+    files: sources.length,
+    raw: sources.reduce((sum, path) => sum + statSync(path).size, 0),
+    gzip: sources.reduce((sum, path) => sum + gzipped(path), 0),
+  };
+}
+
+/** Every script of the export, the on-demand chunks included. */
+export function allScripts(distDir: string): ScriptSizes {
+  const folder = join(distDir, '_expo', 'static', 'js', 'web');
+  const files = existsSync(folder) ? readdirSync(folder).filter((name) => name.endsWith('.js')).map((name) => join(folder, name)) : [];
+  return {
+    files: files.length,
+    raw: files.reduce((sum, path) => sum + statSync(path).size, 0),
+    gzip: files.reduce((sum, path) => sum + gzipped(path), 0),
+  };
+}
+
+/** The Android (tarrow) and iOS (dashboard_demo) exports: their Hermes bytecode bytes. */
+export function phoneBytecode(): { android: number; ios: number } {
+  const outDir = join(workDir, 'phone');
+  run(process.execPath, [join(ROOT, 'scripts', 'export-phone.mjs'), '--output-dir', outDir], ROOT, {});
+  const bytes = (platform: string) => {
+    let total = 0;
+    const visit = (path: string) => {
+      for (const name of readdirSync(path)) {
+        const full = join(path, name);
+        if (statSync(full).isDirectory()) visit(full);
+        else if (name.endsWith('.hbc')) total += statSync(full).size;
+      }
+    };
+    visit(join(outDir, platform));
+    return total;
+  };
+  return { android: bytes('android'), ios: bytes('ios') };
+}

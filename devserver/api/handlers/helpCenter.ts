@@ -1,0 +1,59 @@
+import { fillAddresses } from '../../catalog/addresses';
+import type { Db } from '../../db/database';
+import { RequestError } from '../answer';
+import { isRecord, readInteger } from '../fields';
+import type { HandlerTable, RequestHandler } from '../registry';
+
+interface SectionRow {
+  id: number;
+  title: string;
+  description: string;
+}
+
+interface ArticleRow {
+  id: number;
+  title: string;
+  position: number;
+}
+
+function wikiRecord(db: Db, wikiId: number): Record<string, unknown> | undefined {
+  const wiki = db.prepare('SELECT id, title, description FROM wikis WHERE id = ?').get(wikiId) as
+    | { id: number; title: string; description: string }
+    | undefined;
+  if (wiki === undefined) return undefined;
+  const sections = db
+    .prepare('SELECT id, title, description FROM wiki_sections WHERE wiki_id = ? ORDER BY position, id')
+    .all(wikiId) as SectionRow[];
+  const articles = db.prepare('SELECT id, title, position FROM articles WHERE section_id = ? ORDER BY id');
+  return {
+    ...wiki,
+    // Articles go out in id order; the app sorts them by position.
+    Section: sections.map((section) => ({ ...section, Article: articles.all(section.id) as ArticleRow[] })),
+  };
+}
+
+/** `explore`/`data` target: one wiki with its sections and article titles. */
+export const wikiTarget: RequestHandler = {
+  user: 'optional',
+  handle(request, context, answer) {
+    const where = request.where;
+    if (!isRecord(where)) throw new RequestError('The field where must name the wiki to show.');
+    const wikiId = readInteger(where, 'id', { min: 1 });
+    const wiki = wikiRecord(context.db, wikiId);
+    answer.session.data = { target: 'wiki.section.article', rows: wiki === undefined ? [] : [wiki] };
+  },
+};
+
+export const helpCenterHandlers: HandlerTable = {
+  'view/article': {
+    user: 'optional',
+    handle(request, context, answer) {
+      const articleId = readInteger(request, 'article_id', { min: 1 });
+      const row = context.db.prepare('SELECT id, title, html FROM articles WHERE id = ?').get(articleId) as
+        | { id: number; title: string; html: string }
+        | undefined;
+      if (row === undefined) throw new RequestError('This article is no longer available.');
+      answer.session.view_article = { ...row, html: fillAddresses(row.html, context.origin, context.settings) };
+    },
+  },
+};

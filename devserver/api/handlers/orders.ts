@@ -1,0 +1,42 @@
+import { findUser, toUserRecord } from '../../accounts/users';
+import { findAddress } from '../../shop/addresses';
+import { findCard } from '../../shop/cards';
+import { orderModel, placeOrder } from '../../shop/orders';
+import { paymentModeOf } from '../../shop/paymentMode';
+import { RequestError } from '../answer';
+import { creditsWord } from '../creditsWord';
+import { readInteger } from '../fields';
+import type { HandlerTable } from '../registry';
+import { cartModel } from '../../catalog/cart';
+
+export const orderHandlers: HandlerTable = {
+  // The order is built from the cart this server holds, whatever the app last showed.
+  'order/cart': {
+    user: 'required',
+    handle(request, context, answer) {
+      const user = context.user!;
+      const mode = paymentModeOf(context.edition, context.settings);
+      const addressId = readInteger(request, 'address_id', { min: 1, fallback: 0 });
+      if (addressId === 0) throw new RequestError('Please choose a shipping address first.');
+      if (findAddress(context.db, user.id, addressId) === undefined) throw new RequestError('That address is not in your address book.');
+      let cardId: number | undefined;
+      if (mode === 'money') {
+        cardId = readInteger(request, 'card_id', { min: 1, fallback: 0 });
+        if (cardId === 0) throw new RequestError('Please choose a payment card first.');
+        if (findCard(context.db, user.id, cardId) === undefined) throw new RequestError('That card is not one of your stored cards.');
+      }
+      const placed = placeOrder(context.db, { userId: user.id, mode, addressId, cardId }, creditsWord(context));
+      answer.model('cart', cartModel(context.db, user.id, context));
+      answer.model('order', orderModel(context.db, user.id));
+      answer.session.user = toUserRecord(findUser(context.db, user.id)!, context.token);
+      answer.message(placed.count === 1 ? 'Thank you! Your order was placed.' : `Thank you! Your ${placed.count} orders were placed.`);
+    },
+  },
+
+  'list/order': {
+    user: 'required',
+    handle(_request, context, answer) {
+      answer.model('order', orderModel(context.db, context.user!.id));
+    },
+  },
+};

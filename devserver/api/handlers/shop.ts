@@ -1,0 +1,62 @@
+import { addAddress, editAddress, listAddresses, readAddress } from '../../shop/addresses';
+import { buybackPayoutModel } from '../../shop/buyback';
+import { addCardFromToken, listCards } from '../../shop/cards';
+import { RequestError } from '../answer';
+import { readInteger, requireText } from '../fields';
+import type { HandlerTable } from '../registry';
+
+/** Address book, stored cards and the buyback payout list. */
+export const shopHandlers: HandlerTable = {
+  'list/address': {
+    user: 'required',
+    handle(_request, context, answer) {
+      answer.model('address', { rows: listAddresses(context.db, context.user!.id) });
+    },
+  },
+
+  'add/address': {
+    user: 'required',
+    handle(request, context, answer) {
+      addAddress(context.db, context.user!.id, readAddress(request));
+      answer.model('address', { rows: listAddresses(context.db, context.user!.id) });
+      answer.message('The address was saved.');
+    },
+  },
+
+  'edit/address': {
+    user: 'required',
+    handle(request, context, answer) {
+      const id = readInteger(request, 'id', { min: 1 });
+      if (!editAddress(context.db, context.user!.id, id, readAddress(request))) {
+        throw new RequestError('That address is not in your address book.');
+      }
+      answer.model('address', { rows: listAddresses(context.db, context.user!.id) });
+      answer.message('The address was saved.');
+    },
+  },
+
+  'list/card': {
+    user: 'required',
+    handle(_request, context, answer) {
+      answer.model('card', { rows: listCards(context.db, context.user!.id) });
+    },
+  },
+
+  // Only a processor token reaches this server; a card number never does.
+  'add/card': {
+    user: 'required',
+    handle(request, context, answer) {
+      const token = requireText(request, 'card_token', 100).trim();
+      addCardFromToken(context.db, context.user!.id, token);
+      answer.model('card', { rows: listCards(context.db, context.user!.id) });
+      answer.message('The card was added.');
+    },
+  },
+
+  'list/buyback_payout': {
+    user: 'optional',
+    handle(_request, context, answer) {
+      answer.model('buyback_payout', buybackPayoutModel(context.db));
+    },
+  },
+};

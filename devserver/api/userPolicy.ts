@@ -1,0 +1,25 @@
+import { findUser, tokenBelongsTo } from '../accounts/users';
+import { RequestError, SIGN_IN_AGAIN } from './answer';
+import type { RequestContext } from './context';
+import { readInteger } from './fields';
+import type { UserPolicy } from './registry';
+
+/**
+ * Checks the request's user_id against the batch's token as the policy asks and
+ * puts the user in the context. Kinds that dispatch further ("self") use it for their rows.
+ */
+export function applyUserPolicy(policy: UserPolicy, request: Record<string, unknown>, context: RequestContext): void {
+  if (policy === 'self') return;
+  const userId = request.user_id;
+  if (userId === undefined || userId === null || userId === '') {
+    if (policy === 'required') throw new RequestError('Please sign in first.');
+    return;
+  }
+  // The same reading as every other whole-number field: a list, a truth value or a
+  // hexadecimal text is a malformed user_id, not the user it happens to convert to.
+  const id = readInteger(request, 'user_id');
+  const user = id > 0 ? findUser(context.db, id) : undefined;
+  if (user === undefined || !tokenBelongsTo(context.db, context.token, user.id)) throw new RequestError(SIGN_IN_AGAIN);
+  context.user = user;
+}
+

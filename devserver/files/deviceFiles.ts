@@ -1,0 +1,167 @@
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import type { Db } from '../db/database';
+import { manualPdf, type ManualText } from './manuals';
+import { resolveUploadKey } from './uploadKeys';
+
+/** What the app reads of a variant to pick it for the phone and its language. */
+export interface VariantMetadata {
+  devices: string[];
+  default: boolean;
+  locales: string[];
+  prefetch: boolean;
+  friendlyName: string;
+}
+
+interface SeedVariant {
+  key: string;
+  metadata: VariantMetadata;
+  manual: ManualText;
+}
+
+interface SeedFile {
+  id: number;
+  name: string;
+  public: boolean;
+  variants: SeedVariant[];
+}
+
+/** The phones of the editions (the simulated device of each plays one of them). */
+const MODELS = ['TW-7 Pro', 'Demo Phone 12', 'Ferrant F3', 'Ombrel Nova', 'Kivo K5'];
+const slug = (text: string) => text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+
+const QUICK_START: Record<string, { title: string; sections: ManualText['sections'] }> = {
+  en: {
+    title: 'Quick Start Guide',
+    sections: [
+      { heading: 'Switching on', body: 'Press and hold the side key for three seconds. The first start walks you through language, network and account set-up.' },
+      { heading: 'Charging', body: 'Use the supplied cable. A full charge takes about ninety minutes; the light turns green when the battery is full.' },
+      { heading: 'Getting help', body: 'Open the app and choose Support for live chat, e-mail or a call with our team.' },
+    ],
+  },
+  es: {
+    title: 'Guía de inicio rápido',
+    sections: [
+      { heading: 'Encendido', body: 'Mantén pulsada la tecla lateral durante tres segundos. El primer inicio te guía por el idioma, la red y la cuenta.' },
+      { heading: 'Carga', body: 'Usa el cable incluido. Una carga completa tarda unos noventa minutos.' },
+      { heading: 'Ayuda', body: 'Abre la aplicación y elige Soporte para chatear, escribir o llamar a nuestro equipo.' },
+    ],
+  },
+  pt: {
+    title: 'Guia de início rápido',
+    sections: [
+      { heading: 'Ligar', body: 'Mantenha a tecla lateral pressionada por três segundos. O primeiro início guia você pelo idioma, rede e conta.' },
+      { heading: 'Carregar', body: 'Use o cabo fornecido. Uma carga completa leva cerca de noventa minutos.' },
+      { heading: 'Ajuda', body: 'Abra o aplicativo e escolha Suporte para conversar, enviar e-mail ou ligar.' },
+    ],
+  },
+};
+
+function quickStart(model: string | undefined, locale: string, locales: string[]): SeedVariant {
+  const language = locale.split('-')[0];
+  const texts = QUICK_START[language] ?? QUICK_START.en;
+  const name = model === undefined ? texts.title : `${model} ${texts.title}`;
+  const suffix = model === undefined ? locale.toLowerCase() : `${slug(model)}-${locale.toLowerCase()}`;
+  return {
+    key: `manuals/${model === undefined ? 'all' : slug(model)}/quick-start-${suffix}.pdf`,
+    metadata: { devices: model === undefined ? [] : [model], default: model === undefined, locales, prefetch: false, friendlyName: name },
+    manual: { title: name, subtitle: locale === 'es-MX' ? 'Edición para México' : `For ${model ?? 'every phone'}`, sections: texts.sections },
+  };
+}
+
+const seedFiles: SeedFile[] = [
+  {
+    id: 1,
+    name: 'Quick Start Guide',
+    public: true,
+    variants: [
+      // The default first: any later variant for the phone in its language replaces it.
+      quickStart(undefined, 'en', ['en']),
+      ...MODELS.map((model) => quickStart(model, 'en', ['en', 'en-US', 'en-GB'])),
+      quickStart('TW-7 Pro', 'es', ['es']),
+      quickStart('TW-7 Pro', 'es-MX', ['es-MX']),
+      quickStart('Kivo K5', 'pt', ['pt', 'pt-BR']),
+    ],
+  },
+  {
+    id: 2,
+    name: 'Safety and Warranty',
+    public: true,
+    variants: [
+      {
+        key: 'manuals/all/safety-and-warranty.pdf',
+        metadata: { devices: [], default: true, locales: ['en'], prefetch: true, friendlyName: 'Safety and Warranty' },
+        manual: {
+          title: 'Safety and Warranty',
+          subtitle: 'Read before first use',
+          sections: [
+            { heading: 'Safe use', body: 'Keep the phone away from heat and water. Use only approved chargers and cables.' },
+            { heading: 'Your warranty', body: 'The phone is covered for twelve months from purchase. Register it in the app to extend the cover.' },
+          ],
+        },
+      },
+    ],
+  },
+  {
+    id: 3,
+    name: 'Service Manual',
+    // For repair shops only: never listed to phones.
+    public: false,
+    variants: [
+      {
+        key: 'service/service-manual.pdf',
+        metadata: { devices: MODELS, default: true, locales: ['en'], prefetch: false, friendlyName: 'Service Manual (repair shops)' },
+        manual: { title: 'Service Manual', subtitle: 'Repair shops only', sections: [{ heading: 'Opening the case', body: 'Remove the two screws beside the port.' }] },
+      },
+    ],
+  },
+];
+
+export function seedDeviceFiles(db: Db): void {
+  const { count } = db.prepare('SELECT COUNT(*) AS count FROM device_files').get() as { count: number };
+  if (count > 0) return;
+  db.transaction(() => {
+    const insertFile = db.prepare('INSERT INTO device_files (id, name, public, position) VALUES (?, ?, ?, ?)');
+    const insertVariant = db.prepare('INSERT INTO device_file_variants (file_id, key, metadata, position) VALUES (?, ?, ?, ?)');
+    seedFiles.forEach((file, position) => {
+      insertFile.run(file.id, file.name, file.public ? 1 : 0, position);
+      file.variants.forEach((variant, index) => insertVariant.run(file.id, variant.key, JSON.stringify(variant.metadata), index));
+    });
+  })();
+}
+
+/** Writes the seeded manuals that the uploads folder lacks. */
+export async function writeSeededManuals(folder: string): Promise<void> {
+  for (const file of seedFiles) {
+    for (const variant of file.variants) {
+      const path = resolveUploadKey(folder, variant.key);
+      if (path === undefined || existsSync(path)) continue;
+      mkdirSync(dirname(path), { recursive: true });
+      writeFileSync(path, await manualPdf(variant.manual));
+    }
+  }
+}
+
+export interface FileRow {
+  id: number;
+  name: string;
+  Upload: { key: string; metadata: VariantMetadata }[];
+}
+
+/** The public files with their variants, in their order, at most `limit` rows. */
+export function publicFileRows(db: Db, limit: number): FileRow[] {
+  const files = db.prepare('SELECT id, name FROM device_files WHERE public = 1 ORDER BY position, id LIMIT ?').all(limit) as {
+    id: number;
+    name: string;
+  }[];
+  const variants = db.prepare('SELECT key, metadata FROM device_file_variants WHERE file_id = ? ORDER BY position, id');
+  return files.map((file) => ({
+    id: file.id,
+    name: file.name,
+    Upload: (variants.all(file.id) as { key: string; metadata: string }[]).map((variant) => ({
+      key: variant.key,
+      metadata: JSON.parse(variant.metadata) as VariantMetadata,
+    })),
+  }));
+}

@@ -1,0 +1,91 @@
+import { randomInt } from 'node:crypto';
+
+import { addCredits } from '../accounts/users';
+import { RequestError } from '../api/answer';
+import type { Db } from '../db/database';
+
+/** What a successful referral earns, the friend who redeems it and the code's owner alike. */
+export const REFERRAL_REWARD = 50;
+export const REFERRAL_CODE_LENGTH = 5;
+// No 0/O or 1/I: codes are read aloud and typed from a friend's screen.
+const REFERRAL_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+export type CodeKind = 'giftcard' | 'referral';
+
+/** Codes are compared without surrounding blanks and without case. */
+export function normaliseCode(code: string): string {
+  return code.trim().toUpperCase();
+}
+
+export function addGiftCard(db: Db, code: string, amount: number): void {
+  db.prepare('INSERT OR IGNORE INTO gift_cards (code, amount) VALUES (?, ?)').run(normaliseCode(code), amount);
+}
+
+/** Gives a user (or, with null, no one: a partner) a referral code. */
+export function setReferralCode(db: Db, userId: number | null, code: string): void {
+  if (userId !== null) db.prepare('DELETE FROM referral_codes WHERE user_id = ?').run(userId);
+  db.prepare('INSERT OR REPLACE INTO referral_codes (code, user_id) VALUES (?, ?)').run(normaliseCode(code), userId);
+}
+
+/** The user's own referral code, made at the first ask. */
+export function referralCodeOf(db: Db, userId: number): string {
+  const row = db.prepare('SELECT code FROM referral_codes WHERE user_id = ?').get(userId) as { code: string } | undefined;
+  if (row) return row.code;
+  const taken = db.prepare('SELECT 1 FROM referral_codes WHERE code = ?');
+  for (;;) {
+    let code = '';
+    for (let index = 0; index < REFERRAL_CODE_LENGTH; index += 1) code += REFERRAL_ALPHABET[randomInt(REFERRAL_ALPHABET.length)];
+    if (taken.get(code) === undefined) {
+      db.prepare('INSERT INTO referral_codes (user_id, code) VALUES (?, ?)').run(userId, code);
+      return code;
+    }
+  }
+}
+
+export interface Redemption {
+  amount: number;
+}
+
+function alreadyRedeemed(db: Db, userId: number, kind: CodeKind, code: string): boolean {
+  return db.prepare('SELECT 1 FROM redemptions WHERE user_id = ? AND kind = ? AND code = ?').get(userId, kind, code) !== undefined;
+}
+
+function recordRedemption(db: Db, userId: number, kind: CodeKind, code: string, amount: number): void {
+  db.prepare('INSERT INTO redemptions (user_id, kind, code, amount, redeemed_at) VALUES (?, ?, ?, ?, ?)').run(
+    userId,
+    kind,
+    code,
+    amount,
+    Date.now(),
+  );
+}
+
+/** Redeems a gift card for the user: each card once per user. */
+export function redeemGiftCard(db: Db, userId: number, typed: string): Redemption {
+  const code = normaliseCode(typed);
+  if (code === '') throw new RequestError('Please enter a code.');
+  return db.transaction(() => {
+    const card = db.prepare('SELECT amount FROM gift_cards WHERE code = ?').get(code) as { amount: number } | undefined;
+    if (card === undefined) throw new RequestError('That gift card code is not valid.');
+    if (alreadyRedeemed(db, userId, 'giftcard', code)) throw new RequestError('You have already redeemed this gift card.');
+    recordRedemption(db, userId, 'giftcard', code, card.amount);
+    addCredits(db, userId, card.amount);
+    return { amount: card.amount };
+  })();
+}
+
+/** Redeems a friend's referral code: each code once per user, never the user's own. */
+export function redeemReferral(db: Db, userId: number, typed: string): Redemption {
+  const code = normaliseCode(typed);
+  if (code === '') throw new RequestError('Please enter a code.');
+  return db.transaction(() => {
+    const owner = db.prepare('SELECT user_id FROM referral_codes WHERE code = ?').get(code) as { user_id: number | null } | undefined;
+    if (owner === undefined) throw new RequestError('That referral code is not valid.');
+    if (owner.user_id === userId) throw new RequestError('You cannot redeem your own referral code.');
+    if (alreadyRedeemed(db, userId, 'referral', code)) throw new RequestError('You have already redeemed this referral code.');
+    recordRedemption(db, userId, 'referral', code, REFERRAL_REWARD);
+    addCredits(db, userId, REFERRAL_REWARD);
+    if (owner.user_id !== null) addCredits(db, owner.user_id, REFERRAL_REWARD);
+    return { amount: REFERRAL_REWARD };
+  })();
+}

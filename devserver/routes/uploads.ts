@@ -1,0 +1,103 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { createReadStream, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import { userIdForToken } from '../accounts/users';
+import { Answer } from '../api/answer';
+import { requestOrigin } from '../catalog/addresses';
+import type { Db } from '../db/database';
+import { resolveUploadKey, safeFileName, servedType } from '../files/uploadKeys';
+
+export const UPLOAD_LIMITS = { fileBytes: 5 * 1024 * 1024, files: 5, fields: 20 };
+
+function headerText(value: string | string[] | undefined): string | undefined {
+  const text = Array.isArray(value) ? value[0] : value;
+  return text === undefined || text === '' || text === 'null' ? undefined : text;
+}
+
+/** The file host (`/uploads/<key>`) and the multipart upload endpoint. */
+export function registerUploadRoutes(app: FastifyInstance, deps: { db: Db; folder: string; fallbackOrigin: () => string }): void {
+  app.get('/uploads/*', async (request, reply) => {
+    const raw = (request.raw.url ?? '').split('?')[0].slice('/uploads/'.length);
+    let key: string;
+    try {
+      key = decodeURIComponent(raw);
+    } catch {
+      return reply.code(400).type('text/plain').send('That file address cannot be read.');
+    }
+    const path = resolveUploadKey(deps.folder, key);
+    if (path === undefined) return reply.code(400).type('text/plain').send('That file address is not allowed.');
+    let size: number;
+    try {
+      const stat = statSync(path);
+      if (!stat.isFile()) throw new Error('not a file');
+      size = stat.size;
+    } catch {
+      return reply.code(404).type('text/plain').send('There is no such file.');
+    }
+    const { type, inline } = servedType(key);
+    return reply
+      .type(type)
+      .header('Content-Length', size)
+      .header('Content-Disposition', inline ? 'inline' : 'attachment')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Access-Control-Allow-Origin', '*')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(createReadStream(path));
+  });
+
+  app.options('/upload', async (_request, reply) =>
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Origin', '*')
+      .header('Access-Control-Allow-Methods', 'POST, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'Accept, X-QZ-Token, X-QZ-App-Version, X-QZ-App-Key, X-QZ-API-Version, X-QZ-Locale')
+      .send(),
+  );
+
+  // Its own scope, so multipart parsing applies to this route alone.
+  app.register(async (scope) => {
+    await scope.register(multipart, {
+      limits: { fileSize: UPLOAD_LIMITS.fileBytes, files: UPLOAD_LIMITS.files, fields: UPLOAD_LIMITS.fields },
+      throwFileSizeLimit: true,
+    });
+    scope.post('/upload', async (request, reply) => {
+      reply.header('Access-Control-Allow-Origin', '*');
+      const answer = new Answer();
+      const token = headerText(request.headers['x-qz-token']);
+      const userId = token === undefined ? undefined : userIdForToken(deps.db, token);
+      if (userId === undefined) return reply.code(401).send([answer.error('Please sign in first.').toJSON()]);
+      if (!request.isMultipart()) return reply.code(415).send([answer.error('Files must be sent as a multipart form.').toJSON()]);
+      const origin = requestOrigin(request.headers.host, deps.fallbackOrigin());
+      const files: Record<string, unknown>[] = [];
+      try {
+        for await (const part of request.files()) {
+          const content = await part.toBuffer();
+          const key = `user-uploads/${randomBytes(12).toString('hex')}/${safeFileName(part.filename)}`;
+          const path = resolveUploadKey(deps.folder, key);
+          if (path === undefined) continue;
+          mkdirSync(dirname(path), { recursive: true });
+          writeFileSync(path, content);
+          deps.db
+            .prepare('INSERT INTO uploads (key, user_id, name, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+            .run(key, userId, part.filename.slice(0, 200), part.mimetype.slice(0, 100), content.length, Date.now());
+          files.push({ key, url: `${origin}/uploads/${key}`, name: part.filename, size: content.length, contentType: part.mimetype });
+        }
+      } catch (error) {
+        const code = (error as { code?: string }).code ?? '';
+        if (code.startsWith('FST_')) {
+          const tooLarge = code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT';
+          return reply
+            .code(tooLarge ? 413 : 400)
+            .send([answer.error(tooLarge ? `Each upload holds at most ${UPLOAD_LIMITS.files} files of 5 MB.` : 'The upload could not be read.').toJSON()]);
+        }
+        throw error;
+      }
+      if (files.length === 0) return reply.code(400).send([answer.error('The upload holds no file.').toJSON()]);
+      answer.session.files = files;
+      return reply.send([answer.toJSON()]);
+    });
+  });
+}

@@ -1,0 +1,142 @@
+import { randomBytes } from 'node:crypto';
+
+import type { Db } from '../db/database';
+import { RequestError } from '../api/answer';
+import type { PaymentMode } from './paymentMode';
+
+export const TRACKING_SERVICE = 'Parcelway';
+/** Orders "ship" this long after they are placed, so the tracking number shows up in the list. */
+export const SHIPPING_DELAY_MS = 2 * 60 * 1000;
+
+interface CartPriceRow {
+  collection_id: number;
+  item_id: number;
+  quantity: number;
+  record: string;
+}
+
+interface OrderRow {
+  id: number;
+  public_id: string;
+  collection_id: number;
+  item_id: number;
+  quantity: number;
+  address_id: number;
+  card_id: number | null;
+  currency: PaymentMode;
+  amount: number;
+  tracking_service: string;
+  tracking_number: string;
+  created_at: number;
+  ships_at: number;
+}
+
+/** A price field as a number: the catalog writes prices as text ("50", "19.5"). */
+function priceOf(record: Record<string, unknown>, field: string): number {
+  const value = typeof record[field] === 'number' ? record[field] : Number.parseFloat(String(record[field] ?? ''));
+  return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+function roundCents(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+function publicId(): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  return `VM-${[...randomBytes(8)].map((byte) => alphabet[byte % alphabet.length]).join('')}`;
+}
+
+function trackingNumber(): string {
+  return `PW${[...randomBytes(10)].map((byte) => String(byte % 10)).join('')}`;
+}
+
+function createdAtText(time: number): string {
+  return `${new Date(time).toISOString().slice(0, 16).replace('T', ' ')} UTC`;
+}
+
+export interface PlaceOrder {
+  userId: number;
+  mode: PaymentMode;
+  addressId: number;
+  cardId?: number;
+}
+
+export interface PlacedOrder {
+  count: number;
+  total: number;
+}
+
+/**
+ * One order per cart line, paid as a whole: in credits mode from the balance (refused when
+ * it falls short), in money mode charged to the given card. The cart is emptied.
+ */
+export function placeOrder(db: Db, order: PlaceOrder, creditsName: string): PlacedOrder {
+  return db.transaction(() => {
+    const lines = db
+      .prepare(
+        `SELECT c.collection_id, c.item_id, c.quantity, i.record FROM cart_lines c
+         JOIN items i ON i.id = c.item_id WHERE c.user_id = ? ORDER BY c.added_at, c.rowid`,
+      )
+      .all(order.userId) as CartPriceRow[];
+    if (lines.length === 0) throw new RequestError('Your cart is empty.');
+    const field = order.mode === 'money' ? 'dollarValue' : 'creditValue';
+    const amounts = lines.map((line) => roundCents(priceOf(JSON.parse(line.record) as Record<string, unknown>, field) * line.quantity));
+    const total = roundCents(amounts.reduce((sum, amount) => sum + amount, 0));
+
+    if (order.mode === 'credits') {
+      const { credits } = db.prepare('SELECT credits FROM users WHERE id = ?').get(order.userId) as { credits: number };
+      if (credits < total) throw new RequestError(`You need ${roundCents(total - credits)} more ${creditsName} for this order.`);
+      db.prepare('UPDATE users SET credits = credits - ? WHERE id = ?').run(total, order.userId);
+    }
+
+    const now = Date.now();
+    const insert = db.prepare(
+      `INSERT INTO orders (user_id, public_id, collection_id, item_id, quantity, address_id, card_id, currency, amount,
+        tracking_service, tracking_number, created_at, ships_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    lines.forEach((line, index) => {
+      insert.run(
+        order.userId,
+        publicId(),
+        line.collection_id,
+        line.item_id,
+        line.quantity,
+        order.addressId,
+        order.cardId ?? null,
+        order.mode,
+        amounts[index],
+        TRACKING_SERVICE,
+        trackingNumber(),
+        now,
+        now + SHIPPING_DELAY_MS,
+      );
+    });
+    db.prepare('DELETE FROM cart_lines WHERE user_id = ?').run(order.userId);
+    return { count: lines.length, total };
+  })();
+}
+
+/** The order model, newest first; the tracking number only once the order has shipped. */
+export function orderModel(db: Db, userId: number, now = Date.now()): { rows: Record<string, unknown>[] } {
+  const rows = db
+    .prepare(
+      `SELECT id, public_id, collection_id, item_id, quantity, address_id, card_id, currency, amount,
+        tracking_service, tracking_number, created_at, ships_at FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
+    )
+    .all(userId) as OrderRow[];
+  return {
+    rows: rows.map((row) => ({
+      id: row.id,
+      public_id: row.public_id,
+      createdAt: createdAtText(row.created_at),
+      inventory_id: `${row.collection_id}:${row.item_id}`,
+      quantity: row.quantity,
+      address_id: row.address_id,
+      card_id: row.card_id,
+      currency: row.currency,
+      amount: row.amount,
+      tracking_service: row.tracking_service,
+      tracking_number: now >= row.ships_at ? row.tracking_number : '',
+    })),
+  };
+}

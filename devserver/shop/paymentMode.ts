@@ -1,0 +1,10 @@
+import type { SettingsValues } from '../../src/app/buildSettings';
+import { editions } from '../../src/app/editions';
+
+export type PaymentMode = 'money' | 'credits';
+
+/** The edition's payment mode: money when its paymentMode feature says so, credits otherwise (unknown editions too). */
+export function paymentModeOf(edition: string | undefined, settings: SettingsValues): PaymentMode {
+  if (edition === undefined || !Object.hasOwn(editions, edition)) return 'credits';
+  return editions[edition](settings).features?.paymentMode === 'money' ? 'money' : 'credits';
+}

@@ -1,0 +1,96 @@
+import type { Db } from '../db/database';
+
+/** One chat message as the app receives it. */
+export interface ChatRecord {
+  id: number;
+  text: string;
+  role: 'appUser' | 'appMaker';
+  received: number;
+  platform: string | null;
+  name: string | null;
+}
+
+interface MessageRow {
+  id: number;
+  user_id: number;
+  role: 'appUser' | 'appMaker';
+  text: string;
+  platform: string | null;
+  name: string | null;
+  received: number;
+}
+
+export const MAX_CHAT_TEXT = 4000;
+export const MAX_CONVERSATION = 200;
+
+function toRecord(row: MessageRow): ChatRecord {
+  return { id: row.id, text: row.text, role: row.role, received: row.received, platform: row.platform, name: row.name };
+}
+
+export interface NewMessage {
+  role: 'appUser' | 'appMaker';
+  text: string;
+  platform?: string | null;
+  name?: string | null;
+}
+
+/** Stores a message; a user's message (re)opens the conversation for the desk. */
+export function addMessage(db: Db, userId: number, message: NewMessage, now = Date.now()): ChatRecord {
+  return db.transaction(() => {
+    const result = db
+      .prepare('INSERT INTO chat_messages (user_id, role, text, platform, name, received) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(userId, message.role, message.text, message.platform ?? null, message.name ?? null, now);
+    const status = message.role === 'appUser' ? 'open' : null;
+    db.prepare(
+      `INSERT INTO chat_conversations (user_id, status, updated_at) VALUES (?, COALESCE(?, 'open'), ?)
+       ON CONFLICT(user_id) DO UPDATE SET status = COALESCE(?, status), updated_at = excluded.updated_at`,
+    ).run(userId, status, now, status);
+    return toRecord(db.prepare('SELECT * FROM chat_messages WHERE id = ?').get(result.lastInsertRowid) as MessageRow);
+  })();
+}
+
+/** The last `num` messages of a user's conversation, oldest first. */
+export function conversation(db: Db, userId: number, num = MAX_CONVERSATION): ChatRecord[] {
+  const rows = db
+    .prepare('SELECT * FROM chat_messages WHERE user_id = ? ORDER BY id DESC LIMIT ?')
+    .all(userId, Math.max(0, Math.min(num, MAX_CONVERSATION))) as MessageRow[];
+  return rows.reverse().map(toRecord);
+}
+
+export interface ConversationSummary {
+  userId: number;
+  email: string | null;
+  status: 'open' | 'closed';
+  updatedAt: number;
+  lastText: string;
+  lastRole: 'appUser' | 'appMaker';
+}
+
+/** Conversations for the desk, the most recently active first. */
+export function listConversations(db: Db, status: 'open' | 'closed'): ConversationSummary[] {
+  return (
+    db
+      .prepare(
+        `SELECT c.user_id AS userId, u.email AS email, c.status AS status, c.updated_at AS updatedAt,
+                m.text AS lastText, m.role AS lastRole
+           FROM chat_conversations c
+           JOIN users u ON u.id = c.user_id
+           JOIN chat_messages m ON m.id = (SELECT MAX(id) FROM chat_messages WHERE user_id = c.user_id)
+          WHERE c.status = ?
+          ORDER BY c.updated_at DESC
+          LIMIT 200`,
+      )
+      .all(status) as ConversationSummary[]
+  );
+}
+
+export function conversationStatus(db: Db, userId: number): 'open' | 'closed' | undefined {
+  const row = db.prepare('SELECT status FROM chat_conversations WHERE user_id = ?').get(userId) as
+    | { status: 'open' | 'closed' }
+    | undefined;
+  return row?.status;
+}
+
+export function setConversationStatus(db: Db, userId: number, status: 'open' | 'closed'): void {
+  db.prepare('UPDATE chat_conversations SET status = ? WHERE user_id = ?').run(status, userId);
+}

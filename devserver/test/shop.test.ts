@@ -1,0 +1,250 @@
+import assert from 'node:assert/strict';
+import { existsSync, readFileSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+import LZString from 'lz-string';
+
+import type { AnswerRecord } from '../api/answer';
+import { createUser, errorTexts, startTestServer, type TestServer, type TestUser } from './harness';
+
+type Row = Record<string, unknown>;
+
+const GOOD_CARD = '4242424242424242';
+const KEY = 'pk_test_velmoraDevelopment000000';
+
+function models(answer: AnswerRecord): Record<string, { rows: Row[] }> {
+  return (answer.session.models ?? {}) as Record<string, { rows: Row[] }>;
+}
+
+const address = (extra: Row = {}): Row => ({
+  id: null,
+  first_name: 'Ada',
+  last_name: 'Quill',
+  street: '1 Harbor Way',
+  street2: '',
+  city: 'Portland',
+  state: 'OR',
+  zip: '97201',
+  country: 'United States',
+  ...extra,
+});
+
+describe('shop', () => {
+  let server: TestServer;
+  // Requests as an edition sends them: the edition decides the payment mode.
+  const send = async (edition: string, user: TestUser, requests: Row[]): Promise<AnswerRecord[]> => {
+    const response = await server.post(
+      { c: true, requests: LZString.compressToEncodedURIComponent(JSON.stringify(requests.map((request) => ({ user_id: user.id, ...request })))) },
+      { 'X-QZ-Token': user.token, 'X-QZ-App-Key': edition, 'X-QZ-App-Version': 'null', 'X-QZ-API-Version': '2', 'X-QZ-Locale': 'en-US' },
+    );
+    assert.equal(response.status, 200);
+    return (await response.json()) as AnswerRecord[];
+  };
+  const one = async (edition: string, user: TestUser, request: Row) => (await send(edition, user, [request]))[0];
+  const tokenize = async (fields: Record<string, string>, key = KEY) => {
+    const body = Object.entries({ number: GOOD_CARD, exp_month: '12', exp_year: String(new Date().getFullYear() + 2), cvc: '123', ...fields })
+      .map(([name, value]) => `${encodeURIComponent(`card[${name}]`)}=${encodeURIComponent(value)}`)
+      .join('&');
+    const response = await fetch(`${server.url}/v1/tokens`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${key}` },
+      body,
+    });
+    return { status: response.status, body: (await response.json()) as { id?: string; error?: { message: string } } };
+  };
+  let good: { id: string; creditValue: number; dollarValue: number };
+
+  before(async () => {
+    server = await startTestServer();
+    const anyone = await createUser(server);
+    const [answer] = await server.batch([{ action: 'list', type: 'inventory', collection_id: 4, user_id: anyone.id }], anyone.token);
+    good = (models(answer).inventory.rows as typeof good[])[0];
+  });
+  after(() => server.close());
+
+  describe('address book', () => {
+    it('adds an address with a server id and edits it; refuses what is missing or malformed, naming it', async () => {
+      const user = await createUser(server);
+      const added = await one('tarrow', user, { action: 'add', type: 'address', ...address() });
+      assert.deepEqual(errorTexts(added), []);
+      const [stored] = models(added).address.rows;
+      assert.equal(typeof stored.id, 'number');
+      assert.equal(stored.city, 'Portland');
+
+      const edited = await one('tarrow', user, { action: 'edit', type: 'address', ...stored, city: 'Salem', extra_field: 'kept by the app' });
+      assert.deepEqual(models(edited).address.rows.map((row) => [row.id, row.city]), [[stored.id, 'Salem']]);
+
+      const refusals: [Row, string][] = [
+        [address({ first_name: '', city: ' ' }), 'Please fill in: First Name, City.'],
+        [address({ zip: '972' }), 'The ZIP Code must have five digits'],
+        [address({ state: { nested: true } }), 'State must be text.'],
+      ];
+      for (const [fields, text] of refusals) {
+        const answer = await one('tarrow', user, { action: 'add', type: 'address', ...fields });
+        assert.equal(errorTexts(answer).length, 1);
+        assert.ok(errorTexts(answer)[0].includes(text), errorTexts(answer)[0]);
+      }
+      const stranger = await createUser(server);
+      const foreign = await one('tarrow', stranger, { action: 'edit', type: 'address', ...stored, city: 'Elsewhere' });
+      assert.deepEqual(errorTexts(foreign), ['That address is not in your address book.']);
+      const listed = await one('tarrow', user, { action: 'list', type: 'address' });
+      assert.deepEqual(models(listed).address.rows.map((row) => row.city), ['Salem']);
+    });
+  });
+
+  describe('payment processor stand-in', () => {
+    it('issues a token for a good card, also without a security code', async () => {
+      for (const cvc of ['123', '']) {
+        const { status, body } = await tokenize({ cvc });
+        assert.equal(status, 200);
+        assert.match(body.id ?? '', /^tok_\w+$/);
+      }
+    });
+
+    const refusals: [string, Record<string, string>, string][] = [
+      ['a number failing the check digit', { number: '4242424242424241' }, 'Your card number is incorrect.'],
+      ['a declined test number', { number: '4000000000000002' }, 'Your card was declined.'],
+      ['an expired card', { exp_month: '1', exp_year: '2020' }, "Your card's expiration year is invalid."],
+      ['a month out of range', { exp_month: '13' }, "Your card's expiration month is invalid."],
+      ['a malformed security code', { cvc: '12a' }, "Your card's security code is invalid."],
+    ];
+    for (const [label, fields, message] of refusals) {
+      it(`refuses ${label} with the processor's message`, async () => {
+        const { status, body } = await tokenize(fields);
+        assert.equal(status, 402);
+        assert.equal(body.error?.message, message);
+        assert.equal(body.id, undefined);
+      });
+    }
+
+    it('refuses a wrong publishable key', async () => {
+      const { status, body } = await tokenize({}, 'pk_test_somebodyElse0000000000000');
+      assert.equal(status, 401);
+      assert.equal(typeof body.error?.message, 'string');
+    });
+
+    it('keeps no card number anywhere in the database', async () => {
+      await tokenize({ number: '5555555555554444' });
+      const files = ['', '-wal'].map((suffix) => server.db.name + suffix).filter((file) => existsSync(file));
+      for (const file of files) {
+        const bytes = readFileSync(file).toString('latin1');
+        for (const number of [GOOD_CARD, '5555555555554444', '4000000000000002']) assert.equal(bytes.includes(number), false, `${number} in ${file}`);
+      }
+    });
+  });
+
+  describe('stored cards', () => {
+    it('stores a card from a token once; the same token from another user is refused', async () => {
+      const owner = await createUser(server);
+      const { body } = await tokenize({ number: '5555555555554444', exp_month: '7', exp_year: '2031' });
+      const added = await one('kivo', owner, { action: 'add', type: 'card', card_token: body.id });
+      assert.deepEqual(errorTexts(added), []);
+      assert.deepEqual(
+        models(added).card.rows.map(({ brand, last4, exp_month, exp_year }) => ({ brand, last4, exp_month, exp_year })),
+        [{ brand: 'MasterCard', last4: '4444', exp_month: 7, exp_year: 2031 }],
+      );
+      const thief = await createUser(server);
+      const stolen = await one('kivo', thief, { action: 'add', type: 'card', card_token: body.id });
+      assert.equal(errorTexts(stolen).length, 1);
+      const again = await one('kivo', owner, { action: 'add', type: 'card', card_token: body.id });
+      assert.equal(errorTexts(again).length, 1);
+      const made = await one('kivo', thief, { action: 'add', type: 'card', card_token: 'tok_madeUpByTheApp' });
+      assert.equal(errorTexts(made).length, 1);
+      assert.deepEqual(models(await one('kivo', thief, { action: 'list', type: 'card' })).card.rows, []);
+      assert.equal(models(await one('kivo', owner, { action: 'list', type: 'card' })).card.rows.length, 1);
+    });
+  });
+
+  describe('orders', () => {
+    const fillCart = async (edition: string, user: TestUser, quantity: number) => {
+      const [answer] = await send(edition, user, [{ action: 'add', type: 'cart', inventory_id: good.id, num: quantity }]);
+      assert.deepEqual(errorTexts(answer), []);
+    };
+    const newAddress = async (edition: string, user: TestUser): Promise<number> => {
+      const answer = await one(edition, user, { action: 'add', type: 'address', ...address() });
+      return models(answer).address.rows[0].id as number;
+    };
+    const setCredits = (user: TestUser, credits: number) => server.db.prepare('UPDATE users SET credits = ? WHERE id = ?').run(credits, user.id);
+
+    it('credits mode: refuses a balance that falls short, takes one that just covers the total, empties the cart', async () => {
+      const user = await createUser(server);
+      const addressId = await newAddress('tarrow', user);
+      await fillCart('tarrow', user, 2);
+      const total = Number(good.creditValue) * 2;
+      setCredits(user, total - 1);
+      const refused = await one('tarrow', user, { action: 'order', type: 'cart', address_id: addressId });
+      assert.deepEqual(errorTexts(refused), ['You need 1 more Tokens for this order.']);
+      assert.deepEqual(models(await one('tarrow', user, { action: 'list', type: 'order' })).order.rows, []);
+
+      setCredits(user, total);
+      const placed = await one('tarrow', user, { action: 'order', type: 'cart', address_id: addressId });
+      assert.deepEqual(errorTexts(placed), []);
+      assert.equal((placed.session.user as { credits: number }).credits, 0);
+      assert.deepEqual(models(placed).cart.rows, []);
+      const [order] = models(await one('tarrow', user, { action: 'list', type: 'order' })).order.rows;
+      assert.equal(order.inventory_id, good.id);
+      assert.equal(order.address_id, addressId);
+      assert.equal(order.quantity, 2);
+      assert.match(String(order.public_id), /^VM-\w{8}$/);
+      assert.equal(typeof order.createdAt, 'string');
+      assert.equal(order.tracking_number, '', 'not shipped yet');
+
+      server.db.prepare('UPDATE orders SET ships_at = 0 WHERE user_id = ?').run(user.id);
+      const [shipped] = models(await one('tarrow', user, { action: 'list', type: 'order' })).order.rows;
+      assert.match(String(shipped.tracking_number), /^PW\d{10}$/);
+      assert.equal(shipped.tracking_service, 'Parcelway');
+    });
+
+    it('one order per cart line; an empty cart or a foreign address is refused', async () => {
+      const user = await createUser(server);
+      const addressId = await newAddress('tarrow', user);
+      setCredits(user, 100_000);
+      const empty = await one('tarrow', user, { action: 'order', type: 'cart', address_id: addressId });
+      assert.deepEqual(errorTexts(empty), ['Your cart is empty.']);
+      const [answer] = await server.batch([{ action: 'list', type: 'inventory', collection_id: 5, user_id: user.id }], user.token);
+      const second = models(answer).inventory.rows[0].id;
+      await send('tarrow', user, [
+        { action: 'add', type: 'cart', inventory_id: good.id, num: 1 },
+        { action: 'add', type: 'cart', inventory_id: second, num: 3 },
+      ]);
+      const stranger = await createUser(server);
+      const foreign = await one('tarrow', user, { action: 'order', type: 'cart', address_id: await newAddress('tarrow', stranger) });
+      assert.deepEqual(errorTexts(foreign), ['That address is not in your address book.']);
+      const placed = await one('tarrow', user, { action: 'order', type: 'cart', address_id: addressId });
+      assert.deepEqual(errorTexts(placed), []);
+      assert.deepEqual(new Set(models(placed).order.rows.map((row) => row.inventory_id)), new Set([good.id, second]));
+    });
+
+    it('money mode: needs a stored card of the user and leaves the balance alone', async () => {
+      const user = await createUser(server);
+      const addressId = await newAddress('kivo', user);
+      await fillCart('kivo', user, 1);
+      setCredits(user, 0);
+      const withoutCard = await one('kivo', user, { action: 'order', type: 'cart', address_id: addressId });
+      assert.deepEqual(errorTexts(withoutCard), ['Please choose a payment card first.']);
+
+      const other = await createUser(server);
+      const { body: otherToken } = await tokenize({});
+      const otherCard = models(await one('kivo', other, { action: 'add', type: 'card', card_token: otherToken.id })).card.rows[0].id;
+      const foreign = await one('kivo', user, { action: 'order', type: 'cart', address_id: addressId, card_id: otherCard });
+      assert.deepEqual(errorTexts(foreign), ['That card is not one of your stored cards.']);
+
+      const { body } = await tokenize({});
+      const cardId = models(await one('kivo', user, { action: 'add', type: 'card', card_token: body.id })).card.rows[0].id;
+      const placed = await one('kivo', user, { action: 'order', type: 'cart', address_id: addressId, card_id: cardId });
+      assert.deepEqual(errorTexts(placed), []);
+      assert.equal((placed.session.user as { credits: number }).credits, 0);
+      const [order] = models(placed).order.rows;
+      assert.deepEqual([order.card_id, order.currency, order.amount], [cardId, 'money', Number(good.dollarValue)]);
+    });
+  });
+
+  it('lists the buyback payouts, some as dollar texts and some as numbers', async () => {
+    const user = await createUser(server);
+    const rows = models(await one('tarrow', user, { action: 'list', type: 'buyback_payout' })).buyback_payout.rows;
+    assert.ok(rows.length >= 5);
+    assert.ok(rows.every((row) => typeof row.model === 'string' && 'payout_a' in row && 'payout_b' in row && 'payout_c' in row));
+    assert.ok(rows.some((row) => row.payout_a === '$25'));
+    assert.ok(rows.some((row) => row.payout_a === 30));
+    assert.ok(rows.some((row) => String(row.model).toLowerCase().includes('varn')));
+  });
+});
