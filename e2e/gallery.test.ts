@@ -11,7 +11,7 @@ import type { RunningServer } from '../devserver/server';
 import { editions, editionTargets } from '../src/app/editions';
 import type { EditionConfig } from '../src/app/editionTypes';
 import { exportNewEdition, exportShipped, galleryFolder, type GalleryFolder, gallerySettings } from './galleryExports';
-import { JOURNEY_PORT, launchBrowser, openPage, ROOT, saveScreenshot, type WatchedPage } from './harness';
+import { JOURNEY_PORT, launchBrowser, openPage, ROOT, saveScreenshot, signUpThroughTour, type WatchedPage } from './harness';
 
 const SHIPPED = ['tarrow', 'dashboard_demo'];
 const NEW_BRAND = { code: 'vantor', title: 'Vantor', target: 'android' as const, color: '#e0457b', background: '#3a0d24' };
@@ -80,6 +80,10 @@ describe('the edition gallery', () => {
   it('shows every edition in its own phone frame: its tour, title and colours, from its own path', async () => {
     const watched: WatchedPage = await openPage(browser, `${server.url}/gallery`, { width: 1720, height: 1000 });
     const { page, problems, requests, context } = watched;
+    const failed: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+    });
     await page.goto(`${server.url}/gallery`);
     for (const { entry, background } of shown) {
       const card = page.locator(`[data-edition="${entry.code}"]`);
@@ -90,7 +94,10 @@ describe('the edition gallery', () => {
       await frame.getByPlaceholder('Email').waitFor({ timeout: 30000 });
       assert.equal(await frame.title(), entry.title, `${entry.code} shows its own title`);
       await frame.waitForFunction(() => Array.from(document.images).every((image) => image.complete), undefined, { timeout: 10000 });
-      // Its pictures come from its own export.
+      // Its scripts and pictures come from its own export.
+      const scripts = requests.filter((request) => request.url.includes('/_expo/static/js/web/'));
+      assert.ok(scripts.some((request) => request.url.includes(`/e/${entry.code}/_expo/static/js/web/`)), `${entry.code} scripts`);
+      assert.ok(scripts.every((request) => new URL(request.url).pathname.startsWith('/e/')), 'no script from the root export');
       assert.ok(requests.some((request) => request.url.includes(`/e/${entry.code}/assets/img/${entry.code}/background`)), `${entry.code} background picture`);
       const colour = await edgeColour(page, entry.code);
       const expected = hexToRgb(background);
@@ -109,25 +116,17 @@ describe('the edition gallery', () => {
       mkdirSync(DOCS, { recursive: true });
       copyFileSync(shot, join(DOCS, 'gallery.png'));
     }
+    assert.deepEqual(failed, []);
     assert.deepEqual(problems, []);
     await context.close();
   });
 
-  it('keeps apart what the editions store: signing in to one leaves the others at their tour, each on its own phone', async () => {
+  it('keeps apart what the editions store: signed in to one, the others start at their tour, each on its own phone', async () => {
     const { page, problems, context } = await openPage(browser, `${server.url}/gallery`, { width: 1720, height: 1000 });
+    // Signed in to tarrow opened alone first: the others then start afresh beside it.
+    const address = await signUpThroughTour(page, `${server.url}/e/tarrow/`);
+    assert.match(address, /^journey\./);
     await page.goto(`${server.url}/gallery`);
-    const tarrow = await frameOf(page, 'tarrow');
-    await tarrow.getByPlaceholder('Email').waitFor({ timeout: 30000 });
-    await tarrow.getByPlaceholder('Email').fill(`gallery.${Date.now()}@example.com`);
-    await tarrow.getByPlaceholder('Password').fill('velmora-pass-1');
-    await tarrow.getByRole('button', { name: 'SIGN UP', exact: true }).click();
-    await tarrow.getByTestId('legal-terms').click({ timeout: 15000 });
-    await tarrow.getByTestId('legal-privacy').click();
-    await tarrow.getByRole('button', { name: 'AGREE', exact: true }).click();
-    await tarrow.getByTestId('home-page').waitFor({ timeout: 15000 });
-
-    // A fresh look at the gallery: tarrow comes back signed in, the others never were.
-    await page.reload();
     await (await frameOf(page, 'tarrow')).getByTestId('home-page').waitFor({ timeout: 30000 });
     const phones: Record<string, { model: string; deviceID: string }> = {};
     for (const code of ['dashboard_demo', 'vantor']) {
@@ -146,8 +145,12 @@ describe('the edition gallery', () => {
     for (const key of keys) assert.match(key, /^(tarrow|dashboard_demo|vantor)\//, key);
     assert.ok(keys.includes('tarrow/velmora.tarrow:user') && keys.includes('tarrow/email'), keys.join(', '));
     const emails = await page.evaluate(() => ['tarrow', 'dashboard_demo', 'vantor'].map((code) => window.localStorage.getItem(`${code}/email`)));
-    assert.match(emails[0] ?? '', /^gallery\./);
+    assert.equal(emails[0], address);
     assert.ok(!emails.slice(1).includes(emails[0]), `only tarrow keeps the address: ${emails.join(', ')}`);
+    // A screen loaded on demand comes from the edition's own path too.
+    const chunk = page.waitForResponse((response) => /\/e\/tarrow\/_expo\/static\/js\/web\/SearchScreen-/.test(response.url()), { timeout: 15000 });
+    await tarrowFrame.getByTestId('header-search').click();
+    assert.equal((await chunk).status(), 200);
     assert.deepEqual(problems, []);
     await context.close();
   });
