@@ -26,15 +26,15 @@ export const routeScreens: Record<string, Screen> = {
   review: placeholderFor('Review'),
   order: placeholderFor('Orders'),
   browser: lazyScreen(() => import('../../screens/browser/BrowserScreen'), 'BrowserScreen'),
-  redeem: placeholderFor('Redeem'),
-  refer: placeholderFor('Refer'),
-  buy: placeholderFor('Buy credits'),
+  redeem: lazyScreen(() => import('../../screens/account/RedeemScreen'), 'RedeemScreen'),
+  refer: lazyScreen(() => import('../../screens/account/ReferScreen'), 'ReferScreen'),
+  buy: lazyScreen(() => import('../../screens/device/BuyCreditsScreen'), 'BuyCreditsScreen'),
   'support/call': placeholderFor('Call support'),
   'support/email': placeholderFor('Email support'),
   'support/chat': placeholderFor('Live chat'),
-  'support/warranty': placeholderFor('Warranty'),
-  'support/extend': placeholderFor('Extend warranty'),
-  pdf: placeholderFor('PDF viewer'),
+  'support/warranty': lazyScreen(() => import('../../screens/account/WarrantyScreen'), 'WarrantyScreen'),
+  'support/extend': lazyScreen(() => import('../../screens/account/ExtendWarrantyScreen'), 'ExtendWarrantyScreen'),
+  pdf: lazyScreen(() => import('../../screens/device/PdfViewerScreen'), 'PdfViewerScreen'),
 };
 
 /** Routes that exist on Android only. */

@@ -2,6 +2,7 @@ import type React from 'react';
 import { HomeScreen } from './HomeScreen';
 import type { TabPage } from './mainTabs';
 import { tabPlaceholderFor } from './TabPlaceholder';
+import { lazyPage } from '../../ui/lazyScreen';
 
 /**
  * The page of each main tab; the pages other work builds replace their placeholder here.
@@ -10,7 +11,7 @@ import { tabPlaceholderFor } from './TabPlaceholder';
  */
 export const tabPages: Record<TabPage, React.ComponentType> = {
   HomeScreen,
-  MyDeviceScreen: tabPlaceholderFor('My device'),
+  MyDeviceScreen: lazyPage(() => import('../device/MyDeviceScreen'), 'MyDeviceScreen'),
   LiveChatTab: tabPlaceholderFor('Live chat'),
   ResourcesMenuScreen: tabPlaceholderFor('Resources'),
   SupportMenuScreen: tabPlaceholderFor('Support'),
