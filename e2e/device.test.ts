@@ -107,8 +107,7 @@ describe('the my-device area, credits and codes in the browser', () => {
     await saveScreenshot(page, 'device-buy-confirm');
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByTestId('billing-confirm').waitFor({ state: 'detached' });
-    await page.waitForFunction(() => true);
-    await new Promise((done) => setTimeout(done, 500));
+    await page.waitForTimeout(500);
     assert.ok(logs.some((text) => text.startsWith('IAP Purchase Error: ')), 'the cancel is logged');
     assert.equal(await walletCount(page), start);
 
@@ -123,7 +122,14 @@ describe('the my-device area, credits and codes in the browser', () => {
     await signUpThroughTour(page, journey.app.url);
     const start = await walletCount(page);
     await openMyDevice(page);
-    await page.getByRole('button', { name: 'Redeem A Code' }).click();
+    await page.getByRole('button', { name: 'Refer A Friend' }).click();
+    await page.getByText('Refer a friend, get rewarded with 50 Tokens!').waitFor({ timeout: 15000 });
+    const ownCode = page.getByTestId('refer-code');
+    await page.waitForFunction(() => /^[A-Z2-9]{5}$/.test((document.querySelector('[data-testid="refer-code"]') as HTMLInputElement | null)?.value ?? ''));
+    assert.match(await ownCode.inputValue(), /^[A-Z2-9]{5}$/);
+    await saveScreenshot(page, 'device-refer');
+    // The refer page's button leads to the redeem page.
+    await page.getByRole('button', { name: 'REDEEM' }).click();
     const field = page.getByPlaceholder('Code');
     await field.waitFor({ timeout: 15000 });
     await field.fill('WELCOME100');
