@@ -7,20 +7,10 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const args = process.argv.slice(2);
-const passOn = [];
-let edition = process.env.APP_EDITION || 'tarrow';
-let port = '3000';
-for (let index = 0; index < args.length; index += 1) {
-  const arg = args[index];
-  if (arg === '--edition' && args[index + 1]) edition = args[++index];
-  else if (arg.startsWith('--edition=')) edition = arg.slice('--edition='.length);
-  else if (arg === '--port' && args[index + 1]) port = args[++index];
-  else passOn.push(arg);
-}
+import { startOptions } from './startOptions.mjs';
 
-const env = { ...process.env, APP_EDITION: edition, APP_DEBUG_API: process.env.APP_DEBUG_API ?? 'true' };
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const { edition, port, passOn, env } = startOptions(process.argv.slice(2), process.env);
 console.log(`Exporting the ${edition} edition for the browser...`);
 const exported = spawnSync(process.execPath, [join(root, 'scripts', 'export-web.mjs'), '--output-dir', 'dist'], { cwd: root, env, stdio: 'inherit' });
 if (exported.status !== 0) process.exit(exported.status ?? 1);

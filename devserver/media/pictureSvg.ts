@@ -59,38 +59,100 @@ function productShape(recipe: PictureRecipe, width: number, height: number): str
   }
 }
 
+const FONT = 'font-family="DejaVu Sans, sans-serif" font-weight="bold"';
+/** Widest advance of a bold DejaVu glyph run, in ems per character, rounded up. */
+const EM_PER_CHAR = 0.7;
+
+interface TextBox {
+  /** Left edge, or the centre when `anchor` is "middle". */
+  x: number;
+  /** Middle of the text block. */
+  y: number;
+  width: number;
+  maxSize: number;
+  anchor?: 'start' | 'middle';
+  lines?: 1 | 2;
+  fill: string;
+}
+
+/** The title split into lines of words; two lines break where the halves are most even. */
+function lineOptions(text: string, lines: 1 | 2): string[][] {
+  const words = text.split(/\s+/).filter(Boolean);
+  const options = [[words.join(' ')]];
+  if (lines === 2) {
+    for (let cut = 1; cut < words.length; cut += 1) options.push([words.slice(0, cut).join(' '), words.slice(cut).join(' ')]);
+  }
+  return options;
+}
+
+/** Text shrunk (and broken onto a second line where allowed) until it fits its box. */
+function fittedText(text: string, box: TextBox): string {
+  const sizeFor = (lines: string[]) => Math.min(box.maxSize, box.width / (EM_PER_CHAR * Math.max(...lines.map((line) => line.length), 1)));
+  let best = [text];
+  for (const option of lineOptions(text, box.lines ?? 1)) {
+    // A second line must earn its place with a clearly larger type.
+    if (sizeFor(option) > sizeFor(best) * (option.length > best.length ? 1.15 : 1)) best = option;
+  }
+  const size = Math.floor(sizeFor(best));
+  const lineHeight = size * 1.15;
+  const top = box.y - (lineHeight * best.length) / 2 + size * 0.8;
+  const tspans = best.map((line, index) => `<tspan x="${box.x}" y="${Math.round(top + index * lineHeight)}">${escapeXml(line)}</tspan>`).join('');
+  return `<text font-size="${size}" text-anchor="${box.anchor ?? 'start'}" fill="${box.fill}" ${FONT}>${tspans}</text>`;
+}
+
+/** The lettering of a picture alone, so that its fit can be checked apart from the drawing. */
+export function pictureLettering(recipe: PictureRecipe): string {
+  const { width, height } = PICTURE_SIZES[recipe.kind];
+  switch (recipe.kind) {
+    case 'icon':
+      return fittedText(initials(recipe.title), { x: width / 2, y: height / 2, width: width * 0.8, maxSize: height * 0.38, anchor: 'middle', fill: '#fff' });
+    case 'banner':
+    case 'collection': {
+      // Centred, so that the square and strip crops of the app keep the badge whole.
+      const badgeX = recipe.plain ? width / 2 : 150;
+      const badge = fittedText(initials(recipe.title), { x: badgeX, y: height / 2, width: 150, maxSize: 80, anchor: 'middle', fill: colour(recipe.hue, 60, 40) });
+      if (recipe.plain) return badge;
+      return badge + fittedText(recipe.title, { x: 280, y: height / 2, width: width - 280 - 48, maxSize: 64, lines: 2, fill: '#fff' });
+    }
+    case 'screenshot':
+      return (
+        fittedText(recipe.title, { x: 60, y: 85, width: width - 120, maxSize: 36, fill: colour(recipe.hue, 60, 35) }) +
+        fittedText(String(recipe.index ?? 1), { x: width / 2, y: height - 50, width: 100, maxSize: 30, anchor: 'middle', fill: '#fff' })
+      );
+    case 'product':
+      return recipe.plain ? '' : fittedText(recipe.title, { x: width / 2, y: height - 64, width: width - 96, maxSize: 40, anchor: 'middle', fill: colour(recipe.hue, 40, 30) });
+  }
+}
+
 export function pictureSvg(recipe: PictureRecipe): string {
   const { width, height } = PICTURE_SIZES[recipe.kind];
-  const title = escapeXml(recipe.title);
   const background = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="${colour(recipe.hue, 65, 55)}"/><stop offset="1" stop-color="${colour(recipe.hue + 40, 70, 40)}"/>
     </linearGradient></defs><rect width="${width}" height="${height}" fill="url(#g)"/>`;
-  const font = 'font-family="DejaVu Sans, sans-serif" font-weight="bold"';
+  const lettering = pictureLettering(recipe);
   let content: string;
   switch (recipe.kind) {
     case 'icon':
-      content = `${motif(recipe, width, height)}
-        <text x="${width / 2}" y="${height * 0.63}" font-size="${height * 0.38}" text-anchor="middle" fill="#fff" ${font}>${escapeXml(initials(recipe.title))}</text>`;
+      content = `${motif(recipe, width, height)}${lettering}`;
       break;
     case 'banner':
-    case 'collection':
+    case 'collection': {
+      const badgeX = recipe.plain ? width / 2 - 90 : 60;
       content = `${motif(recipe, width, height)}
-        <rect x="60" y="${height / 2 - 90}" width="180" height="180" rx="40" fill="#fff" opacity="0.9"/>
-        <text x="150" y="${height / 2 + 30}" font-size="80" text-anchor="middle" fill="${colour(recipe.hue, 60, 40)}" ${font}>${escapeXml(initials(recipe.title))}</text>
-        <text x="280" y="${height / 2 + 22}" font-size="${Math.min(64, 1400 / Math.max(recipe.title.length, 8))}" fill="#fff" ${font}>${title}</text>`;
+        <rect x="${badgeX}" y="${height / 2 - 90}" width="180" height="180" rx="40" fill="#fff" opacity="0.9"/>${lettering}`;
       break;
+    }
     case 'screenshot':
       content = `<rect x="30" y="40" width="${width - 60}" height="90" rx="20" fill="#fff" opacity="0.85"/>
-        <text x="60" y="100" font-size="36" fill="${colour(recipe.hue, 60, 35)}" ${font}>${title}</text>
         ${Array.from({ length: 4 }, (_, row) => `<rect x="30" y="${180 + row * 180}" width="${width - 60}" height="150" rx="20" fill="#fff" opacity="${0.35 + 0.15 * ((row + (recipe.index ?? 0)) % 3)}"/>`).join('')}
-        <text x="${width / 2}" y="${height - 40}" font-size="30" text-anchor="middle" fill="#fff" ${font}>${recipe.index ?? 1}</text>`;
+        ${lettering}`;
       break;
     case 'product':
       return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
         <rect width="${width}" height="${height}" fill="${colour(recipe.hue, 30, 94)}"/>
         <ellipse cx="${width / 2}" cy="${height * 0.8}" rx="260" ry="30" fill="#000" opacity="0.08"/>
         ${productShape(recipe, width, height)}
-        <text x="${width / 2}" y="${height - 50}" font-size="40" text-anchor="middle" fill="${colour(recipe.hue, 40, 30)}" ${font}>${title}</text>
+        ${lettering}
       </svg>`;
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${background}${content}</svg>`;

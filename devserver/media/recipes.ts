@@ -7,6 +7,8 @@ export interface PictureRecipe {
   motif: number;
   /** Screenshot number, drawn into the picture. */
   index?: number;
+  /** Drawn without its title: the app writes the name in a caption beside or over it. */
+  plain?: boolean;
 }
 
 export const PICTURE_SIZES: Record<PictureRecipe['kind'], { width: number; height: number }> = {

@@ -21,6 +21,14 @@ function queryText(query: unknown, name: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+// The player fills whatever frame it is given, its title card centred, as an embedded player does.
+const VIDEO_STYLE = `<style>
+  html, body, main { height: 100%; } body { background: #111; overflow: hidden; } main { padding: 0; max-width: none; }
+  #screen { position: relative; box-sizing: border-box; width: 100%; height: 100%; background: #111; color: #fff; overflow: hidden;
+    display: flex; align-items: center; justify-content: center; text-align: center; padding: 0 12px; }
+  #card { font-size: clamp(16px, 7vmin, 40px); font-weight: bold; transition: transform 1s; }
+</style>`;
+
 /** The web pages around the app: store pages with their redirects, offers, policies and the video player. */
 export function registerPages(app: FastifyInstance, deps: Deps): void {
   const origin = (host: string | undefined) => requestOrigin(host, deps.fallbackOrigin());
@@ -112,8 +120,8 @@ export function registerPages(app: FastifyInstance, deps: Deps): void {
     if (!SLUG.test(slug)) return reply.code(404).type('text/plain').send('No such video.');
     // A stand-in player: an animated title card with play and pause, no media file needed.
     const title = slug.split('-').map((word) => word.charAt(0).toUpperCase() + word.slice(1)).join(' ');
-    const body = `<div id="screen" style="position:relative;background:#111;color:#fff;aspect-ratio:16/9;border-radius:8px;overflow:hidden;display:flex;align-items:center;justify-content:center">
-        <div id="card" style="font-size:1.6em;font-weight:bold;transition:transform 1s">${escapeHtml(title)}</div>
+    const body = `<div id="screen">
+        <div id="card">${escapeHtml(title)}</div>
         <button id="play" class="button" style="position:absolute;bottom:12px;left:12px" aria-label="Play">▶</button>
         <div style="position:absolute;bottom:0;left:0;height:4px;background:#e33;width:0" id="bar"></div>
       </div>
@@ -129,7 +137,7 @@ export function registerPages(app: FastifyInstance, deps: Deps): void {
           }, 300);
         });
       </script>`;
-    return reply.type('text/html').send(page(`${title} – video`, body, '<style>main{padding:0;max-width:none}</style>'));
+    return reply.type('text/html').send(page(`${title} – video`, body, VIDEO_STYLE));
   });
 
   app.get<{ Params: { name: string } }>('/policies/:name', async (request, reply) => {

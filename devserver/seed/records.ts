@@ -9,6 +9,7 @@ export function hueOf(text: string): number {
   return hash % 360;
 }
 
+// Banners and photos go where the app writes the name in a caption: they carry none themselves.
 export interface SeedItem {
   id: number;
   kind: 'app' | 'web' | 'physical';
@@ -39,9 +40,9 @@ export function appItem(app: SeedApp, id: number): SeedItem {
   const banner = app.campaignBanner ? `featured/${slugOf(app.package)}.png` : undefined;
   const pictures: Record<string, PictureRecipe> = {
     [`${base}/icon.png`]: { kind: 'icon', title: app.name, hue, motif: id },
-    [`${base}/banner.png`]: { kind: 'banner', title: app.name, hue, motif: id + 1 },
+    [`${base}/banner.png`]: { kind: 'banner', title: app.name, hue, motif: id + 1, plain: true },
   };
-  if (banner) pictures[`/campaign-images/${banner}`] = { kind: 'banner', title: app.name, hue: hue + 20, motif: id + 2 };
+  if (banner) pictures[`/campaign-images/${banner}`] = { kind: 'banner', title: app.name, hue: hue + 20, motif: id + 2, plain: true };
   const screenshots = [1, 2, 3].map((index) => {
     pictures[`${base}/screen-${index}.png`] = { kind: 'screenshot', title: app.name, hue, motif: id, index };
     return `{origin}${base}/screen-${index}.png`;
@@ -94,7 +95,7 @@ export function webOfferItem(offer: SeedWebOffer, id: number): SeedItem {
     record,
     pictures: {
       [`${base}/icon.png`]: { kind: 'icon', title: offer.name, hue, motif: id },
-      [`${base}/banner.png`]: { kind: 'banner', title: offer.name, hue, motif: id + 1 },
+      [`${base}/banner.png`]: { kind: 'banner', title: offer.name, hue, motif: id + 1, plain: true },
     },
   };
 }
@@ -125,7 +126,7 @@ export function goodItem(good: SeedGood, id: number): SeedItem {
       description: `${good.tagline}\n\n${good.name}: category ${good.category}. Ships within three working days; 30-day returns.`,
     },
     pictures: {
-      [`${base}/photo.png`]: { kind: 'product', title: good.name.split(' ').slice(0, 2).join(' '), hue, motif: shape },
+      [`${base}/photo.png`]: { kind: 'product', title: good.name, hue, motif: shape, plain: true },
       [`${base}/thumb.png`]: { kind: 'icon', title: good.name, hue, motif: id },
       [`${base}/detail.png`]: { kind: 'product', title: good.category, hue: hue + 40, motif: shape },
     },

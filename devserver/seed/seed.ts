@@ -29,18 +29,15 @@ function buildCatalog(): SeedCollection[] {
     { id: 3, name: 'Work & Tools', features: 'app', items: apps.filter((item) => work.has(category(item))) },
     { id: 4, name: 'Everyday Essentials', features: 'physical', items: onShelf('essentials') },
     { id: 5, name: 'Audio & Sound', features: 'physical', items: onShelf('audio') },
-    {
-      id: 6,
-      name: 'Featured This Week',
-      features: 'app physical',
-      items: [apps[12], apps[16], apps[0], apps[26], goods[0], goods[17], goods[8], goods[18]],
-    },
+    // A collection of the Shopping catalog holds goods only: the iOS build never shows app items.
+    { id: 6, name: 'Featured This Week', features: 'app', items: [apps[12], apps[16], apps[0], apps[26]] },
     {
       id: 7,
       name: 'Living Well',
       features: 'app',
       items: apps.filter((item) => !games.has(category(item)) && !work.has(category(item))),
     },
+    { id: 8, name: 'New in the Shop', features: 'physical', items: [goods[0], goods[17], goods[8], goods[18]] },
   ];
 }
 

@@ -21,13 +21,18 @@ describe('catalog and cart', () => {
   });
   after(() => server.close());
 
-  it('lists collections tied to the app and physical catalogs, one tied to both', async () => {
+  it('lists collections tied to the app and physical catalogs; a Shopping collection holds goods only', async () => {
     const [answer] = await server.batch([{ action: 'list', type: 'collection' }]);
     const rows = (answer.session.models as { collection: { rows: { id: number; name: string; features: string }[] } }).collection.rows;
     const words = rows.map((row) => row.features.split(' '));
-    assert.ok(words.some((list) => list.includes('app') && list.includes('physical')));
+    assert.ok(words.some((list) => list.includes('app')));
     assert.ok(words.filter((list) => list.includes('physical')).length >= 2);
     assert.ok(rows.every((row) => Number.isInteger(row.id) && row.name !== ''));
+    for (const row of rows.filter((entry) => entry.features.split(' ').includes('physical'))) {
+      const items = await inventory(row.id);
+      assert.ok(items.length > 0, row.name);
+      assert.deepEqual(items.filter((item) => item.rectype !== 'Product').map((item) => item.name), [], `${row.name} holds goods only`);
+    }
   });
 
   it('lists an inventory with ids written as collection:item, at most num rows', async () => {

@@ -20,7 +20,7 @@ describe('gift cards and referral codes', () => {
     const [first, second] = await server.batch([redeem(user, 'giftcard', 'WELCOME100'), redeem(user, 'giftcard', 'welcome100 ')], user.token);
     assert.deepEqual(errorTexts(first), []);
     assert.equal(userOf(first).credits, 100);
-    assert.match(first.messages[0].message, /100 Tokens/, "the edition's own word");
+    assert.match(first.messages[0].message, /100 Tokens/, 'named in the edition word');
     assert.deepEqual(errorTexts(second), ['You have already redeemed this gift card.']);
     assert.equal(second.session.user, undefined);
     assert.equal(balance(user), 100);

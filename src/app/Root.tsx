@@ -13,6 +13,8 @@ import { BillingHost } from '../platform/billing/BillingHost';
 import { ToastHost } from '../platform/toast/ToastHost';
 import { AppViewport } from '../platform/window/AppViewport';
 import { useEditionFonts } from '../platform/fonts/useEditionFonts';
+import { SystemStatusBar } from '../platform/statusBar';
+import { STATUS_BAR } from '../ui/theme';
 
 /** The root: waits for the store, runs the start-up sequence once, then draws the layout. */
 export default function Root() {
@@ -48,6 +50,7 @@ export default function Root() {
     <UpdateService>
       <Provider store={store as any}>
         <AppViewport>
+          <SystemStatusBar colors={STATUS_BAR} />
           <View style={styles.layout}>
             <ProviderHost />
             <Router />

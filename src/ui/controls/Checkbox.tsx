@@ -24,6 +24,9 @@ export function Checkbox({ checked, onPress, disabled, accessibilityLabel, testI
       color={checkboxTheme.checkedColor}
       uncheckedColor={checkboxTheme.uncheckedColor}
       accessibilityLabel={accessibilityLabel}
+      // The kit's checked state reaches phones' screen readers but not the
+      // browser's: say it there too.
+      aria-checked={checked}
       testID={testID}
     />
   );
