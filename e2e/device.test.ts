@@ -169,7 +169,7 @@ describe('the my-device area, credits and codes in the browser', () => {
     await page.getByRole('heading', { name: 'Extended Warranty' }).waitFor();
     await saveScreenshot(page, 'device-warranty-extend');
     await page.getByRole('button', { name: 'PURCHASE $20' }).click();
-    await page.waitForFunction(() => !document.body.innerText.includes('Extended Warranty'), undefined, { timeout: 15000 });
+    await page.getByTestId('card-page').waitFor({ timeout: 15000 });
     assert.equal(await inApp<string>(page, 'route'), 'cc');
     await page.waitForTimeout(500);
     await saveScreenshot(page, 'device-warranty-cards');

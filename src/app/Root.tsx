@@ -13,6 +13,7 @@ import { BillingHost } from '../platform/billing/BillingHost';
 import { ToastHost } from '../platform/toast/ToastHost';
 import { AppViewport } from '../platform/window/AppViewport';
 import { useEditionFonts } from '../platform/fonts/useEditionFonts';
+import { config } from './config';
 import { SystemStatusBar } from '../platform/statusBar';
 import { STATUS_BAR } from '../ui/theme';
 
@@ -21,7 +22,7 @@ export default function Root() {
   const [store, setStore] = useState<AppStore | undefined>(undefined);
   const storeRef = useRef<AppStore | undefined>(undefined);
   const started = useRef(false);
-  const fontsReady = useEditionFonts();
+  const fontsReady = useEditionFonts(config.app.code);
 
   useEffect(() => {
     let alive = true;

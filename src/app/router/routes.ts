@@ -1,7 +1,6 @@
 import type React from 'react';
 import { getOS } from '../../platform/os';
 import { lazyScreen } from '../../ui/lazyScreen';
-import { placeholderFor } from '../../ui/PlaceholderScreen';
 
 type Screen = React.ComponentType;
 
@@ -16,8 +15,8 @@ export const routeScreens: Record<string, Screen> = {
   buyback: lazyScreen(() => import('../../screens/shop/BuybackScreen'), 'BuybackScreen'),
   'cc/manage': lazyScreen(() => import('../../screens/shop/ManageCardScreen'), 'ManageCardScreen'),
   cc: lazyScreen(() => import('../../screens/shop/CardListScreen'), 'CardListScreen'),
-  wiki: placeholderFor('Help center'),
-  article: placeholderFor('Article'),
+  wiki: lazyScreen(() => import('../../screens/support/HelpCenterScreen'), 'HelpCenterScreen'),
+  article: lazyScreen(() => import('../../screens/support/ArticleScreen'), 'ArticleScreen'),
   collection: lazyScreen(() => import('../../screens/catalog/CollectionScreen'), 'CollectionScreen'),
   inventory: lazyScreen(() => import('../../screens/catalog/InventoryDetailScreen'), 'InventoryDetailScreen'),
   cart: lazyScreen(() => import('../../screens/shop/CartScreen'), 'CartScreen'),
@@ -29,9 +28,9 @@ export const routeScreens: Record<string, Screen> = {
   redeem: lazyScreen(() => import('../../screens/account/RedeemScreen'), 'RedeemScreen'),
   refer: lazyScreen(() => import('../../screens/account/ReferScreen'), 'ReferScreen'),
   buy: lazyScreen(() => import('../../screens/device/BuyCreditsScreen'), 'BuyCreditsScreen'),
-  'support/call': placeholderFor('Call support'),
-  'support/email': placeholderFor('Email support'),
-  'support/chat': placeholderFor('Live chat'),
+  'support/call': lazyScreen(() => import('../../screens/support/CallSupportScreen'), 'CallSupportScreen'),
+  'support/email': lazyScreen(() => import('../../screens/support/EmailSupportScreen'), 'EmailSupportScreen'),
+  'support/chat': lazyScreen(() => import('../../screens/support/LiveChatScreen'), 'LiveChatScreen'),
   'support/warranty': lazyScreen(() => import('../../screens/account/WarrantyScreen'), 'WarrantyScreen'),
   'support/extend': lazyScreen(() => import('../../screens/account/ExtendWarrantyScreen'), 'ExtendWarrantyScreen'),
   pdf: lazyScreen(() => import('../../screens/device/PdfViewerScreen'), 'PdfViewerScreen'),

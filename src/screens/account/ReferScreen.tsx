@@ -17,7 +17,7 @@ import { rewardText } from './codeRequests';
 export function ReferScreen() {
   const dispatch = useDispatch() as AppDispatch;
   const store = useStore<RootState>();
-  const refer = useSelector((state: RootState) => asRecord(state?.data?.refer));
+  const refer = asRecord(useSelector((state: RootState) => state?.data?.refer));
 
   useEffect(() => {
     const user = store.getState()?.user?.user;

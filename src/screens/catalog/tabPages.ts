@@ -1,7 +1,6 @@
 import type React from 'react';
 import { HomeScreen } from './HomeScreen';
 import type { TabPage } from './mainTabs';
-import { tabPlaceholderFor } from './TabPlaceholder';
 import { lazyPage } from '../../ui/lazyScreen';
 
 /**
@@ -12,8 +11,8 @@ import { lazyPage } from '../../ui/lazyScreen';
 export const tabPages: Record<TabPage, React.ComponentType> = {
   HomeScreen,
   MyDeviceScreen: lazyPage(() => import('../device/MyDeviceScreen'), 'MyDeviceScreen'),
-  LiveChatTab: tabPlaceholderFor('Live chat'),
-  ResourcesMenuScreen: tabPlaceholderFor('Resources'),
-  SupportMenuScreen: tabPlaceholderFor('Support'),
-  MailTab: tabPlaceholderFor('Mail'),
+  LiveChatTab: lazyPage(() => import('../support/LiveChatTab'), 'LiveChatTab'),
+  ResourcesMenuScreen: lazyPage(() => import('../device/ResourcesWithFiles'), 'ResourcesWithFiles'),
+  SupportMenuScreen: lazyPage(() => import('../support/SupportMenuScreen'), 'SupportMenuScreen'),
+  MailTab: lazyPage(() => import('../support/MailTab'), 'MailTab'),
 };

@@ -9,9 +9,9 @@ import { PageContainer } from '../../ui/frame';
 
 /** A downloaded PDF (route `pdf`, data `path`); without a path the page is empty. */
 export function PdfViewerScreen() {
-  const data = useSelector((state: RootState) => asRecord(state?.navigation?.data));
+  const given = useSelector((state: RootState) => asRecord(state?.navigation?.data).path);
   const window = useWindowMetrics();
-  const path = typeof data.path === 'string' && data.path !== '' ? data.path : undefined;
+  const path = typeof given === 'string' && given !== '' ? given : undefined;
   const [scale, setScale] = useState<number | undefined>(undefined);
   return (
     <PageContainer noScroll>

@@ -7,6 +7,7 @@ import { HomeScreen } from '../../catalog/HomeScreen';
 import { BuyCreditsScreen } from '../BuyCreditsScreen';
 import { MyDeviceScreen } from '../MyDeviceScreen';
 import { PdfViewerScreen } from '../PdfViewerScreen';
+import { ResourcesWithFiles } from '../ResourcesWithFiles';
 
 jest.mock('../../../platform/pdfView', () => {
   const { Text } = jest.requireActual('react-native');
@@ -71,6 +72,16 @@ describe('the home page files', () => {
     useEdition(edition);
     await show(<HomeScreen />, { remote_files: { storedFiles: [file('quick')] } });
     expect(screen.queryByTestId('home-files') !== null).toBe(shown);
+    expect(screen.queryByText('quick guide') !== null).toBe(shown);
+  });
+
+  it.each([
+    ['ombrel', true],
+    ['kivo', false],
+  ])('%s shows them at the foot of the resources menu: %p', async (edition, shown) => {
+    useEdition(edition, { features: { docsTab: true } });
+    await show(<ResourcesWithFiles />, { remote_files: { storedFiles: [file('quick')] } });
+    expect(screen.getByText('Resources')).toBeTruthy();
     expect(screen.queryByText('quick guide') !== null).toBe(shown);
   });
 
