@@ -21,7 +21,7 @@ import { createCheckboxes } from '../src/state/slices/checkboxes';
 import { collection } from '../src/state/slices/collection';
 import { data } from '../src/state/slices/data';
 import { explore } from '../src/state/slices/explore';
-import { inAppPurchase } from '../src/state/slices/inAppPurchase';
+import { createInAppPurchase, startProducts } from '../src/state/slices/inAppPurchase';
 import { order } from '../src/state/slices/order';
 import { remote_files } from '../src/state/slices/remote_files';
 import { search } from '../src/state/slices/search';
@@ -34,6 +34,7 @@ const PREFIX = 'velmora:';
 const keep = (state: unknown = {}) => state;
 const user = keep;
 const messages = keep;
+const inAppPurchase = createInAppPurchase(startProducts('com.example.bench', 'Credits'));
 const slices = {
   collection, user, messages, checkboxes: createCheckboxes({ checkboxes: {}, agreed: false }), app_install, data, inAppPurchase, navigation,
   cart, address, order, chat, article, cc, explore, buyback_payout, search, remote_files, variable,
