@@ -198,9 +198,11 @@ export interface SignUpOptions {
   dataUse?: boolean;
   /** Wait for this test id once agreed (the home tab by default); null waits for nothing. */
   landOn?: string | null;
+  /** false stops on the legal agreement, nothing ticked. */
+  agreeNow?: boolean;
 }
 
-/** Signs a new user up through the tour and agrees to the terms. Returns the address used. */
+/** Signs a new user up through the tour and (unless told not to) agrees to the terms. Returns the address used. */
 export async function signUpThroughTour(page: Page, appUrl: string, options: SignUpOptions = {}): Promise<string> {
   await page.goto(appUrl);
   const email = page.getByPlaceholder('Email');
@@ -210,6 +212,7 @@ export async function signUpThroughTour(page: Page, appUrl: string, options: Sig
   await page.getByPlaceholder('Password').fill('velmora-pass-1');
   await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
   await page.getByTestId('legal-terms').waitFor({ timeout: 15000 });
+  if (options.agreeNow === false) return address;
   await page.getByTestId('legal-terms').click();
   await page.getByTestId('legal-privacy').click();
   if (options.dataUse) await page.getByTestId('legal-data').click();

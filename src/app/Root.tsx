@@ -12,13 +12,16 @@ import { AppStoreHost } from '../platform/appStore';
 import { ToastHost } from '../platform/toast/ToastHost';
 import { AppViewport } from '../platform/window/AppViewport';
 import { useEditionFonts } from '../platform/fonts/useEditionFonts';
+import { config } from './config';
+import { SystemStatusBar } from '../platform/statusBar';
+import { STATUS_BAR } from '../ui/theme';
 
 /** The root: waits for the store, runs the start-up sequence once, then draws the layout. */
 export default function Root() {
   const [store, setStore] = useState<AppStore | undefined>(undefined);
   const storeRef = useRef<AppStore | undefined>(undefined);
   const started = useRef(false);
-  const fontsReady = useEditionFonts();
+  const fontsReady = useEditionFonts(config.app.code);
 
   useEffect(() => {
     let alive = true;
@@ -47,6 +50,7 @@ export default function Root() {
     <UpdateService>
       <Provider store={store as any}>
         <AppViewport>
+          <SystemStatusBar colors={STATUS_BAR} />
           <View style={styles.layout}>
             <ProviderHost />
             <Router />

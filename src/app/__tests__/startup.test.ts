@@ -1,3 +1,4 @@
+import { setOSForTests } from '../../platform/os';
 import { handleBackPress } from '../backPress';
 
 // Every start-up step reports its name when dispatched, so the order can be read.
@@ -105,5 +106,20 @@ describe('hardware back button', () => {
     const { store, dispatched } = storeOn(route);
     expect(handleBackPress(store)).toBe(true);
     expect(dispatched).toEqual([{ type: 'NAVIGATE', route: null, data: null, kind: 'pop' }]);
+  });
+
+  describe('as the iPhone back gesture', () => {
+    beforeEach(() => setOSForTests('ios'));
+    afterEach(() => setOSForTests('android'));
+
+    it.each([
+      ['pops like the header back on a pushed page', 'collection', [{ route: 'home', data: null }, { route: 'collection', data: null }], 1],
+      ['stays in the app on home', 'home', [{ route: 'home', data: null }], 0],
+      ['stays in the app on a jumped-to page', 'cart', [{ route: 'cart', data: null }], 0],
+    ])('%s', (_name, route, history, pops) => {
+      const { store, dispatched } = storeOn(route, history);
+      expect(handleBackPress(store)).toBe(true);
+      expect(dispatched).toHaveLength(pops);
+    });
   });
 });

@@ -25,14 +25,17 @@ function onPopState(): void {
   window.history.back();
 }
 
+/** The phones whose back the browser's Back plays: Android's button, the iPhone's back gesture. */
+const PHONES = new Set(['android', 'ios']);
+
 /**
- * In the browser the Back button plays the hardware back button of an
- * Android phone: a history entry is pushed so that Back reaches the app
- * first. Other targets have no such button.
+ * In the browser the Back button plays the phone's back: a history entry is
+ * pushed so that Back reaches the app first. The web target has no such
+ * thing and leaves Back to the browser.
  */
 export function addBackHandler(handler: BackHandlerFn): () => void {
   handlers.push(handler);
-  if (getOS() === 'android' && !armed && typeof window !== 'undefined' && window.history) {
+  if (PHONES.has(getOS()) && !armed && typeof window !== 'undefined' && window.history) {
     armed = true;
     arm();
     window.addEventListener('popstate', onPopState);

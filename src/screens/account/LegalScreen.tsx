@@ -58,7 +58,15 @@ export function LegalScreen() {
           return (
             <View key={id} style={styles.RowStart}>
               <Checkbox testID={id} accessibilityLabel={box.label} checked={checked} onPress={() => toggle(id, box, !checked)} />
-              <Text style={[styles.Text, !box.selectAll && local.label]}>{box.label}</Text>
+              {/* The label ticks its box as well. */}
+              <Text
+                testID={`${id}-label`}
+                style={[styles.Text, !box.selectAll && local.label]}
+                onPress={() => toggle(id, box, !checked)}
+                suppressHighlighting
+              >
+                {box.label}
+              </Text>
               {!box.selectAll && <AccountButton flat secondary label={t('actions.view')} onPress={() => view(box)} />}
             </View>
           );

@@ -70,6 +70,8 @@ export function TourScreen() {
           secureTextEntry
           selectTextOnFocus
           submitBehavior="blurAndSubmit"
+          returnKeyType="go"
+          onSubmitEditing={() => send('login')}
           onChangeText={setPassword}
         />
       </View>

@@ -46,6 +46,8 @@ export function SearchBox() {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignSelf: 'auto' },
-  field: { flex: 1, height: 40, paddingHorizontal: 5 },
+  // A text field keeps its own width unless told it may shrink: without
+  // minWidth 0 the row grows past narrow screens.
+  box: { flex: 1, minWidth: 0, alignSelf: 'auto' },
+  field: { flex: 1, minWidth: 0, width: 0, height: 40, paddingHorizontal: 5 },
 });

@@ -30,13 +30,14 @@ function ResultTile({ item, side, onOpen }: { item: Record<string, any>; side: n
   // The image control rewrites its source records in place: one of each per tile.
   const banner = useMemo(() => imageSource(item.bannerImage, GRID_TILE, GRID_TILE), [item.bannerImage]);
   const thumb = useMemo(() => imageSource(item.thumbImage, 30, 30), [item.thumbImage]);
+  const name = typeof item.friendlyName === 'string' ? item.friendlyName : '';
   return (
-    <Pressable testID={`search-tile-${String(item.id)}`} style={[styles.tile, { width: side, height: side }]} onPress={() => onOpen(item.id)}>
+    <Pressable testID={`search-tile-${String(item.id)}`} accessibilityRole="button" accessibilityLabel={name || String(item.id)} style={[styles.tile, { width: side, height: side }]} onPress={() => onOpen(item.id)}>
       <ResizedImage source={banner ?? {}} style={[styles.banner, { width: side, height: side }]} />
       <View style={styles.caption}>
         <ResizedImage source={thumb ?? {}} style={theme.ImageGridThumb} />
         <MarqueeCaption style={[theme.Text, theme.TextSmall, { width: side - 50 }]} containerStyle={styles.captionText}>
-          {typeof item.friendlyName === 'string' ? item.friendlyName : ''}
+          {name}
         </MarqueeCaption>
       </View>
     </Pressable>
@@ -52,6 +53,8 @@ export function SearchScreen() {
   });
   const fetching = useSelector((state: RootState) => state?.search?.fetching === true);
   const data = useSelector((state: RootState) => state?.search?.data);
+  // The no-results tip answers a search; before the first one the page stays empty.
+  const searched = useSelector((state: RootState) => typeof state?.search?.query === 'string');
   const results = physicalResults(data);
 
   const _onPressRow = (id: unknown) => dispatch(openSearchResult(id));
@@ -76,6 +79,7 @@ export function SearchScreen() {
         />
       );
     }
+    if (!searched) return null;
     return <TipText>{[t('Search.no-results-1'), t('Search.no-results-2')]}</TipText>;
   };
 

@@ -5,6 +5,7 @@ import { config } from '../../app/config';
 import { Icon } from '../../platform/icons';
 import { getOS } from '../../platform/os';
 import { navigate } from '../../services/navigate';
+import { accountPending } from '../../state/account';
 import type { AppDispatch, RootState } from '../../state/types';
 import { isPairEdition, styles } from '../theme';
 import { HeaderButton, HeaderEmptyPlace } from './HeaderButton';
@@ -82,6 +83,7 @@ const selectRoute = (state: RootState): string | undefined => {
 };
 const selectCredits = (state: RootState) => creditsOf(state?.user?.user);
 const selectCartCount = (state: RootState) => cartItemCount(state?.cart?.cart?.rows);
+const selectAccountPending = (state: RootState) => accountPending(state, config.features);
 
 /** The bar at the top of every screen: back and search, the logo, the cart and the wallet. */
 export function HeaderBar() {
@@ -90,8 +92,9 @@ export function HeaderBar() {
   const route = useSelector(selectRoute);
   const credits = useSelector(selectCredits);
   const cartCount = useSelector(selectCartCount);
+  const pending = useSelector(selectAccountPending);
 
-  const layout = headerLayout({ route, historyLength, features: config.features });
+  const layout = headerLayout({ route, historyLength, features: config.features, accountPending: pending });
   const onBack = () => dispatch(navigate(null, null, 'pop'));
   const onSearch = () => dispatch(navigate('search'));
   const goHome = () => dispatch(navigate('home', null, 'jump'));

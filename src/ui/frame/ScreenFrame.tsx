@@ -12,6 +12,13 @@ export type ScreenFrameProps = Omit<BackgroundImageProps, 'style'> & {
   children?: React.ReactNode;
 };
 
+/**
+ * A screen's own style may ask to fill (flex 1, for spreading its content);
+ * the frame's size still holds, or the content runs into the status bar's
+ * allowance at the bottom.
+ */
+const FIXED_SIZE: ViewStyle = { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' };
+
 /** The keyboard's height while it is up, 0 otherwise. */
 function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
@@ -29,7 +36,7 @@ export function ScreenFrame({ style, children, ...rest }: ScreenFrameProps) {
   const keyboard = useKeyboardHeight();
   const visible = { width: window.width, height: window.height - keyboard };
   return (
-    <BackgroundImage {...rest} style={[style, { width: visible.width, height: visible.height - FRAME_HEIGHT_ALLOWANCE }]}>
+    <BackgroundImage {...rest} style={[style, { width: visible.width, height: visible.height - FRAME_HEIGHT_ALLOWANCE }, FIXED_SIZE]}>
       {children}
     </BackgroundImage>
   );

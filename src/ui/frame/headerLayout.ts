@@ -20,6 +20,8 @@ export interface HeaderInputs {
   route: string | undefined;
   historyLength: number;
   features: EditionFeatures | undefined;
+  /** The tour or the agreement still holds the user back: no way to search yet. */
+  accountPending?: boolean;
 }
 
 /** The logo location of the edition; anything but "left" or "right" means the centre. */
@@ -29,9 +31,9 @@ export function logoLocation(features: EditionFeatures | undefined): LogoLocatio
 }
 
 /** Which pieces the header bar shows for a route and a history. */
-export function headerLayout({ route, historyLength, features }: HeaderInputs): HeaderLayout {
+export function headerLayout({ route, historyLength, features, accountPending }: HeaderInputs): HeaderLayout {
   const back = historyLength > 1;
-  const search = onUnlessFalse(features?.search);
+  const search = onUnlessFalse(features?.search) && accountPending !== true;
   if (route === 'search') return { kind: 'search', back, search };
 
   const location = logoLocation(features);

@@ -1,6 +1,7 @@
 import { config } from '../../app/config';
 import { getOS } from '../../platform/os';
 import { buildTheme } from './buildTheme';
+import { statusBarColors } from './statusBar';
 
 export type { Theme } from './buildTheme';
 export type { ColorRoles } from './colors';
@@ -19,3 +20,5 @@ export const FONTS = theme.fonts;
 export const styles = theme.styles;
 export const checkboxTheme = theme.checkbox;
 export const HEADER_HEIGHT = theme.headerHeight;
+/** The phone's status bar in the edition's colours. */
+export const STATUS_BAR = statusBarColors(config.app?.code, getOS());

@@ -35,6 +35,7 @@ async function mount(slices: Record<string, unknown> = {}) {
 }
 
 const agreedBoxes = { checkboxes: { terms: { label: 'Terms', required: true, value: true } }, agreed: true };
+const signedInAndAgreed = { user: { user: { id: 1, email: 'a@b.c' } }, checkboxes: agreedBoxes };
 
 describe('router', () => {
   afterEach(() => useEdition('tarrow'));
@@ -45,7 +46,7 @@ describe('router', () => {
     ['my-device', 'TourScreen'],
   ])('draws %s as %s', async (route, drawn) => {
     useEdition('tarrow');
-    const store = await mount();
+    const store = await mount(route === 'cart' ? signedInAndAgreed : {});
     await act(async () => {
       store.dispatch({ type: T.NAVIGATE, route });
     });
@@ -53,7 +54,7 @@ describe('router', () => {
   });
 
   it('draws a screen that loads on demand once its code has arrived', async () => {
-    const store = await mount();
+    const store = await mount(signedInAndAgreed);
     await act(async () => {
       store.dispatch({ type: T.NAVIGATE, route: 'search' });
     });
@@ -62,10 +63,10 @@ describe('router', () => {
 
   it.each([
     ['android', 'route support/warranty'],
-    ['ios', 'TourScreen'],
+    ['ios', 'MainTabsScreen'],
   ] as const)('on %s draws support/warranty as %s', async (target, drawn) => {
     useEdition('tarrow', { target });
-    const store = await mount();
+    const store = await mount(signedInAndAgreed);
     await act(async () => {
       store.dispatch({ type: T.NAVIGATE, route: 'support/warranty' });
     });
@@ -73,7 +74,7 @@ describe('router', () => {
   });
 
   it('does not redraw for a tab change of kind set, and redraws at the next other navigation', async () => {
-    const store = await mount();
+    const store = await mount(signedInAndAgreed);
     await act(async () => {
       store.dispatch({ type: T.NAVIGATE, route: 'cart', kind: 'set' });
     });
@@ -82,6 +83,37 @@ describe('router', () => {
       store.dispatch({ type: T.NAVIGATE, route: 'collection' });
     });
     expect(screen.getByText('route collection')).toBeTruthy();
+  });
+});
+
+describe('before the agreement', () => {
+  afterEach(() => useEdition('tarrow'));
+
+  it.each([
+    ['no e-mail yet', { user: { user: { id: 1 } } }, 'TourScreen'],
+    ['signed in, not agreed', { user: { user: { id: 1, email: 'a@b.c' } } }, 'LegalScreen'],
+  ])('%s: catalog, search and cart routes draw the gate, the policy browser opens', async (_label, state, gate) => {
+    routeScreens.browser = named('route browser');
+    const store = await mount(state);
+    for (const route of ['collection', 'search', 'cart', 'inventory']) {
+      await act(async () => {
+        store.dispatch({ type: T.NAVIGATE, route });
+      });
+      expect(screen.getByText(gate)).toBeTruthy();
+    }
+    await act(async () => {
+      store.dispatch({ type: T.NAVIGATE, route: 'browser', data: { source: { uri: 'http://localhost/policies/terms.html' } } });
+    });
+    expect(screen.getByText('route browser')).toBeTruthy();
+  });
+
+  it('an installer edition is not held back', async () => {
+    useEdition('tarrow', { features: { installer: true } });
+    const store = await mount();
+    await act(async () => {
+      store.dispatch({ type: T.NAVIGATE, route: 'cart' });
+    });
+    expect(screen.getByText('route cart')).toBeTruthy();
   });
 });
 

@@ -107,6 +107,18 @@ describe('LegalScreen', () => {
     expect(values(store)).toEqual([false, true, false, false]);
   });
 
+  it('ticks and unticks an item, or all of them, by its label too', async () => {
+    const store = await showLegal();
+    await fireEvent.press(screen.getByText(t('Legal.terms')));
+    expect(values(store)).toEqual([false, true, false, false]);
+    await fireEvent.press(screen.getByText(t('Legal.agree-all')));
+    expect(values(store)).toEqual([true, true, true, true]);
+    await fireEvent.press(screen.getByText(t('Legal.terms')));
+    expect(values(store)).toEqual([true, false, true, true]);
+    expect(screen.getByTestId('legal-privacy').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByTestId('legal-terms').props.accessibilityState).toMatchObject({ checked: false });
+  });
+
   it('refuses agreement with only the terms ticked', async () => {
     const store = await showLegal();
     await tick('legal-terms');

@@ -71,12 +71,18 @@ describe('SearchScreen', () => {
     ['a package lookup that replaced the results', { type: 'RECEIVE_INVENTORY_SEARCH', data: [good('1:1')], receivedAt: 1 }],
     ['no results record', { type: 'RECEIVE_INVENTORY_SEARCH', data: { query: 'x' }, receivedAt: 1 }],
   ])('shows the no-results tip for %s', async (_name, action) => {
-    const { store } = await mountWithStore(<SearchScreen />, { navigation: onSearch });
+    const { store } = await mountWithStore(<SearchScreen />, { navigation: onSearch, search: { query: 'lamp', fetching: true, data: {} } });
     await act(async () => {
       store.dispatch(action);
     });
     expect(screen.getByText(t('Search.no-results-1'))).toBeTruthy();
     expect(screen.getByText(t('Search.no-results-2'))).toBeTruthy();
+  });
+
+  it('before the first search shows no no-results tip', async () => {
+    await mountWithStore(<SearchScreen />, { navigation: onSearch });
+    expect(screen.getByText('Shopping')).toBeTruthy();
+    expect(screen.queryByText(t('Search.no-results-1'))).toBeNull();
   });
 
   it.each([

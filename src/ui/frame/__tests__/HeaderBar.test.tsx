@@ -14,9 +14,17 @@ jest.mock('../../../services/analytics', () => ({
 }));
 
 const home = { route: 'home', data: null };
+const agreed = { checkboxes: { terms: { required: true, value: true } }, agreed: true };
 
-function stateWith({ route = 'home', history = [home], user = {}, cart = {} }: { route?: string; history?: { route: string; data: null }[]; user?: object; cart?: object } = {}) {
-  return { navigation: { route, data: null, history, kind: 'push' }, user: { user }, cart: { cart } };
+/** A signed-in user who agreed, unless `checkboxes` says otherwise. */
+function stateWith({
+  route = 'home',
+  history = [home],
+  user = {},
+  cart = {},
+  checkboxes = agreed,
+}: { route?: string; history?: { route: string; data: null }[]; user?: object; cart?: object; checkboxes?: object } = {}) {
+  return { navigation: { route, data: null, history, kind: 'push' }, user: { user: { email: 'a@b.c', ...user } }, cart: { cart }, checkboxes };
 }
 
 type Node = { props: Record<string, unknown>; children: (Node | string)[] };
@@ -134,6 +142,15 @@ describe('header placement', () => {
     useEdition(edition, { target, features });
     await renderWithState(<HeaderBar />, stateWith({ route, history: history.map((entry) => ({ route: entry, data: null })) }));
     expect(barPieces()).toEqual(pieces);
+  });
+
+  it.each([
+    ['not agreed yet', { user: {}, checkboxes: { checkboxes: agreed.checkboxes, agreed: false } }],
+    ['not signed in yet', { user: { email: undefined }, checkboxes: agreed }],
+  ])('the policy page opened %s offers no search', async (_name, state) => {
+    useEdition('tarrow');
+    await renderWithState(<HeaderBar />, stateWith({ route: 'browser', history: [home, { route: 'browser', data: null }], ...state }));
+    expect(barPieces()).toEqual([{ 'header-left': ['header-back'] }, 'header-logo', 'header-right-empty']);
   });
 
   it('keeps the right part at least one button wide when the wallet place is empty', async () => {
