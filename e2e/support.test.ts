@@ -132,6 +132,11 @@ describe('support in the demonstration edition', () => {
     await frame.getByRole('button', { name: 'Play' }).waitFor({ timeout: 10000 });
     await page.waitForTimeout(800);
     await saveScreenshot(page, 'support-article');
+    await page.mouse.move(180, 400);
+    await page.mouse.wheel(0, 2000);
+    await page.getByText('our privacy policy').waitFor();
+    await page.waitForTimeout(500);
+    await saveScreenshot(page, 'support-article-end');
     assert.deepEqual(problems, []);
     await context.close();
   });

@@ -188,12 +188,16 @@ describe('help center and article', () => {
   });
 
   it('an article draws its player in an embedded view written by buildTag, and its picture', async () => {
-    const html = '<h1>Title</h1><p>Text</p><img src="http://localhost:3000/media/help/a.png"><iframe src="http://localhost:3000/video/embed/x" title="a&quot;b"></iframe>';
+    const html = '<h1>Title</h1><p>Text</p><img src="http://localhost:3000/media/help/a.png"><iframe src="http://localhost:3000/video/embed/x" title="a&quot;b" width="560"></iframe>';
     const view = await renderWithState(<ArticleScreen />, { ...signedIn, navigation: { route: 'article', data: { id: 101 } }, article: { data: { html } } });
     expect(view.actions.find((action) => action.type === 'CALL_API')?.requestData).toEqual({ action: 'view', type: 'article', article_id: 101, user_id: 8 });
     expect(screen.getByText('Title')).toBeTruthy();
     const player = screen.getByTestId('embedded-html');
-    expect(player.props.source.html).toContain('<iframe src="http://localhost:3000/video/embed/x" title="a&quot;b"');
+    expect(player.props.source.html).toContain('<iframe src="http://localhost:3000/video/embed/x" title="a&quot;b" width=');
+    // The player takes the size of its view, not its own.
+    const { width, height } = player.props.style;
+    expect(player.props.source.html).toContain(`width="${width}" height="${height}"`);
+    expect(player.props.source.html).not.toContain('width="560"');
     const image = screen.getByTestId('article-image');
     expect(image.props.style).toMatchObject({ height: 600 });
   });
