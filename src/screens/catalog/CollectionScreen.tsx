@@ -27,7 +27,11 @@ function CollectionTile({ item, side, onOpen }: { item: Record<string, any>; sid
   // The image control rewrites its source record in place: one record per tile.
   const source = useMemo(() => imageSource(item.bannerImage, GRID_TILE, GRID_TILE), [item.bannerImage]);
   return (
-    <Pressable testID={`collection-tile-${String(item.id)}`} style={[styles.tile, { width: side }]} onPress={() => onOpen(item.id)}>
+    <Pressable
+      testID={`collection-tile-${String(item.id)}`}
+      accessibilityRole="button"
+      accessibilityLabel={typeof item.friendlyName === 'string' && item.friendlyName !== '' ? item.friendlyName : String(item.id)}
+      style={[styles.tile, { width: side }]} onPress={() => onOpen(item.id)}>
       <ResizedImage source={source ?? {}} style={{ width: side, height: side }} />
       <View style={styles.caption}>
         <Text numberOfLines={1} style={[theme.Text, theme.TextSmall, styles.captionText, { width: side - 50 }]}>
