@@ -109,6 +109,7 @@ const styles = StyleSheet.create({
   heading: { marginTop: 20, marginHorizontal: 10 },
   spinner: { flex: 1, marginVertical: 20 },
   tile: { margin: TILE_MARGIN },
-  caption: { height: CAPTION_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  // A dark strip keeps the muted caption readable on the light screens of the branded editions too.
+  caption: { height: CAPTION_HEIGHT, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   captionText: { textAlign: 'center' },
 });

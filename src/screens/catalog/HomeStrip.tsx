@@ -1,5 +1,5 @@
 import React, { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { styles as theme } from '../../ui/theme';
 import { MarqueeCaption } from '../../ui/controls';
 import { ResizedImage } from '../../ui/ResizedImage';
