@@ -2,6 +2,8 @@
 // Exports the web app for the edition and switches in the APP_* environment.
 // Usage: npm run export:web [-- --output-dir <dir>]
 import { spawnSync } from 'node:child_process';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 
 const args = process.argv.slice(2);
 let outputDir = 'dist';
@@ -15,4 +17,26 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
   stdio: 'inherit',
   env,
 });
+if (result.status === 0) preloadFonts(outputDir, process.env.APP_EDITION ?? 'tarrow');
 process.exit(result.status ?? 1);
+
+/**
+ * The page asks for the edition's fonts and the icon font while the script
+ * loads, instead of after it ran; the app draws without waiting for them.
+ */
+function preloadFonts(dir, edition) {
+  const names = JSON.parse(readFileSync(new URL('../src/platform/fonts/editionFontNames.json', import.meta.url), 'utf8'));
+  const wanted = [...(edition === 'ferrant' ? names.ferrant : names.other), 'MaterialIcons'];
+  const fonts = [];
+  const visit = (folder) => {
+    for (const name of readdirSync(folder)) {
+      const path = join(folder, name);
+      if (statSync(path).isDirectory()) visit(path);
+      else if (name.endsWith('.ttf') && wanted.includes(name.split('.')[0])) fonts.push(`/${relative(dir, path).split(sep).join('/')}`);
+    }
+  };
+  visit(join(dir, 'assets'));
+  const page = join(dir, 'index.html');
+  const links = fonts.map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`).join('');
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</title>', `</title>${links}`));
+}

@@ -11,6 +11,7 @@ const DESK_STYLE = `<style>
   .caption { font-size:0.75em; opacity:0.75; margin-top:4px; }
   textarea, input[type=text], input[type=password] { width:100%; box-sizing:border-box; font:inherit; padding:8px; border:1px solid #c5cad6; border-radius:6px; }
   form.inline { display:inline; }
+  h1 { overflow-wrap:anywhere; }
   nav { display:flex; gap:12px; align-items:center; justify-content:space-between; }
 </style>
 <script src="/desk/desk.js" defer></script>`;
@@ -69,8 +70,7 @@ export function messageBubbles(messages: ChatRecord[]): string {
   if (messages.length === 0) return '<p class="muted">No messages yet.</p>';
   return messages
     .map(
-      (message) => `<div class="bubble ${message.role}" data-id="${message.id}">${escapeHtml(message.text)}
-        <div class="caption">${escapeHtml(message.role === 'appUser' ? 'User' : (message.name ?? 'Support'))} · ${escapeHtml(when(message.received))}${
+      (message) => `<div class="bubble ${message.role}" data-id="${message.id}">${escapeHtml(message.text)}<div class="caption">${escapeHtml(message.role === 'appUser' ? 'User' : (message.name ?? 'Support'))} · ${escapeHtml(when(message.received))}${
           message.platform ? ` · ${escapeHtml(message.platform)}` : ''
         }</div></div>`,
     )

@@ -12,6 +12,7 @@ import { AppStoreHost } from '../platform/appStore';
 import { ToastHost } from '../platform/toast/ToastHost';
 import { AppViewport } from '../platform/window/AppViewport';
 import { useEditionFonts } from '../platform/fonts/useEditionFonts';
+import { config } from './config';
 import { SystemStatusBar } from '../platform/statusBar';
 import { STATUS_BAR } from '../ui/theme';
 
@@ -20,7 +21,7 @@ export default function Root() {
   const [store, setStore] = useState<AppStore | undefined>(undefined);
   const storeRef = useRef<AppStore | undefined>(undefined);
   const started = useRef(false);
-  const fontsReady = useEditionFonts();
+  const fontsReady = useEditionFonts(config.app.code);
 
   useEffect(() => {
     let alive = true;

@@ -1,4 +1,5 @@
 import { httpFetch } from '../platform/http';
+import { openPlatformSocket, SOCKET_CONNECTING, SOCKET_OPEN, type PlatformSocket } from '../platform/socket';
 import { ActionTypes as T } from '../state/actionTypes';
 import type { Action, AppDispatch, RequestRecord } from '../state/types';
 import { compress } from './compress';
@@ -12,13 +13,6 @@ import { type APICallback, isRecord } from './types';
 export interface BufferEntry {
   request: RequestRecord;
   callback: APICallback;
-}
-
-/** The little of a websocket the client keeps; the chat socket fills it in. */
-export interface ChatSocket {
-  readonly readyState: number;
-  send(data: string): void;
-  close(): void;
 }
 
 /** The body of a batch: `c` first, then the compressed request list. */
@@ -42,7 +36,7 @@ export class VelmoraAPI {
   s: string | null = null;
   /** The client's copy of the store's online flag, as last reported by `send`. */
   onlineStatus = false;
-  _socket: ChatSocket | null = null;
+  _socket: PlatformSocket | null = null;
 
   constructor() {
     this.startFlushing();
@@ -140,16 +134,56 @@ export class VelmoraAPI {
     );
   }
 
-  // The live chat brings the socket itself; until then the chat sees a
-  // socket that could not be opened and falls back to polling, and its
-  // messages go out as requests.
+  /** The token check's timer, while a socket waits for the user's token. */
+  _tokenCheck: ReturnType<typeof setTimeout> | undefined;
+
+  /**
+   * Opens the chat socket unless one is open or still connecting (a second
+   * socket would only race the first). The socket sends the token as its
+   * first frame, as soon as there is one, and reports "open" once the
+   * backend answers "ok".
+   */
   openSocket(_requestData: unknown, callback: APICallback): void {
-    callback({ type: T.SET_SOCKET_STATUS, socketIsOpen: false, socketWasAttempted: true });
+    const current = this._socket;
+    if (current && (current.readyState === SOCKET_OPEN || current.readyState === SOCKET_CONNECTING)) return;
+    let socket: PlatformSocket;
+    try {
+      socket = openPlatformSocket(endpoints.WSAPIRoot);
+    } catch (error) {
+      callback(socketStatus(false, true));
+      console.warn('Failed to open socket: ', error);
+      return;
+    }
+    this._socket = socket;
+    const tokenCheck = () => {
+      this._tokenCheck = undefined;
+      if (this._socket !== socket || socket.readyState > SOCKET_OPEN) return;
+      if (socket.readyState === SOCKET_OPEN && this.s) {
+        socket.send(this.s);
+        return;
+      }
+      this._tokenCheck = setTimeout(tokenCheck, TOKEN_CHECK_MS);
+    };
+    socket.onopen = () => tokenCheck();
+    socket.onmessage = (event) => {
+      const action = socketFrameAction(event?.data);
+      if (action !== undefined) callback(action);
+    };
+    socket.onclose = () => {
+      // A socket replaced by a newer one no longer speaks for the chat's state.
+      if (this._socket !== socket) return;
+      if (this._tokenCheck !== undefined) clearTimeout(this._tokenCheck);
+      this._tokenCheck = undefined;
+      callback(socketStatus(false, true));
+    };
+    socket.onerror = () => {
+      // A failed connection is followed by its close event, which reports it.
+    };
   }
 
   sendSocket(message: unknown, dispatch: AppDispatch): void {
     const socket = this._socket;
-    if (socket && socket.readyState === 1) {
+    if (socket && socket.readyState === SOCKET_OPEN) {
       socket.send(JSON.stringify(message));
       return;
     }
@@ -158,7 +192,26 @@ export class VelmoraAPI {
 
   closeSocket(_requestData: unknown, callback: APICallback): void {
     this._socket?.close();
-    callback({ type: T.SET_SOCKET_STATUS, socketIsOpen: false, socketWasAttempted: false });
+    callback(socketStatus(false, false));
+  }
+}
+
+const TOKEN_CHECK_MS = 5000;
+
+function socketStatus(socketIsOpen: boolean, socketWasAttempted: boolean): Action {
+  return { type: T.SET_SOCKET_STATUS, socketIsOpen, socketWasAttempted };
+}
+
+/** "ok" opens the chat; a frame with a text field is a chat message; anything else is ignored. */
+export function socketFrameAction(data: unknown): Action | undefined {
+  if (typeof data !== 'string') return undefined;
+  if (data === 'ok') return socketStatus(true, true);
+  if (!data.includes('text')) return undefined;
+  try {
+    return { type: T.RECEIVE_NEW_CHAT_MESSAGE, payload: JSON.parse(data) };
+  } catch (error) {
+    console.error('Parse failed on socket message receive.', data, error);
+    return undefined;
   }
 }
 

@@ -3,7 +3,6 @@ import { LegalScreen } from '../../screens/account/LegalScreen';
 import { TourScreen } from '../../screens/account/TourScreen';
 import { MainTabsScreen } from '../../screens/catalog/MainTabsScreen';
 import { lazyScreen } from '../../ui/lazyScreen';
-import { placeholderFor } from '../../ui/PlaceholderScreen';
 import { config } from '../config';
 import { onWhenTrue } from '../features';
 
@@ -19,7 +18,7 @@ export const gateScreens: Record<
   React.ComponentType
 > = {
   InstallerScreen,
-  ChatOnlyScreen: placeholderFor('Live chat'),
+  ChatOnlyScreen: lazyScreen(() => import('../../screens/support/ChatOnlyScreen'), 'ChatOnlyScreen'),
   TourScreen,
   LegalScreen,
   MainTabsScreen,

@@ -1,9 +1,12 @@
 import { useFonts } from 'expo-font';
 import { editionFontFiles } from './editionFonts';
 
-/** True once the theme's fonts are ready, or failed to load (the text then falls back). */
-export function useEditionFonts(): boolean {
-  const [loaded, error] = useFonts(editionFontFiles);
+/**
+ * True once the edition's fonts are ready, or failed to load (the text then
+ * falls back). A phone reads them from the app's own files, so the wait is short.
+ */
+export function useEditionFonts(code: string | undefined): boolean {
+  const [loaded, error] = useFonts(editionFontFiles(code));
   if (error) console.warn('Could not load the edition fonts', error);
   return loaded || error !== null;
 }

@@ -1,7 +1,7 @@
 /** Adds a size attribute to the first element's opening tag unless that tag already names the attribute. */
 function withAttribute(openingTag: string, name: string, value: number): string {
   if (openingTag.includes(`${name}=`)) return openingTag;
-  return `${openingTag} ${name}="${value}"`;
+  return `${openingTag} ${name}="${String(value).replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`;
 }
 
 /**

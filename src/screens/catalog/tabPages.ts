@@ -1,4 +1,5 @@
 import type React from 'react';
+import { lazyPage } from '../../ui/lazyScreen';
 import { HomeScreen } from './HomeScreen';
 import type { TabPage } from './mainTabs';
 import { tabPlaceholderFor } from './TabPlaceholder';
@@ -11,8 +12,8 @@ import { tabPlaceholderFor } from './TabPlaceholder';
 export const tabPages: Record<TabPage, React.ComponentType> = {
   HomeScreen,
   MyDeviceScreen: tabPlaceholderFor('My device'),
-  LiveChatTab: tabPlaceholderFor('Live chat'),
-  ResourcesMenuScreen: tabPlaceholderFor('Resources'),
-  SupportMenuScreen: tabPlaceholderFor('Support'),
-  MailTab: tabPlaceholderFor('Mail'),
+  LiveChatTab: lazyPage(() => import('../support/LiveChatTab'), 'LiveChatTab'),
+  ResourcesMenuScreen: lazyPage(() => import('../support/ResourcesMenuScreen'), 'ResourcesMenuScreen'),
+  SupportMenuScreen: lazyPage(() => import('../support/SupportMenuScreen'), 'SupportMenuScreen'),
+  MailTab: lazyPage(() => import('../support/MailTab'), 'MailTab'),
 };

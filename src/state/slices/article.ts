@@ -1,8 +1,15 @@
+import { ActionTypes as T } from '../actionTypes';
+import { isRecord } from '../records';
 import type { Action } from '../types';
 
-// Help-center articles.
-export const initialArticle = { data: {} };
+export interface ArticleState {
+  data: { html?: unknown; receivedAt?: number; [field: string]: unknown };
+}
 
-export function article(state: any = initialArticle, _action: Action): any {
-  return state;
+// Help-center articles: the last one read.
+export const initialArticle: ArticleState = { data: {} };
+
+export function article(state: ArticleState = initialArticle, action: Action): ArticleState {
+  if (action.type !== T.RECEIVE_ARTICLE || !isRecord(action.data)) return state;
+  return { ...state, data: { ...action.data, receivedAt: action.receivedAt as number } };
 }

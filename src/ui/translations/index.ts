@@ -1,4 +1,3 @@
-import { I18n } from 'i18n-js';
 import { localeSource } from '../../platform/locale';
 import { detectLocale } from './detectLocale';
 import { builtInTable, type TranslationGroup, type TranslationTable } from './table';
@@ -7,7 +6,6 @@ import { isRecord } from '../../state/records';
 export type { TranslationGroup, TranslationTable };
 
 const DEFAULT_LANGUAGE = 'en';
-const MISSING_MARKER = '[missing "';
 
 type Values = Record<string, unknown>;
 
@@ -23,20 +21,6 @@ export function fallbackChain(locale: string): string[] {
   return [...new Set([current, current.split('-')[0], DEFAULT_LANGUAGE])].filter((entry) => entry !== '');
 }
 
-// i18n-js walks the table along the chain above (its own resolver would also
-// try a "language-script" step for a three-part locale). A missing text comes
-// back as its "[missing ..." message, which `t` turns into the empty text.
-// The lookup leaves placeholders as written, without reading them (a brace
-// pair around regular-expression characters would make i18n-js throw);
-// `fill` puts the values in.
-const i18n = new I18n({}, {
-  defaultLocale: DEFAULT_LANGUAGE,
-  enableFallback: true,
-  missingBehavior: 'message',
-});
-i18n.locales.register('default', (translator, requested) => fallbackChain(String(requested || translator.locale)));
-i18n.interpolate = (_translator, message) => message;
-
 const PLACEHOLDER = /\{\{([^{}]+)\}\}/g;
 
 /** Puts the values into the {{name}} placeholders; one without a value is left empty. */
@@ -47,11 +31,15 @@ function fill(text: string, values: Values): string {
   });
 }
 
-function applyState(): void {
-  i18n.translations = table;
-  i18n.locale = currentLocale === '' ? DEFAULT_LANGUAGE : currentLocale;
+/** What a dotted key names in one language's table, or undefined. */
+function lookup(language: string, key: string): unknown {
+  let node: unknown = Object.prototype.hasOwnProperty.call(table, language) ? table[language] : undefined;
+  for (const part of key.split('.')) {
+    if (!isRecord(node) || !Object.prototype.hasOwnProperty.call(node, part)) return undefined;
+    node = node[part];
+  }
+  return node;
 }
-applyState();
 
 /**
  * The text for a dotted key in the current locale, placeholders filled
@@ -61,12 +49,14 @@ applyState();
  */
 export function t(key: string, values?: Values): string {
   if (typeof key !== 'string' || key === '') return '';
-  // Values stay out of the lookup so that a placeholder named like a lookup
-  // option (`locale`, `scope`, `defaultValue`) cannot steer it.
-  const found: unknown = i18n.translate(key);
-  if (typeof found !== 'string') return '';
-  const filled = fill(found, isRecord(values) ? values : {});
-  return filled.includes(MISSING_MARKER) ? '' : filled;
+  // The first language along the chain that has anything under the key
+  // decides: a group there is no text, and stops the search as a text would.
+  for (const language of fallbackChain(currentLocale)) {
+    const found = lookup(language, key);
+    if (found === undefined || found === null) continue;
+    return typeof found === 'string' ? fill(found, isRecord(values) ? values : {}) : '';
+  }
+  return '';
 }
 
 /** Lays groups over the table, language by language; a named group replaces the whole group. */
@@ -78,14 +68,12 @@ export function updateTranslations(locales: unknown): void {
     next[language] = { ...(next[language] ?? {}), ...(groups as TranslationGroup) };
   }
   table = next;
-  applyState();
 }
 
 /** Makes a non-empty locale the current one (and the one offered to the backend). */
 export function updateLocale(locale: unknown): void {
   if (typeof locale !== 'string' || locale === '') return;
   currentLocale = locale;
-  applyState();
 }
 
 /**

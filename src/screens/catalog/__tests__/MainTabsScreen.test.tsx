@@ -65,10 +65,10 @@ describe('MainTabsScreen', () => {
     useEdition('tarrow');
     const { store } = await mountTabs();
     expect(screen.getByTestId('home-page')).toBeVisible();
-    expect(screen.queryByLabelText('Support page')).toBeNull();
+    expect(screen.queryByText('Get In Touch')).toBeNull();
     await fireEvent.press(screen.getByTestId('tab-support'));
     expect(store.getState().navigation).toMatchObject({ route: 'support', kind: 'set', history: [{ route: 'support', data: null }] });
-    expect(screen.getByLabelText('Support page')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Email Support' })).toBeVisible();
     expect(screen.queryByTestId('home-page')).toBeNull();
     expect(currentTabRoutes()).toEqual(['home', 'my-device', 'support']);
   });

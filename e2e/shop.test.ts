@@ -1,0 +1,342 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { decompressFromEncodedURIComponent } from 'lz-string';
+import type { Page } from 'playwright-core';
+import { journeyFor, openPage, saveScreenshot, signUpThroughTour, type WatchedPage } from './harness';
+
+const CARD = '4242424242424242';
+const DECLINED = '4000000000000002';
+const ADDRESS = { first_name: 'Ada', last_name: 'Quill', street: '1 Harbor Way', city: 'Portland', state: 'OR', zip: '97201' };
+
+/** The request records of the page's /api posts so far. */
+function apiRequests(watched: WatchedPage): Record<string, any>[] {
+  return watched.requests
+    .filter((request) => new URL(request.url).pathname === '/api' && request.postData)
+    .flatMap((request) => {
+      try {
+        const body = JSON.parse(request.postData as string) as { c?: boolean; requests?: unknown };
+        const list = body.c === true && typeof body.requests === 'string' ? JSON.parse(decompressFromEncodedURIComponent(body.requests) ?? '[]') : body.requests;
+        return Array.isArray(list) ? list : [];
+      } catch {
+        return [];
+      }
+    });
+}
+
+/** Every console line of the page, whatever its level. */
+function consoleOf(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** Everything the page keeps in browser storage: localStorage entries and every IndexedDB record. */
+async function browserStorage(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [];
+    for (let index = 0; index < localStorage.length; index += 1) {
+      const key = localStorage.key(index) as string;
+      parts.push(`${key}=${localStorage.getItem(key)}`);
+    }
+    const databases = typeof indexedDB.databases === 'function' ? await indexedDB.databases() : [];
+    for (const { name } of databases) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const records = await new Promise<unknown[]>((resolve) => {
+          const request = db.transaction(store, 'readonly').objectStore(store).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => resolve([]);
+        });
+        parts.push(`${name}/${store}=${JSON.stringify(records)}`);
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+}
+
+async function assertCardNumberGone(page: Page, lines: string[], watched: WatchedPage, numbers: string[]) {
+  const stored = await browserStorage(page);
+  assert.ok(stored.includes('velmora:'), 'the store is persisted in browser storage');
+  const backend = JSON.stringify(apiRequests(watched));
+  for (const number of numbers) {
+    assert.equal(stored.includes(number), false, 'no card number in browser storage');
+    assert.equal(lines.join('\n').includes(number), false, 'no card number on the console');
+    assert.equal(backend.includes(number), false, 'no card number in a backend request');
+  }
+}
+
+async function persistedRoute(page: Page): Promise<{ route: string; history: { route: string }[] }> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('velmora:navigation') ?? '{}'));
+}
+
+/** Signs in with an existing account through the tour, then agrees to the terms. */
+async function signInThroughTour(page: Page, appUrl: string, email: string, password: string) {
+  await page.goto(appUrl);
+  await page.getByPlaceholder('Email').waitFor({ timeout: 30000 });
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await page.getByTestId('legal-terms').waitFor({ timeout: 30000 });
+  await page.getByTestId('legal-terms').click();
+  await page.getByTestId('legal-privacy').click();
+  await page.getByRole('button', { name: 'AGREE', exact: true }).click();
+  await page.getByTestId('home-page').waitFor({ timeout: 30000 });
+  // A fresh start as the signed-in account, so every list is fetched with its token.
+  await page.reload();
+  await page.getByTestId('home-page').waitFor({ timeout: 30000 });
+}
+
+/** Finds a good by search, puts it in the cart from its page and opens the cart. */
+async function putInCart(page: Page, query: string) {
+  await page.getByTestId('header-search').click();
+  await page.getByTestId('search-box').fill(query);
+  await page.getByTestId('search-box').press('Enter');
+  await page.locator('[data-testid^="search-tile-"]').first().click({ timeout: 15000 });
+  await page.getByTestId('inventory-main-button').click({ timeout: 15000 });
+  await page.getByTestId('search-page').waitFor({ timeout: 10000 });
+  // The home page's shopping block ends with the cart.
+  await page.getByTestId('header-back').click();
+  await page.getByTestId('home-cart-row').click({ timeout: 15000 });
+  await page.getByTestId('cart-row-0').waitFor({ timeout: 15000 });
+}
+
+async function fillAddress(page: Page) {
+  await page.getByTestId('address-form').waitFor({ timeout: 15000 });
+  assert.equal(await page.getByTestId('address-field-country').inputValue(), 'United States');
+  for (const [key, value] of Object.entries(ADDRESS)) await page.getByTestId(`address-field-${key}`).fill(value);
+}
+
+/** Cart, Checkout on an empty address book, the form, Checkout again, the address. */
+async function checkoutWithNewAddress(page: Page, shots?: string) {
+  await page.getByTestId('cart-checkout').click();
+  await fillAddress(page);
+  if (shots) await saveScreenshot(page, `${shots}-address-form`);
+  await page.getByTestId('address-save').click();
+  await page.getByTestId('cart-page').waitFor({ timeout: 10000 });
+  // The form closed at once; Checkout finds the address once the backend's answer is in.
+  await page.getByTestId('toast').filter({ hasText: 'The address was saved.' }).waitFor({ timeout: 20000 });
+  await page.getByTestId('cart-checkout').click();
+  await page.getByTestId('address-row-0').waitFor({ timeout: 15000 });
+  await page.getByText('1 Harbor Way, Portland, United States').waitFor();
+  if (shots) await saveScreenshot(page, `${shots}-address-book`);
+  await page.getByTestId('address-row-0').click();
+}
+
+/** Waits for a notice and tells that it is a long one: still there after a short notice has gone. */
+async function assertLongToast(page: Page, text: string) {
+  const toast = page.getByTestId('toast').filter({ hasText: text });
+  await toast.waitFor({ timeout: 20000 });
+  await page.waitForTimeout(2600);
+  assert.equal(await toast.count(), 1, `"${text}" stays longer than a short notice`);
+}
+
+describe('the shop in a credits edition', () => {
+  const journey = journeyFor({ edition: 'tarrow' }, { before, after });
+
+  it('item, cart, address, review, an order in the orders list and the balance reduced', async () => {
+    const watched = await openPage(journey.browser, journey.app.url);
+    const { page, problems, context } = watched;
+    const lines = consoleOf(page);
+    await signInThroughTour(page, journey.app.url, 'demo@velmora.example', 'demo-pass-1');
+    await page.getByRole('button', { name: 'Wallet, 500 Tokens' }).waitFor({ timeout: 15000 });
+    await putInCart(page, 'Braided');
+    await page.getByText('250 Tokens   Quantity: 1').waitFor();
+    await page.getByText('Total 250 Tokens').waitFor();
+    await page.waitForTimeout(600);
+    await saveScreenshot(page, 'shop-cart');
+
+    await checkoutWithNewAddress(page, 'shop');
+    await page.getByTestId('review-page').waitFor({ timeout: 15000 });
+    await page.getByText('Total: 250 Tokens').waitFor();
+    await page.getByText('City: Portland').waitFor();
+    assert.equal(await page.getByText('Charging to').count(), 0, 'no card block in credits mode');
+    await page.waitForTimeout(600);
+    await saveScreenshot(page, 'shop-review');
+
+    await page.getByTestId('review-purchase').click();
+    await page.getByTestId('order-0').waitFor({ timeout: 15000 });
+    await page.getByText('Tracking: Not assigned yet.').waitFor();
+    await page.getByText('1 Harbor Way , Portland, OR, United States').waitFor();
+    await page.getByRole('button', { name: 'Wallet, 250 Tokens' }).waitFor({ timeout: 15000 });
+    await page.waitForTimeout(600);
+    await saveScreenshot(page, 'shop-orders');
+    const order = apiRequests(watched).find((request) => request.action === 'order');
+    assert.equal(order?.card_id, undefined);
+    await assertCardNumberGone(page, lines, watched, [CARD]);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  it('too few credits: the shortfall notice and the credits purchase, with no order', async () => {
+    const watched = await openPage(journey.browser, journey.app.url);
+    const { page, problems, context } = watched;
+    const lines = consoleOf(page);
+    await signUpThroughTour(page, journey.app.url);
+    await putInCart(page, 'Braided');
+    await checkoutWithNewAddress(page);
+    await page.getByTestId('review-purchase').click({ timeout: 15000 });
+    await assertLongToast(page, 'Need 250 more Tokens!');
+    const navigation = await persistedRoute(page);
+    assert.equal(navigation.route, 'buy');
+    assert.deepEqual(navigation.history.map((entry) => entry.route), ['buy'], 'the history is replaced');
+    assert.equal(apiRequests(watched).filter((request) => request.action === 'order').length, 0);
+    await saveScreenshot(page, 'shop-shortfall');
+    await assertCardNumberGone(page, lines, watched, [CARD]);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  it('a buyback quote in credits once a device and a condition are chosen', async () => {
+    const watched = await openPage(journey.browser, journey.app.url);
+    const { page, problems, context } = watched;
+    const lines = consoleOf(page);
+    await signUpThroughTour(page, journey.app.url);
+    await openBuyback(page);
+    await page.getByTestId('buyback-device').locator('option', { hasText: 'Velmora Nova 5' }).waitFor({ state: 'attached', timeout: 15000 });
+    const devices = await page.getByTestId('buyback-device').locator('option').allTextContents();
+    assert.ok(devices.includes('Velmora Nova 5'));
+    assert.equal(devices.some((name) => name.toLowerCase().includes('varn')), false, 'varn models are not offered on Android');
+    await page.getByText('Quote: 0 Tokens').waitFor();
+    await page.getByTestId('buyback-device').selectOption('Velmora Nova 5');
+    await page.getByText('Quote: 0 Tokens').waitFor();
+    await page.getByTestId('buyback-condition').selectOption('Good');
+    await page.getByText('Quote: 2500 Tokens').waitFor();
+    await page.getByTestId('buyback-device').selectOption('Pixelle 3');
+    await page.getByText('Quote: 30 Tokens').waitFor();
+    await saveScreenshot(page, 'shop-buyback');
+    await page.getByTestId('buyback-envelope').click();
+    await page.getByTestId('address-page').waitFor({ timeout: 15000 });
+    await assertCardNumberGone(page, lines, watched, [CARD]);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+});
+
+/**
+ * Moves the app to a route through its own store, found from the React root: the buyback's
+ * entry (the my-device page) is another screen's, and the journey starts where it leads.
+ */
+async function navigateInApp(page: Page, route: string) {
+  await page.evaluate((target) => {
+    const root = document.getElementById('root') ?? document.body;
+    const key = Object.keys(root).find((name) => name.startsWith('__reactContainer$'));
+    let fiber = key ? (root as any)[key] : undefined;
+    const queue = fiber ? [fiber] : [];
+    while (queue.length > 0) {
+      fiber = queue.shift();
+      const store = fiber?.memoizedProps?.store;
+      if (store && typeof store.dispatch === 'function') {
+        store.dispatch({ type: 'NAVIGATE', route: target });
+        return;
+      }
+      if (fiber?.child) queue.push(fiber.child);
+      if (fiber?.sibling) queue.push(fiber.sibling);
+    }
+    throw new Error('no store found under the React root');
+  }, route);
+}
+
+async function openBuyback(page: Page) {
+  await navigateInApp(page, 'buyback');
+  await page.getByTestId('buyback-page').waitFor({ timeout: 15000 });
+}
+
+describe('the shop in a money edition (kivo)', () => {
+  const journey = journeyFor({ edition: 'kivo' }, { before, after });
+
+  it('a new card tokenized at the processor and the order charged to it', async () => {
+    const watched = await openPage(journey.browser, journey.app.url);
+    const { page, problems, context } = watched;
+    const lines = consoleOf(page);
+    await signUpThroughTour(page, journey.app.url);
+    await putInCart(page, 'Braided');
+    await page.getByText('$9.99   Quantity: 1').waitFor();
+    await page.getByText('Total $9.99').waitFor();
+    await checkoutWithNewAddress(page);
+
+    // No card yet: the empty card form.
+    await page.getByTestId('card-form').waitFor({ timeout: 15000 });
+    await page.getByTestId('card-field-card_number').fill(CARD);
+    await page.getByTestId('card-field-exp_month').fill('12');
+    await page.getByTestId('card-field-exp_year').fill(String(new Date().getFullYear() + 3));
+    await page.getByTestId('card-field-cvc').fill('123');
+    await saveScreenshot(page, 'shop-card-form');
+    await page.getByTestId('card-save').click();
+    // The form closes back to the address book; touching the address now leads to the cards.
+    await page.getByTestId('address-page').waitFor({ timeout: 10000 });
+    await page.getByText('The card was added.').waitFor({ timeout: 15000 });
+    await page.getByTestId('address-row-0').click();
+    await page.getByTestId('card-row-0').waitFor({ timeout: 15000 });
+    await page.getByText('Visa 4242').waitFor();
+    await saveScreenshot(page, 'shop-card-list');
+    await page.getByTestId('card-row-0').click();
+
+    await page.getByTestId('review-page').waitFor({ timeout: 15000 });
+    await page.getByText('Total: $9.99').waitFor();
+    await page.getByText('Charging to').waitFor();
+    await page.getByText('Visa 4242').waitFor();
+    await saveScreenshot(page, 'shop-review-money');
+    await page.getByTestId('review-purchase').click();
+    await page.getByTestId('order-0').waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Cart, 0 items' }).waitFor({ timeout: 15000 });
+    await saveScreenshot(page, 'shop-orders-money');
+
+    const tokens = watched.requests.filter((request) => new URL(request.url).pathname === '/v1/tokens');
+    assert.equal(tokens.length, 1);
+    assert.match(tokens[0].postData ?? '', /^card%5Bnumber%5D=4242424242424242&card%5Bexp_month%5D=12&card%5Bexp_year%5D=\d{4}&card%5Bcvc%5D=123$/);
+    const sent = apiRequests(watched);
+    const added = sent.find((request) => request.action === 'add' && request.type === 'card');
+    assert.match(String(added?.card_token), /^tok_/);
+    assert.deepEqual(Object.keys(added ?? {}).sort(), ['action', 'card_token', 'type', 'user_id']);
+    const order = sent.find((request) => request.action === 'order');
+    assert.equal(typeof order?.card_id, 'number', 'the order names the stored card');
+    await assertCardNumberGone(page, lines, watched, [CARD]);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  it('a declined card: the processor message as a long notice, nothing sent to the backend', async () => {
+    const watched = await openPage(journey.browser, journey.app.url);
+    const { page, problems, context } = watched;
+    const lines = consoleOf(page);
+    await signUpThroughTour(page, journey.app.url);
+    await putInCart(page, 'Braided');
+    await checkoutWithNewAddress(page);
+    await page.getByTestId('card-form').waitFor({ timeout: 15000 });
+    await page.getByTestId('card-field-card_number').fill(DECLINED);
+    await page.getByTestId('card-field-exp_month').fill('3');
+    await page.getByTestId('card-field-exp_year').fill(String(new Date().getFullYear() + 1));
+    // Enter in the last field saves, as the Save button does.
+    await page.getByTestId('card-field-cvc').press('Enter');
+    await page.getByTestId('address-page').waitFor({ timeout: 10000 });
+    await assertLongToast(page, 'Your card was declined.');
+    await saveScreenshot(page, 'shop-card-declined');
+    assert.equal(apiRequests(watched).filter((request) => request.type === 'card' && request.action === 'add').length, 0);
+    await assertCardNumberGone(page, lines, watched, [DECLINED]);
+    // The browser itself logs the processor's refusal status (402, as the real processor answers).
+    assert.deepEqual(
+      problems.filter((problem) => !/status of 402 \(Payment Required\)/.test(problem)),
+      [],
+    );
+    await context.close();
+  });
+
+  it('a buyback quote in money: the backend text as it came', async () => {
+    const watched = await openPage(journey.browser, journey.app.url);
+    const { page, problems, context } = watched;
+    await signUpThroughTour(page, journey.app.url);
+    await openBuyback(page);
+    await page.getByTestId('buyback-device').selectOption('Velmora Nova 5');
+    await page.getByTestId('buyback-condition').selectOption('Good');
+    await page.getByText('Quote: $25', { exact: true }).waitFor();
+    await saveScreenshot(page, 'shop-buyback-money');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+});

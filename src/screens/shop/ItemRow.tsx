@@ -1,0 +1,69 @@
+import React, { useMemo } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useWindowMetrics } from '../../platform/window';
+import { MarqueeCaption } from '../../ui/controls';
+import { ResizedImage } from '../../ui/ResizedImage';
+import { METRICS, styles as theme } from '../../ui/theme';
+import type { DisplayRow } from './cartRows';
+import { ShopButton } from './ShopButton';
+
+export const ROW_HEIGHT = 80;
+export const REMOVE_WIDTH = 70;
+
+const thumb = StyleSheet.flatten(theme.ImageThumb) as { width: number; marginRight: number };
+const button = StyleSheet.flatten(theme.Button) as { margin: number; paddingHorizontal: number };
+
+/** What is left for an item's name: the window less the row's, the button's and the thumbnail's room and the Remove button. */
+export function nameWidth(windowWidth: number): number {
+  return (
+    windowWidth - 2 * METRICS.HORIZONTAL_MARGIN - 2 * (button.margin + button.paddingHorizontal) - thumb.width - thumb.marginRight - REMOVE_WIDTH
+  );
+}
+
+export interface ItemRowProps {
+  row: DisplayRow;
+  priceText: string;
+  testID?: string;
+  /** Opens the item; without it the row is not touchable (the review). */
+  onPress?: () => void;
+  /** Shows the Remove button. */
+  onRemove?: () => void;
+}
+
+/** A good with its quantity: thumbnail, the name sliding when too long, the price line, and Remove on the cart. */
+export function ItemRow({ row, priceText, testID, onPress, onRemove }: ItemRowProps) {
+  const { width } = useWindowMetrics();
+  // The image control rewrites its source record in place: one per row.
+  const source = useMemo(() => ({ uri: typeof row.thumbImage === 'string' ? row.thumbImage : '' }), [row.thumbImage]);
+  const name = typeof row.friendlyName === 'string' ? row.friendlyName : '';
+  const content = (
+    <>
+      <ResizedImage source={source} style={theme.ImageThumb} />
+      <View style={local.column}>
+        <MarqueeCaption style={[theme.Text, { width: nameWidth(width) }]}>{name}</MarqueeCaption>
+        <Text style={[theme.Text, theme.TextSmall]} numberOfLines={1}>
+          {priceText}
+        </Text>
+      </View>
+      {onRemove ? <ShopButton flat labelKey="actions.remove" onPress={onRemove} style={local.remove} testID={testID && `${testID}-remove`} /> : null}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View testID={testID} style={[theme.RowListUnBounded, local.row]}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <TouchableOpacity testID={testID} accessibilityRole="button" accessibilityLabel={name} style={[theme.RowListUnBounded, local.row]} onPress={onPress}>
+      {content}
+    </TouchableOpacity>
+  );
+}
+
+const local = StyleSheet.create({
+  row: { height: ROW_HEIGHT },
+  column: { flex: 1, justifyContent: 'center', overflow: 'hidden' },
+  remove: { width: REMOVE_WIDTH, paddingHorizontal: 0 },
+});

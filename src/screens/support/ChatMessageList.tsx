@@ -1,0 +1,61 @@
+import React, { useCallback, useRef } from 'react';
+import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { getOS } from '../../platform/os';
+import { ChatBubble } from './ChatBubble';
+import type { DisplayMessage } from './mapQZMessages';
+
+export interface ChatMessageListProps {
+  messages: DisplayMessage[];
+  userId: unknown;
+}
+
+const keyOf = (message: DisplayMessage, index: number) => `${String(message._id)}:${index}`;
+
+/**
+ * The conversation, oldest first, virtualised. Whenever the list or the
+ * marker after the last message is laid out, the list scrolls so that the
+ * last message sits at the bottom (the keyboard shrinks the frame, which lays the list out again).
+ */
+export function ChatMessageList({ messages, userId }: ChatMessageListProps) {
+  const list = useRef<FlatList<DisplayMessage>>(null);
+  const height = useRef(0);
+  const markerY = useRef(0);
+  const now = new Date();
+
+  const scrollToLast = useCallback(() => {
+    if (markerY.current > height.current) list.current?.scrollToOffset({ offset: markerY.current - height.current, animated: true });
+  }, []);
+  const onListLayout = (event: LayoutChangeEvent) => {
+    height.current = event.nativeEvent.layout.height;
+    scrollToLast();
+  };
+  const onMarkerLayout = (event: LayoutChangeEvent) => {
+    markerY.current = event.nativeEvent.layout.y;
+    scrollToLast();
+  };
+
+  return (
+    <FlatList
+      ref={list}
+      testID="chat-messages"
+      style={local.list}
+      data={messages}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => <ChatBubble message={item} own={item.user?._id === userId} now={now} />}
+      onLayout={onListLayout}
+      ListFooterComponent={<View testID="chat-end" onLayout={onMarkerLayout} style={local.marker} />}
+      // On iOS a short conversation sits at the bottom; on Android it starts at the top.
+      contentContainerStyle={getOS() === 'ios' ? local.stretched : local.packed}
+      initialNumToRender={20}
+      windowSize={11}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+const local = StyleSheet.create({
+  list: { flex: 1 },
+  stretched: { flexGrow: 1, justifyContent: 'flex-end', paddingTop: 5 },
+  packed: { justifyContent: 'flex-end', paddingTop: 5 },
+  marker: { height: 5 },
+});

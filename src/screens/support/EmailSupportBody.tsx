@@ -1,0 +1,28 @@
+import React from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { config } from '../../app/config';
+import { settings } from '../../app/settings';
+import { composeMail } from '../../platform/mailComposer';
+import { TipText } from '../../ui/controls';
+import { t } from '../../ui/translations';
+import { supportAddress, supportSubject } from './contactDetails';
+import { CopyableField, WideButton } from './ContactPieces';
+
+const address = supportAddress(config, settings.supportEmail);
+
+export function startSupportEmail(): Promise<boolean> {
+  return composeMail({ recipients: [address], ccRecipients: [], bccRecipients: [], subject: supportSubject(config), body: '' });
+}
+
+/** The tip, the support address to copy, and the button that opens the composer. */
+export function EmailSupportBody({ tipStyle, fieldStyle }: { tipStyle?: StyleProp<ViewStyle>; fieldStyle?: StyleProp<ViewStyle> }) {
+  return (
+    <>
+      <TipText text={t('EmailSupport.tip')} containerStyle={tipStyle} />
+      <View>
+        <CopyableField value={address} placeholder={t('general.email')} centred style={fieldStyle} />
+      </View>
+      <WideButton label={t('actions.compose')} onPress={() => void startSupportEmail()} />
+    </>
+  );
+}

@@ -1,0 +1,97 @@
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { config } from '../../app/config';
+import { callAPI } from '../../backend/callAPI';
+import { chatPlatform, fetchLiveChats, optimisticSaveMessages } from '../../services/liveChat';
+import { closeSocket, openSocket } from '../../state/actions';
+import { ActionTypes as T } from '../../state/actionTypes';
+import type { AppDispatch, RootState } from '../../state/types';
+import { ChatView } from './ChatView';
+import { mapQZMessages } from './mapQZMessages';
+
+export const SOCKET_TIMER_MS = 2000;
+export const POLL_MS = 2000;
+
+const NO_MESSAGES: unknown[] = [];
+const selectInit = (state: RootState) => {
+  const list = state?.data?.pluginData?.initMessages;
+  return Array.isArray(list) ? list : NO_MESSAGES;
+};
+const selectConversation = (state: RootState) => {
+  const list = state?.chat?.data?.messages;
+  return Array.isArray(list) ? list : NO_MESSAGES;
+};
+
+/**
+ * Runs the live chat: tries the socket every 2 s while shown, polls the
+ * conversation every 2 s while no socket is open, and sends the user's
+ * messages over the socket or as requests.
+ */
+export function LiveChatController() {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const socketIsOpen = useSelector((state: RootState) => state?.data?.socketIsOpen === true);
+  const socketWasAttempted = useSelector((state: RootState) => state?.data?.socketWasAttempted === true);
+  const userId = useSelector((state: RootState) => state?.user?.user?.id);
+  const email = useSelector((state: RootState) => state?.user?.user?.email);
+  const initMessages = useSelector(selectInit);
+  const conversation = useSelector(selectConversation);
+
+  const poll = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const stopPolling = useCallback(() => {
+    if (poll.current !== undefined) clearInterval(poll.current);
+    poll.current = undefined;
+  }, []);
+  const startPolling = useCallback(() => {
+    stopPolling();
+    poll.current = setInterval(() => dispatch(fetchLiveChats()), POLL_MS);
+  }, [dispatch, stopPolling]);
+
+  useEffect(() => {
+    const socketTimer = setInterval(() => dispatch(openSocket()), SOCKET_TIMER_MS);
+    dispatch(fetchLiveChats());
+    // A chat shown again after a failed attempt gets no new change of state to start polling on.
+    const data = store.getState()?.data;
+    if (data?.socketWasAttempted === true && data?.socketIsOpen !== true) startPolling();
+    return () => {
+      if (store.getState()?.data?.socketIsOpen === true) dispatch(closeSocket());
+      stopPolling();
+      clearInterval(socketTimer);
+    };
+  }, [dispatch, store, startPolling, stopPolling]);
+
+  const previous = useRef({ socketIsOpen, socketWasAttempted });
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = { socketIsOpen, socketWasAttempted };
+    if (!before.socketWasAttempted && socketWasAttempted && !socketIsOpen) startPolling();
+    if (before.socketIsOpen && !socketIsOpen) startPolling();
+    else if (!before.socketIsOpen && socketIsOpen) {
+      stopPolling();
+      // Answers written before the socket was accepted come only with the conversation.
+      dispatch(fetchLiveChats());
+    }
+  }, [socketIsOpen, socketWasAttempted, startPolling, stopPolling, dispatch]);
+
+  const send = useCallback(
+    (messages: { text: string }[]) => {
+      dispatch(optimisticSaveMessages(messages));
+      const id = store.getState()?.user?.user?.id;
+      for (const message of messages) {
+        if (store.getState()?.data?.socketIsOpen === true) {
+          dispatch({ type: T.SEND_SOCKET, requestData: { user_id: id, text: message.text, platform: chatPlatform() } });
+        } else {
+          dispatch(callAPI({ action: 'send', type: 'chat', text: message.text, platform: chatPlatform(), user_id: id }));
+        }
+      }
+    },
+    [dispatch, store],
+  );
+
+  const messages = useMemo(
+    () => mapQZMessages([...initMessages, ...conversation], { userId, title: config.app.title }),
+    [initMessages, conversation, userId],
+  );
+  const user = useMemo(() => ({ _id: userId, name: email }), [userId, email]);
+  return <ChatView messages={messages} onSend={send} user={user} />;
+}
