@@ -4,12 +4,14 @@
  * only the named ones. Exits 1 when an aim is missed.
  */
 import { bundleRows } from './bundle';
+import { backendRows } from './devserverThroughput';
 import { protocolRows } from './protocol';
 import { formatTable, type BenchEntry, type BenchRow } from './table';
 
 const entries: BenchEntry[] = [
   { name: 'bundle', run: bundleRows },
   { name: 'protocol', run: protocolRows },
+  { name: 'backend', run: backendRows },
 ];
 
 async function main(): Promise<void> {

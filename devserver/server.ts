@@ -1,15 +1,20 @@
-import Fastify, { type FastifyError } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { dirname, join } from 'node:path';
 
 import { readSettings, type SettingsValues } from '../src/app/buildSettings';
 import { Answer } from './api/answer';
-import { API_LIMITS, type ApiLimits } from './api/limits';
+import { API_LIMITS, type ApiLimits, limitsFromEnv } from './api/limits';
+import { configurePasswords } from './accounts/passwords';
+import { pruneTokens, setTokenPolicy } from './accounts/users';
+import { openEventLog } from './tracking/eventLog';
 import { openDatabase, type Db } from './db/database';
 import { PictureStore } from './media/pictureStore';
 import { registerApiRoutes } from './routes/api';
+import { registerJsonParser, TOO_DEEP } from './routes/jsonBody';
 import { registerBillingRoutes } from './routes/billing';
 import { registerChatSocket } from './routes/chatSocket';
 import { registerDesk } from './routes/desk';
+import { registerGallery } from './routes/gallery';
 import { ownHostsFor, registerImageService } from './routes/imageService';
 import { registerMediaRoutes } from './routes/media';
 import { registerPages } from './routes/pages';
@@ -27,6 +32,8 @@ export interface ServerOptions {
   host?: string;
   dbFile: string;
   distDir?: string;
+  /** The gallery's exports, one folder per edition (by default dist/editions beside the default export). */
+  editionsDir?: string;
   reset?: boolean;
   quiet?: boolean;
   /** Overrides of the shared settings (tests); otherwise they come from the APP_* environment. */
@@ -35,6 +42,8 @@ export interface ServerOptions {
   uploadsDir?: string;
   /** Tighter /api limits (tests); the defaults suit the app. */
   apiLimits?: Partial<ApiLimits>;
+  /** Adds routes before the server listens (benchmarks compare against a bare route). */
+  configure?: (app: FastifyInstance) => void;
   /** The support desk's agent key; DESK_AGENT_KEY, else the development default. */
   agentKey?: string;
 }
@@ -55,17 +64,33 @@ export interface RunningServer {
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const settings: SettingsValues = { ...readSettings(process.env), ...options.settings };
+  const limits: ApiLimits = { ...API_LIMITS, ...limitsFromEnv(process.env), ...options.apiLimits };
+  configurePasswords({ cost: limits.passwordCost, atOnce: limits.hashesAtOnce, waiting: limits.hashesWaiting });
   const db = openDatabase(options.dbFile, options.reset ?? false);
   await seedIfEmpty(db);
-  seedCodes(db, DEMO_ACCOUNT.email);
-  seedDeviceFiles(db);
+  const day = 24 * 60 * 60 * 1000;
+  setTokenPolicy(db, { idleMs: limits.tokenIdleDays * day, maxAgeMs: limits.tokenMaxAgeDays * day });
+  pruneTokens(db);
+  const events = openEventLog(db, {
+    parametersChars: limits.eventParametersChars,
+    perUserPerHour: limits.eventsPerUserPerHour,
+    perClientPerHour: limits.eventsPerClientPerHour,
+    retentionDays: limits.eventRetentionDays,
+    maxStored: limits.maxStoredEvents,
+  });
+  // Under one write lock: a second server starting on the same new file waits, then finds them seeded.
+  db.transaction(() => {
+    seedCodes(db, DEMO_ACCOUNT.email);
+    seedDeviceFiles(db);
+    seedHelpCenterIfEmpty(db);
+  })();
   const uploadsFolder = options.uploadsDir ?? join(dirname(options.dbFile), 'uploads');
   await writeSeededManuals(uploadsFolder);
-  seedHelpCenterIfEmpty(db);
   const agentKey = options.agentKey ?? (process.env.DESK_AGENT_KEY || DEFAULT_AGENT_KEY);
   const pictures = new PictureStore(db, join(dirname(options.dbFile), 'media-cache'));
 
   const app = Fastify({ logger: options.quiet ? false : { level: 'warn' }, bodyLimit: 1024 * 1024 });
+  registerJsonParser(app, limits);
   let port = options.port ?? 3000;
   const fallbackOrigin = () => `http://localhost:${port}`;
 
@@ -78,11 +103,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       413: 'The request is too large.',
       415: 'The request must be sent as JSON.',
     };
-    const message = messages[status] ?? (status === 500 ? 'The server failed. Please try again.' : 'The request could not be read.');
+    const message =
+      messages[status] ??
+      (status === 500 ? 'The server failed. Please try again.' : error.code === TOO_DEEP ? error.message : 'The request could not be read.');
     return reply.code(status).send(new Answer().error(message).toJSON());
   });
 
-  registerApiRoutes(app, { db, settings, fallbackOrigin, limits: { ...API_LIMITS, ...options.apiLimits } });
+  registerApiRoutes(app, { db, settings, fallbackOrigin, limits });
   registerImageService(app, {
     settings,
     pictures,
@@ -92,10 +119,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerUploadRoutes(app, { db, folder: uploadsFolder, fallbackOrigin });
   registerBillingRoutes(app, { db, settings });
   registerPages(app, { db, settings, fallbackOrigin });
+  options.configure?.(app);
   const chatHub = new ChatHub();
   await registerChatSocket(app, { db, hub: chatHub });
   await registerDesk(app, { db, hub: chatHub, agentKey });
   registerPaymentProcessor(app, { db, settings });
+  await registerGallery(app, { editionsDir: options.editionsDir ?? (options.distDir === undefined ? undefined : join(options.distDir, 'editions')) });
   await registerWebApp(app, options.distDir);
 
   await app.listen({ port, host: options.host ?? '127.0.0.1' });
@@ -112,6 +141,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     agentKeyIsDefault: agentKey === DEFAULT_AGENT_KEY,
     async close() {
       await app.close();
+      events.close();
       db.close();
     },
   };

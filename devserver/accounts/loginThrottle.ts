@@ -1,39 +1,77 @@
 import type { Db } from '../db/database';
 
-const WINDOW_MS = 15 * 60 * 1000;
-const MAX_FAILURES = 8;
+/** A burst of attempts, then one more each refill interval. */
+export interface BucketRule {
+  burst: number;
+  refillMs: number;
+}
 
-interface Failures {
-  count: number;
-  since: number;
+export interface SignInRules {
+  /** Any address from one client. */
+  perClient: BucketRule;
+  /** One address from one client: the guesser, not the owner on another phone. */
+  perAddressFromClient: BucketRule;
+  /** One address from anywhere, looser: guesses spread over many clients. */
+  perAddress: BucketRule;
+}
+
+interface Bucket {
+  tokens: number;
+  at: number;
+}
+
+class Buckets {
+  private readonly buckets = new Map<string, Bucket>();
+
+  private level(key: string, rule: BucketRule, now: number): Bucket {
+    const bucket = this.buckets.get(key) ?? { tokens: rule.burst, at: now };
+    const refilled = Math.min(rule.burst, bucket.tokens + (now - bucket.at) / rule.refillMs);
+    bucket.tokens = refilled;
+    bucket.at = now;
+    return bucket;
+  }
+
+  /** Milliseconds until the key has an attempt again; 0 when it has one now. */
+  wait(key: string, rule: BucketRule, now: number): number {
+    const bucket = this.level(key, rule, now);
+    return bucket.tokens >= 1 ? 0 : Math.ceil((1 - bucket.tokens) * rule.refillMs);
+  }
+
+  take(key: string, rule: BucketRule, now: number): void {
+    const bucket = this.level(key, rule, now);
+    bucket.tokens -= 1;
+    this.buckets.set(key, bucket);
+    if (this.buckets.size > 100_000) this.forgetFull(now, rule);
+  }
+
+  private forgetFull(now: number, rule: BucketRule): void {
+    for (const [key, bucket] of this.buckets) {
+      if (bucket.tokens + (now - bucket.at) / rule.refillMs >= rule.burst) this.buckets.delete(key);
+    }
+  }
 }
 
 // Per database, so that servers started side by side (tests) keep apart.
-const failuresByDb = new WeakMap<Db, Map<string, Failures>>();
+const bucketsByDb = new WeakMap<Db, Buckets>();
 
-function failuresOf(db: Db): Map<string, Failures> {
-  let failures = failuresByDb.get(db);
-  if (failures === undefined) {
-    failures = new Map();
-    failuresByDb.set(db, failures);
+/**
+ * Takes one sign-in attempt for the client and the address before any password is
+ * checked, so that parallel guesses are counted as they arrive. Answers 0 when the
+ * attempt may go on, else the seconds to wait: the guesser is slowed, per client
+ * address and per e-mail address, and the account is never locked.
+ */
+export function takeSignInAttempt(db: Db, rules: SignInRules, client: string, emailKey: string | undefined, now = Date.now()): number {
+  let buckets = bucketsByDb.get(db);
+  if (buckets === undefined) {
+    buckets = new Buckets();
+    bucketsByDb.set(db, buckets);
   }
-  return failures;
-}
-
-/** Too many wrong passwords for one address lately: password guessing is slowed to a stop. */
-export function loginIsBlocked(db: Db, emailKey: string, now = Date.now()): boolean {
-  const entry = failuresOf(db).get(emailKey);
-  if (entry === undefined || now - entry.since > WINDOW_MS) return false;
-  return entry.count >= MAX_FAILURES;
-}
-
-export function recordLoginFailure(db: Db, emailKey: string, now = Date.now()): void {
-  const failures = failuresOf(db);
-  const entry = failures.get(emailKey);
-  if (entry === undefined || now - entry.since > WINDOW_MS) failures.set(emailKey, { count: 1, since: now });
-  else entry.count += 1;
-}
-
-export function clearLoginFailures(db: Db, emailKey: string): void {
-  failuresOf(db).delete(emailKey);
+  const keys: [string, BucketRule][] = [[`client ${client}`, rules.perClient]];
+  if (emailKey !== undefined) {
+    keys.push([`address ${emailKey} from ${client}`, rules.perAddressFromClient], [`address ${emailKey}`, rules.perAddress]);
+  }
+  const wait = Math.max(...keys.map(([key, rule]) => buckets.wait(key, rule, now)));
+  if (wait > 0) return Math.ceil(wait / 1000);
+  for (const [key, rule] of keys) buckets.take(key, rule, now);
+  return 0;
 }

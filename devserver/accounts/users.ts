@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { Db } from '../db/database';
+import { type Db, statement } from '../db/database';
 
 export interface UserRow {
   id: number;
@@ -33,37 +33,85 @@ function hashToken(token: string): string {
 }
 
 export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT id, email, password_hash, credits FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return statement(db, 'SELECT id, email, password_hash, credits FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db
-    .prepare('SELECT id, email, password_hash, credits FROM users WHERE email_key = ?')
+  return statement(db, 'SELECT id, email, password_hash, credits FROM users WHERE email_key = ?')
     .get(emailKey(email)) as UserRow | undefined;
+}
+
+/** How long a token lives: unused for `idleMs`, or issued longer ago than `maxAgeMs`, it has ended. */
+export interface TokenPolicy {
+  idleMs: number;
+  maxAgeMs: number;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+export const TOKEN_POLICY: TokenPolicy = { idleMs: 30 * DAY_MS, maxAgeMs: 365 * DAY_MS };
+// Last use is written back at most this often, so that reads stay reads.
+const TOUCH_EVERY_MS = 60 * 60 * 1000;
+
+const policyByDb = new WeakMap<Db, TokenPolicy>();
+
+export function setTokenPolicy(db: Db, policy: TokenPolicy): void {
+  policyByDb.set(db, policy);
 }
 
 /** Issues a new access token for the user; only its hash is kept. */
 export function issueToken(db: Db, userId: number): string {
   const token = randomBytes(24).toString('base64url');
-  db.prepare('INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+  const now = Date.now();
+  statement(db, 'INSERT INTO access_tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     userId,
-    Date.now(),
+    now,
+    now,
   );
   return token;
 }
 
-export function tokenBelongsTo(db: Db, token: string | undefined, userId: number): boolean {
-  if (token === undefined || token === '') return false;
-  const row = db.prepare('SELECT user_id FROM access_tokens WHERE token_hash = ?').get(hashToken(token)) as
-    | { user_id: number }
+/** The user a token belongs to, while it has not ended. */
+export function tokenOwner(db: Db, token: string | undefined, now = Date.now()): number | undefined {
+  if (token === undefined || token === '') return undefined;
+  const hash = hashToken(token);
+  const row = statement(db, 'SELECT user_id, created_at, last_used_at FROM access_tokens WHERE token_hash = ?').get(hash) as
+    | { user_id: number; created_at: number; last_used_at: number | null }
     | undefined;
-  return row !== undefined && row.user_id === userId;
+  if (row === undefined) return undefined;
+  const policy = policyByDb.get(db) ?? TOKEN_POLICY;
+  const lastUsed = row.last_used_at ?? row.created_at;
+  if (now - row.created_at > policy.maxAgeMs || now - lastUsed > policy.idleMs) {
+    statement(db, 'DELETE FROM access_tokens WHERE token_hash = ?').run(hash);
+    return undefined;
+  }
+  if (now - lastUsed > TOUCH_EVERY_MS) {
+    statement(db, 'UPDATE access_tokens SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+  }
+  return row.user_id;
+}
+
+export function tokenBelongsTo(db: Db, token: string | undefined, userId: number): boolean {
+  return tokenOwner(db, token) === userId;
+}
+
+/** Sign-out: this token ends; the user's other installs stay signed in. */
+export function endToken(db: Db, token: string): boolean {
+  return statement(db, 'DELETE FROM access_tokens WHERE token_hash = ?').run(hashToken(token)).changes > 0;
+}
+
+/** Forgets the tokens that have ended (run now and then). */
+export function pruneTokens(db: Db, now = Date.now()): number {
+  const policy = policyByDb.get(db) ?? TOKEN_POLICY;
+  return statement(db, 'DELETE FROM access_tokens WHERE created_at < ? OR COALESCE(last_used_at, created_at) < ?').run(
+    now - policy.maxAgeMs,
+    now - policy.idleMs,
+  ).changes;
 }
 
 export function createAnonymousUser(db: Db, credits = 0): { user: UserRow; token: string } {
   return db.transaction(() => {
-    const result = db.prepare('INSERT INTO users (credits, created_at) VALUES (?, ?)').run(credits, Date.now());
+    const result = statement(db, 'INSERT INTO users (credits, created_at) VALUES (?, ?)').run(credits, Date.now());
     const id = Number(result.lastInsertRowid);
     const token = issueToken(db, id);
     return { user: findUser(db, id) as UserRow, token };
@@ -71,7 +119,7 @@ export function createAnonymousUser(db: Db, credits = 0): { user: UserRow; token
 }
 
 export function setEmailAndPassword(db: Db, userId: number, email: string, passwordHash: string): void {
-  db.prepare('UPDATE users SET email = ?, email_key = ?, password_hash = ? WHERE id = ?').run(
+  statement(db, 'UPDATE users SET email = ?, email_key = ?, password_hash = ? WHERE id = ?').run(
     email,
     emailKey(email),
     passwordHash,
@@ -80,7 +128,7 @@ export function setEmailAndPassword(db: Db, userId: number, email: string, passw
 }
 
 export function addCredits(db: Db, userId: number, amount: number): void {
-  db.prepare('UPDATE users SET credits = credits + ? WHERE id = ?').run(amount, userId);
+  statement(db, 'UPDATE users SET credits = credits + ? WHERE id = ?').run(amount, userId);
 }
 
 /** The user an access token was issued to, if it is a live token. */

@@ -8,9 +8,14 @@
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+-$';
 const VALUE_OF = new Map([...ALPHABET].map((char, index) => [char, index]));
 
-export type DecompressResult = { ok: true; text: string } | { ok: false; reason: 'invalid' | 'too-large' };
+export type DecompressResult = { ok: true; text: string } | { ok: false; reason: 'invalid' | 'too-large' | 'refused' };
 
-export function decompressUriSafe(input: string, maxLength: number): DecompressResult {
+/**
+ * `accept`, when given, sees each piece of output as it is made and may stop the work
+ * early by answering false (the result is then "refused"): a post can be judged
+ * before it has been unpacked whole.
+ */
+export function decompressUriSafe(input: string, maxLength: number, accept?: (piece: string) => boolean): DecompressResult {
   const invalid: DecompressResult = { ok: false, reason: 'invalid' };
   if (input === '') return invalid;
   const source = input.replace(/ /g, '+');
@@ -60,6 +65,7 @@ export function decompressUriSafe(input: string, maxLength: number): DecompressR
   }
   dictionary[3] = first;
   let previous = first;
+  if (accept !== undefined && !accept(first)) return { ok: false, reason: 'refused' };
   parts.push(first);
   outputLength += 1;
 
@@ -88,6 +94,7 @@ export function decompressUriSafe(input: string, maxLength: number): DecompressR
     }
     outputLength += entry.length;
     if (outputLength > maxLength) return { ok: false, reason: 'too-large' };
+    if (accept !== undefined && !accept(entry)) return { ok: false, reason: 'refused' };
     parts.push(entry);
     dictionary[dictSize] = previous + entry.charAt(0);
     dictSize += 1;

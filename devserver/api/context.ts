@@ -1,6 +1,8 @@
 import type { SettingsValues } from '../../src/app/buildSettings';
 import type { UserRow } from '../accounts/users';
 import type { Db } from '../db/database';
+import type { BatchBudget } from './budget';
+import type { ApiLimits } from './limits';
 
 /** What every handler may use while answering one request of a batch. */
 export interface RequestContext {
@@ -15,4 +17,13 @@ export interface RequestContext {
   edition?: string;
   /** The user named by the request's user_id, once its token has been checked. */
   user?: UserRow;
+  /** The address the batch came from: what per-client bounds count by. */
+  client?: string;
+  limits?: ApiLimits;
+  /** What is left of this batch's budgets (answers, reported packages). */
+  budget?: BatchBudget;
+  /** The user the batch's token belongs to, looked up once per batch. */
+  tokenOwner?: () => number | undefined;
+  /** Forget the looked-up owner (after the token ended). */
+  forgetTokenOwner?: () => void;
 }

@@ -1,42 +1,177 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { performance } from 'node:perf_hooks';
+
+import { tokenOwner } from '../accounts/users';
+import { inTransaction } from '../db/database';
 import { Answer, RequestError, type AnswerRecord } from './answer';
+import { cachedAnswer, catalogVersion, keepAnswer } from './answerCache';
+import { ANSWERS_FULL, BatchBudget } from './budget';
 import type { RequestContext } from './context';
 import { isRecord } from './fields';
 import { handlers } from './handlers';
-import { kindKey } from './registry';
+import { API_LIMITS } from './limits';
+import { kindKey, type RequestHandler } from './registry';
 import { applyUserPolicy } from './userPolicy';
+
+const FAILED = 'Something went wrong with this request. Please try again.';
+
+function answerText(record: AnswerRecord): string {
+  return JSON.stringify(record);
+}
+
+function failure(error: unknown, answer: Answer): void {
+  if (error instanceof RequestError) {
+    answer.error(error.message);
+  } else {
+    console.error('devserver: request failed', error);
+    answer.error(FAILED);
+  }
+}
+
+/** The token's owner, looked up once however many requests of the batch name a user. */
+function withTokenOwner(context: RequestContext): RequestContext {
+  if (context.tokenOwner !== undefined) return context;
+  let known = false;
+  let owner: number | undefined;
+  return {
+    ...context,
+    tokenOwner() {
+      if (!known) {
+        owner = tokenOwner(context.db, context.token);
+        known = true;
+      }
+      return owner;
+    },
+    forgetTokenOwner() {
+      known = false;
+    },
+  };
+}
+
+function findHandler(request: unknown): { request: Record<string, unknown>; handler: RequestHandler; key: string } {
+  if (!isRecord(request)) throw new RequestError('This request could not be read.');
+  const { action, type } = request;
+  if (typeof action !== 'string' || (type !== undefined && type !== null && typeof type !== 'string')) {
+    throw new RequestError('This request has no valid action.');
+  }
+  const key = kindKey(action, typeof type === 'string' ? type : undefined);
+  // Own entries only: an action such as "constructor" must not reach what every object inherits.
+  const handler = Object.hasOwn(handlers, key) ? handlers[key] : undefined;
+  if (handler === undefined) {
+    throw new RequestError(`This request is not supported: ${action}${typeof type === 'string' ? `/${type}` : ''}.`);
+  }
+  return { request, handler, key };
+}
+
+/**
+ * Starts one request: the checks and the handler's synchronous part run inside a
+ * savepoint, so a request that fails leaves nothing half written. Answers the text
+ * at once, or the promise of a handler that awaits (password hashing).
+ */
+function startRequest(raw: unknown, base: RequestContext): string | Promise<string> {
+  const answer = new Answer();
+  const context: RequestContext = { ...base, user: undefined };
+  let reuse: string | undefined;
+  let pending: Promise<void> | undefined;
+  try {
+    if (context.budget?.answersFull) throw new RequestError(ANSWERS_FULL);
+    const { request, handler, key } = findHandler(raw);
+    inTransaction(context.db, () => {
+      applyUserPolicy(handler.user, request, context);
+      const reuseKey = handler.reuseKey?.(request);
+      if (reuseKey !== undefined) {
+        reuse = `${key}\n${context.origin}\n${catalogVersion(context.db)}\n${reuseKey}`;
+        const cached = cachedAnswer(context.db, reuse);
+        if (cached !== undefined) return;
+      }
+      pending = handler.handle(request, context, answer) ?? undefined;
+    });
+    if (reuse !== undefined && pending === undefined) {
+      const cached = cachedAnswer(context.db, reuse);
+      if (cached !== undefined) return cached;
+    }
+  } catch (error) {
+    failure(error, answer);
+    return answerText(answer.toJSON());
+  }
+  const finish = () => {
+    const text = answerText(answer.toJSON());
+    if (reuse !== undefined && answer.errors.length === 0 && answer.messages.length === 0) keepAnswer(context.db, reuse, text);
+    return text;
+  };
+  if (pending instanceof Promise) {
+    return pending.then(finish, (error: unknown) => {
+      failure(error, answer);
+      return answerText(answer.toJSON());
+    });
+  }
+  return finish();
+}
 
 /** Answers one request; every failure stays inside its own answer record. */
 export async function answerRequest(request: unknown, baseContext: RequestContext): Promise<AnswerRecord> {
-  const answer = new Answer();
-  const context: RequestContext = { ...baseContext, user: undefined };
-  try {
-    if (!isRecord(request)) throw new RequestError('This request could not be read.');
-    const { action, type } = request;
-    if (typeof action !== 'string' || (type !== undefined && type !== null && typeof type !== 'string')) {
-      throw new RequestError('This request has no valid action.');
-    }
-    const key = kindKey(action, typeof type === 'string' ? type : undefined);
-    // Own entries only: an action such as "constructor" must not reach what every object inherits.
-    const handler = Object.hasOwn(handlers, key) ? handlers[key] : undefined;
-    if (handler === undefined) {
-      throw new RequestError(`This request is not supported: ${action}${typeof type === 'string' ? `/${type}` : ''}.`);
-    }
-    applyUserPolicy(handler.user, request, context);
-    await handler.handle(request, context, answer);
-  } catch (error) {
-    if (error instanceof RequestError) {
-      answer.error(error.message);
-    } else {
-      console.error('devserver: request failed', error);
-      answer.error('Something went wrong with this request. Please try again.');
-    }
-  }
-  return answer.toJSON();
+  return JSON.parse(await startRequest(request, withTokenOwner(baseContext))) as AnswerRecord;
 }
 
+/**
+ * Answers a batch as the JSON text of its answer list. In order, one after another:
+ * a later request may rely on an earlier one. The requests run in one write
+ * transaction until a handler awaits or the slice of time is used up; then the other
+ * clients get a turn, so one heavy batch cannot stall them.
+ */
+export async function answerBatchText(requests: unknown[], baseContext: RequestContext): Promise<string> {
+  const limits = baseContext.limits ?? API_LIMITS;
+  const budget = baseContext.budget ?? new BatchBudget(limits);
+  const context = withTokenOwner({ ...baseContext, limits, budget });
+  const texts: string[] = [];
+  const keep = (text: string) => {
+    texts.push(text);
+    budget.answerBytes += text.length;
+  };
+  let index = 0;
+  let sliceStart = performance.now();
+  const chargeSlice = () => {
+    budget.workMs += performance.now() - sliceStart;
+  };
+  while (index < requests.length) {
+    let pending: Promise<string> | undefined;
+    const group: string[] = [];
+    try {
+      inTransaction(context.db, () => {
+        while (index < requests.length) {
+          const started = startRequest(requests[index], context);
+          index += 1;
+          if (typeof started !== 'string') {
+            pending = started;
+            return;
+          }
+          group.push(started);
+          budget.answerBytes += started.length;
+          if (performance.now() - sliceStart > limits.sliceMs) return;
+        }
+      });
+    } catch (error) {
+      // The commit itself failed (another process held the database too long): nothing of the group was kept.
+      console.error('devserver: batch write failed', error);
+      for (let at = 0; at < group.length; at += 1) group[at] = answerText(new Answer().error(FAILED).toJSON());
+    }
+    for (const text of group) texts.push(text);
+    if (pending !== undefined) {
+      chargeSlice();
+      keep(await pending);
+      sliceStart = performance.now();
+    }
+    if (performance.now() - sliceStart > limits.sliceMs) {
+      chargeSlice();
+      await nextTurn();
+      sliceStart = performance.now();
+    }
+  }
+  chargeSlice();
+  return `[${texts.join(',')}]`;
+}
+
+/** The batch's answers as records (tests and callers that want the objects). */
 export async function answerBatch(requests: unknown[], context: RequestContext): Promise<AnswerRecord[]> {
-  const answers: AnswerRecord[] = [];
-  // In order, one after another: a later request may rely on an earlier one.
-  for (const request of requests) answers.push(await answerRequest(request, context));
-  return answers;
+  return JSON.parse(await answerBatchText(requests, context)) as AnswerRecord[];
 }

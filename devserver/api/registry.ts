@@ -13,6 +13,11 @@ export type UserPolicy = 'required' | 'optional' | 'self';
 export interface RequestHandler {
   user: UserPolicy;
   handle(request: ApiRequest, context: RequestContext, answer: Answer): void | Promise<void>;
+  /**
+   * For answers that depend only on these fields of the request and on the catalog:
+   * the text they are reused by (an answer with errors or messages is never reused).
+   */
+  reuseKey?(request: ApiRequest): string | undefined;
 }
 
 export type HandlerTable = Record<string, RequestHandler>;

@@ -1,4 +1,4 @@
-import { findUser, tokenBelongsTo } from '../accounts/users';
+import { findUser, tokenOwner } from '../accounts/users';
 import { RequestError, SIGN_IN_AGAIN } from './answer';
 import type { RequestContext } from './context';
 import { readInteger } from './fields';
@@ -18,8 +18,10 @@ export function applyUserPolicy(policy: UserPolicy, request: Record<string, unkn
   // The same reading as every other whole-number field: a list, a truth value or a
   // hexadecimal text is a malformed user_id, not the user it happens to convert to.
   const id = readInteger(request, 'user_id');
-  const user = id > 0 ? findUser(context.db, id) : undefined;
-  if (user === undefined || !tokenBelongsTo(context.db, context.token, user.id)) throw new RequestError(SIGN_IN_AGAIN);
+  // The batch looks its token's owner up once, however many requests name a user.
+  const owner = context.tokenOwner ? context.tokenOwner() : tokenOwner(context.db, context.token);
+  const user = id > 0 && owner === id ? findUser(context.db, id) : undefined;
+  if (user === undefined) throw new RequestError(SIGN_IN_AGAIN);
   context.user = user;
 }
 

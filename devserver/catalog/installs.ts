@@ -1,5 +1,5 @@
 import { addCredits } from '../accounts/users';
-import type { Db } from '../db/database';
+import { type Db, statement } from '../db/database';
 import { findCollectionItem, findItemByPackage, type ItemRow, readRecord } from './items';
 
 /** Package names as app stores write them: dotted words of letters, digits and underscores. */
@@ -9,7 +9,7 @@ export const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)+$/;
 export function recordInstallStart(db: Db, userId: number, packageName: string): void {
   const item = findItemByPackage(db, packageName);
   if (item === undefined || item.kind !== 'app') return;
-  db.prepare('INSERT OR IGNORE INTO install_starts (user_id, package, started_at) VALUES (?, ?, ?)').run(
+  statement(db, 'INSERT OR IGNORE INTO install_starts (user_id, package, started_at) VALUES (?, ?, ?)').run(
     userId,
     packageName,
     Date.now(),
@@ -24,7 +24,7 @@ export function clickedItem(db: Db, itemId: string): ItemRow | undefined {
 
 export function recordInstalled(db: Db, userId: number, packageName: string, verified: boolean): void {
   const now = Date.now();
-  db.prepare(
+  statement(db, 
     `INSERT INTO installed_apps (user_id, package, verified, first_seen, last_seen) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (user_id, package) DO UPDATE SET last_seen = excluded.last_seen, verified = MAX(verified, excluded.verified)`,
   ).run(userId, packageName, verified ? 1 : 0, now, now);
@@ -41,15 +41,14 @@ export interface Payout {
  */
 export function grantInstallPayout(db: Db, userId: number, packageName: string): Payout | undefined {
   return db.transaction(() => {
-    const started = db.prepare('SELECT 1 FROM install_starts WHERE user_id = ? AND package = ?').get(userId, packageName);
+    const started = statement(db, 'SELECT 1 FROM install_starts WHERE user_id = ? AND package = ?').get(userId, packageName);
     if (started === undefined) return undefined;
     const item = findItemByPackage(db, packageName);
     if (item === undefined || item.kind !== 'app') return undefined;
     const record = readRecord(item);
     const amount = typeof record.payout === 'number' ? Math.floor(record.payout) : 0;
     if (amount <= 0) return undefined;
-    const inserted = db
-      .prepare('INSERT OR IGNORE INTO payouts (user_id, package, amount, granted_at) VALUES (?, ?, ?, ?)')
+    const inserted = statement(db, 'INSERT OR IGNORE INTO payouts (user_id, package, amount, granted_at) VALUES (?, ?, ?, ?)')
       .run(userId, packageName, amount, Date.now());
     if (inserted.changes !== 1) return undefined;
     addCredits(db, userId, amount);

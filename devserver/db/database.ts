@@ -2,29 +2,106 @@ import Database from 'better-sqlite3';
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { checkDatabase } from './health';
 import { migrations } from './migrations';
 
 export type Db = Database.Database;
+export type Statement = Database.Statement;
 
-/** Opens (creating when needed) the database file and brings its schema up to date. */
+/** How long a write waits for another process's writer before it gives up. */
+export const BUSY_TIMEOUT_MS = 10_000;
+
+/**
+ * Opens (creating when needed) the database file and brings its schema up to date.
+ * A file this server cannot use (read-only, damaged, from a newer schema) is refused
+ * here with a message that says so, not request by request later.
+ */
 export function openDatabase(file: string, reset = false): Db {
   mkdirSync(dirname(file), { recursive: true });
   if (reset) {
     for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
   }
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
+  const db = checkDatabase(file, () => new Database(file, { timeout: BUSY_TIMEOUT_MS }), migrations.length);
+  startTransactionsImmediate(db);
   migrate(db);
   return db;
 }
 
+/**
+ * Every transaction of this server starts IMMEDIATE: one that began deferred and reads
+ * before it writes cannot wait for another process's writer and fails at once with
+ * "database is locked"; an immediate one waits its turn (the busy timeout).
+ * Nested calls still become savepoints.
+ */
+function startTransactionsImmediate(db: Db): void {
+  const deferred = db.transaction.bind(db);
+  db.transaction = (<F extends (...args: any[]) => unknown>(fn: F) => {
+    const controller = deferred(fn);
+    const immediate = controller.immediate;
+    return Object.assign((...args: unknown[]) => (immediate as (...args: unknown[]) => unknown)(...args), {
+      default: immediate,
+      deferred: controller.deferred,
+      immediate,
+      exclusive: controller.exclusive,
+      database: db,
+    });
+  }) as Db['transaction'];
+}
+
 export function migrate(db: Db): void {
-  const applied = db.pragma('user_version', { simple: true }) as number;
-  for (let index = applied; index < migrations.length; index += 1) {
-    db.transaction(() => {
+  // Read again inside the write lock: a second server starting on the same new file waits, then finds it done.
+  db.transaction(() => {
+    const applied = db.pragma('user_version', { simple: true }) as number;
+    for (let index = applied; index < migrations.length; index += 1) {
       db.exec(migrations[index]);
       db.pragma(`user_version = ${index + 1}`);
-    })();
+    }
+  })();
+}
+
+const statementsByDb = new WeakMap<Db, Map<string, Statement>>();
+
+/**
+ * The prepared statement of this SQL text, prepared once per database. Preparing is
+ * most of the cost of a small query. Statements are shared: do not change their modes
+ * (pluck, raw, expand) or bind them; prepare your own for that.
+ */
+export function statement(db: Db, sql: string): Statement {
+  let statements = statementsByDb.get(db);
+  if (statements === undefined) {
+    statements = new Map();
+    statementsByDb.set(db, statements);
   }
+  let found = statements.get(sql);
+  if (found === undefined) {
+    found = db.prepare(sql);
+    statements.set(sql, found);
+  }
+  return found;
+}
+
+/**
+ * Runs `work` in a write transaction begun IMMEDIATE, or in a savepoint when one is
+ * open already; rolled back when it throws. The same as db.transaction(work)() for the
+ * hot paths, without a new wrapper on every call.
+ */
+export function inTransaction<T>(db: Db, work: () => T): T {
+  const nested = db.inTransaction;
+  statement(db, nested ? 'SAVEPOINT step' : 'BEGIN IMMEDIATE').run();
+  let result: T;
+  try {
+    result = work();
+  } catch (error) {
+    if (db.inTransaction) {
+      if (nested) {
+        statement(db, 'ROLLBACK TO step').run();
+        statement(db, 'RELEASE step').run();
+      } else {
+        statement(db, 'ROLLBACK').run();
+      }
+    }
+    throw error;
+  }
+  statement(db, nested ? 'RELEASE step' : 'COMMIT').run();
+  return result;
 }

@@ -264,4 +264,32 @@ export const migrations: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // 7: token last use (tokens end when unused), a catalog version that reused answers are keyed by,
+  // installs confirmed by the store page, payouts by device and time, event retention.
+  `
+  ALTER TABLE access_tokens ADD COLUMN last_used_at INTEGER;
+  UPDATE access_tokens SET last_used_at = created_at;
+  CREATE TABLE catalog_version (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+  INSERT INTO catalog_version (id, version) VALUES (1, 1);
+  CREATE TRIGGER items_insert AFTER INSERT ON items BEGIN UPDATE catalog_version SET version = version + 1; END;
+  CREATE TRIGGER items_update AFTER UPDATE ON items BEGIN UPDATE catalog_version SET version = version + 1; END;
+  CREATE TRIGGER items_delete AFTER DELETE ON items BEGIN UPDATE catalog_version SET version = version + 1; END;
+  CREATE TRIGGER collections_insert AFTER INSERT ON collections BEGIN UPDATE catalog_version SET version = version + 1; END;
+  CREATE TRIGGER collections_update AFTER UPDATE ON collections BEGIN UPDATE catalog_version SET version = version + 1; END;
+  CREATE TRIGGER collections_delete AFTER DELETE ON collections BEGIN UPDATE catalog_version SET version = version + 1; END;
+  CREATE TRIGGER collection_items_insert AFTER INSERT ON collection_items BEGIN UPDATE catalog_version SET version = version + 1; END;
+  CREATE TRIGGER collection_items_update AFTER UPDATE ON collection_items BEGIN UPDATE catalog_version SET version = version + 1; END;
+  CREATE TRIGGER collection_items_delete AFTER DELETE ON collection_items BEGIN UPDATE catalog_version SET version = version + 1; END;
+  CREATE TABLE store_installs (
+    device_uid TEXT NOT NULL,
+    package TEXT NOT NULL,
+    installed_at INTEGER NOT NULL,
+    PRIMARY KEY (device_uid, package)
+  );
+  ALTER TABLE payouts ADD COLUMN device_uid TEXT;
+  CREATE INDEX payouts_user_time ON payouts(user_id, granted_at);
+  CREATE INDEX payouts_device_time ON payouts(device_uid, granted_at);
+  CREATE INDEX events_time ON events(created_at);
+  CREATE INDEX devices_uid ON devices(uid);
+  `,
 ];

@@ -4,7 +4,7 @@ import { readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
-import type { Db } from '../db/database';
+import { type Db, statement } from '../db/database';
 import { pictureSvg } from './pictureSvg';
 import type { PictureRecipe } from './recipes';
 
@@ -40,7 +40,7 @@ export class PictureStore {
   }
 
   private recipe(path: string): PictureRecipe | undefined {
-    const row = this.db.prepare('SELECT recipe FROM pictures WHERE path = ?').get(path) as { recipe: string } | undefined;
+    const row = statement(this.db, 'SELECT recipe FROM pictures WHERE path = ?').get(path) as { recipe: string } | undefined;
     return row === undefined ? undefined : (JSON.parse(row.recipe) as PictureRecipe);
   }
 

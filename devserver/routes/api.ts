@@ -1,11 +1,14 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { SettingsValues } from '../../src/app/buildSettings';
 import { Answer } from '../api/answer';
 import { decompressUriSafe } from '../api/boundedDecompress';
-import { answerBatch } from '../api/dispatch';
+import { BatchBudget } from '../api/budget';
+import { ClientGate } from '../api/clientGate';
+import { answerBatchText } from '../api/dispatch';
 import { isRecord } from '../api/fields';
 import type { ApiLimits } from '../api/limits';
+import { NestingScanner } from '../api/nesting';
 import { requestOrigin } from '../catalog/addresses';
 import type { Db } from '../db/database';
 
@@ -23,14 +26,21 @@ function headerText(value: string | string[] | undefined): string | undefined {
 
 type Unpacked = { ok: true; requests: unknown[] } | { ok: false; status: number; message: string };
 
+export function tooDeepMessage(limits: ApiLimits): string {
+  return `The request nests too deeply (at most ${limits.nestingDepth} levels).`;
+}
+
 /** The batch form carries an LZ-String text of the request list; the single form the list itself. */
 function unpackRequests(body: unknown, limits: ApiLimits): Unpacked {
   if (!isRecord(body)) return { ok: false, status: 400, message: 'The request body must be a JSON record.' };
   let requests: unknown = body.requests;
   if (body.c === true) {
     if (typeof requests !== 'string') return { ok: false, status: 400, message: 'The request batch could not be read.' };
-    const unpacked = decompressUriSafe(requests, limits.decompressedChars);
+    // Nesting is judged while the batch is unpacked: a deep one is refused after a few pieces.
+    const nesting = new NestingScanner(limits.nestingDepth);
+    const unpacked = decompressUriSafe(requests, limits.decompressedChars, (piece) => nesting.feed(piece));
     if (!unpacked.ok) {
+      if (unpacked.reason === 'refused') return { ok: false, status: 400, message: tooDeepMessage(limits) };
       return unpacked.reason === 'too-large'
         ? { ok: false, status: 413, message: 'The request batch is too large.' }
         : { ok: false, status: 400, message: 'The request batch could not be read.' };
@@ -64,18 +74,45 @@ export function registerApiRoutes(
       .send(),
   );
 
-  app.post('/api', { bodyLimit: deps.limits.bodyBytes }, async (request, reply) => {
+  const gate = new ClientGate(deps.limits.batchesAtOncePerClient, deps.limits.batchesWaitingPerClient);
+  const turns = new WeakMap<object, { release: (workMs: number) => void; workMs: number }>();
+  const release = async (request: FastifyRequest) => {
+    const turn = turns.get(request);
+    turn?.release(turn.workMs);
+  };
+  app.post('/api', {
+    bodyLimit: deps.limits.bodyBytes,
+    // Before the body is read and parsed: that is part of a batch's cost too.
+    onRequest: async (request, reply) => {
+      const entered = await gate.enter(request.ip);
+      if (entered === false) {
+        reply.header('Access-Control-Allow-Origin', '*');
+        return refuse(reply, 429, 'Too many requests at once from this address. Please try again in a moment.');
+      }
+      turns.set(request, { release: entered, workMs: 0 });
+    },
+    onResponse: release,
+    onRequestAbort: release,
+  }, async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
+    const started = performance.now();
     const unpacked = unpackRequests(request.body, deps.limits);
+    const turn = turns.get(request);
+    if (turn) turn.workMs += performance.now() - started;
     if (!unpacked.ok) return refuse(reply, unpacked.status, unpacked.message);
-    const answers = await answerBatch(unpacked.requests, {
+    const budget = new BatchBudget(deps.limits);
+    const answers = await answerBatchText(unpacked.requests, {
       db: deps.db,
       settings: deps.settings,
       origin: requestOrigin(request.headers.host, deps.fallbackOrigin()),
       token: headerText(request.headers['x-qz-token']),
       locale: headerText(request.headers['x-qz-locale']) ?? 'en-US',
+      client: request.ip,
+      limits: deps.limits,
+      budget,
       edition: headerText(request.headers['x-qz-app-key']),
     });
-    return reply.send(answers);
+    if (turn) turn.workMs += budget.workMs;
+    return reply.type('application/json; charset=utf-8').send(answers);
   });
 }

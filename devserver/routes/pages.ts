@@ -6,7 +6,7 @@ import { PACKAGE_NAME } from '../catalog/installs';
 import { findItemByPackage } from '../catalog/items';
 import { escapeHtml, page } from '../content/html';
 import { policies } from '../content/policies';
-import type { Db } from '../db/database';
+import { type Db, statement } from '../db/database';
 
 interface Deps {
   db: Db;
@@ -103,8 +103,7 @@ export function registerPages(app: FastifyInstance, deps: Deps): void {
   app.get<{ Params: { slug: string } }>('/offers/:slug', async (request, reply) => {
     const slug = request.params.slug;
     const row = SLUG.test(slug)
-      ? (deps.db
-          .prepare("SELECT record FROM items WHERE kind = 'web' AND json_extract(record, '$.appStoreUrl') = ?")
+      ? (statement(deps.db, "SELECT record FROM items WHERE kind = 'web' AND json_extract(record, '$.appStoreUrl') = ?")
           .get(`{origin}/offers/${slug}`) as { record: string } | undefined)
       : undefined;
     if (row === undefined) return reply.code(404).type('text/html').send(page('Not found', '<h1>Offer not found</h1>'));

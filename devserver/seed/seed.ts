@@ -43,11 +43,13 @@ function buildCatalog(): SeedCollection[] {
 
 /** Fills an empty database with the demo catalog, its pictures and a demo account. */
 export async function seedIfEmpty(db: Db): Promise<boolean> {
-  const { count } = db.prepare('SELECT COUNT(*) AS count FROM collections').get() as { count: number };
-  if (count > 0) return false;
+  const isSeeded = () => (db.prepare('SELECT COUNT(*) AS count FROM collections').get() as { count: number }).count > 0;
+  if (isSeeded()) return false;
   const catalog = buildCatalog();
   const demoHash = await hashPassword(DEMO_ACCOUNT.password);
-  db.transaction(() => {
+  // Checked again under the write lock: a second server starting on the same new file seeds nothing twice.
+  return db.transaction(() => {
+    if (isSeeded()) return false;
     const insertCollection = db.prepare('INSERT INTO collections (id, name, features) VALUES (?, ?, ?)');
     const insertItem = db.prepare('INSERT OR IGNORE INTO items (id, kind, package, sku, record) VALUES (?, ?, ?, ?, ?)');
     const insertLink = db.prepare('INSERT INTO collection_items (collection_id, item_id, position) VALUES (?, ?, ?)');
@@ -73,6 +75,6 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
       .prepare('INSERT INTO users (credits, created_at) VALUES (?, ?)')
       .run(DEMO_ACCOUNT.credits, Date.now());
     setEmailAndPassword(db, Number(demo.lastInsertRowid), DEMO_ACCOUNT.email, demoHash);
+    return true;
   })();
-  return true;
 }

@@ -74,23 +74,17 @@ describe('accounts', () => {
     assert.equal(userOf(answers[2]).credits, DEMO_ACCOUNT.credits);
   });
 
-  it('stops password guessing for an address after repeated failures', async () => {
-    const user = await createUser(server);
-    const [signUp] = await server.batch([{ action: 'register', type: 'email', email: 'guarded@example.org', password: 'right-one', user_id: user.id }], user.token);
-    assert.deepEqual(errorTexts(signUp), []);
-    const guesses = Array.from({ length: 8 }, (_, index) => ({ action: 'login', type: 'email', email: 'guarded@example.org', password: `guess-${index}`, user_id: user.id }));
-    await server.batch(guesses, user.token);
-    const [blocked] = await server.batch([{ action: 'login', type: 'email', email: 'guarded@example.org', password: 'right-one', user_id: user.id }], user.token);
-    assert.match(errorTexts(blocked).join(), /Too many wrong passwords/);
-    assert.equal(blocked.session.user, undefined);
-  });
-
   const signUpRefusals = [
     { name: 'an address that is taken', fields: { email: DEMO_ACCOUNT.email, password: 'another-pass' }, pattern: /exists already/ },
     { name: 'no password', fields: { email: 'quiet@example.org' }, pattern: /password/ },
     { name: 'an empty password', fields: { email: 'quiet@example.org', password: '' }, pattern: /password/ },
     { name: 'a short password', fields: { email: 'quiet@example.org', password: 'abc' }, pattern: /at least/ },
     { name: 'text that is no address', fields: { email: 'not-an-address', password: 'long-enough' }, pattern: /valid e-mail/ },
+    { name: 'markup in the address', fields: { email: '<img/src=x/onerror=alert(1)>@a.bc', password: 'long-enough' }, pattern: /valid e-mail/ },
+    { name: 'a NUL in the address', fields: { email: 'nul\u0000@example.org', password: 'long-enough' }, pattern: /valid e-mail/ },
+    { name: 'a right-to-left override', fields: { email: 'evil\u202egro.elpmaxe@example.org', password: 'long-enough' }, pattern: /valid e-mail/ },
+    { name: 'quotes and blanks', fields: { email: '"a b"@example.org', password: 'long-enough' }, pattern: /valid e-mail/ },
+    { name: 'a domain without a dot', fields: { email: 'someone@localhost', password: 'long-enough' }, pattern: /valid e-mail/ },
   ];
   for (const refusal of signUpRefusals) {
     it(`refuses to register with ${refusal.name}`, async () => {

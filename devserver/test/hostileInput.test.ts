@@ -1,4 +1,5 @@
 import { md5 } from 'js-md5';
+import LZString from 'lz-string';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
@@ -61,16 +62,23 @@ describe('requests with malformed fields', () => {
     });
   });
 
-  it('refuses event parameters nested too deep to write out, and keeps no event', async () => {
+  it('refuses posts nested too deep before reading them, in both forms, and keeps no event', async () => {
     // Written as text: the parameters nest deeper than JSON.stringify can follow.
     const depth = 50_000;
     const parameters = `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
-    const body = `{"requests":[{"action":"track","type":"event","event":"view","parameters":${parameters}},{"action":"list","type":"collection"}]}`;
-    const response = await server.post(body, { 'X-QZ-Token': user.token });
-    assert.equal(response.status, 200);
-    const [refused, answered] = (await response.json()) as AnswerRecord[];
-    assert.match(errorTexts(refused).join(' '), /parameters are too large/);
+    const single = `{"requests":[{"action":"track","type":"event","event":"view","parameters":${parameters}},{"action":"list","type":"collection"}]}`;
+    const inner = `[{"action":"track","type":"event","event":"view","parameters":${parameters}}]`;
+    const batch = { c: true, requests: LZString.compressToEncodedURIComponent(inner) };
+    for (const body of [single, batch]) {
+      const response = await server.post(body, { 'X-QZ-Token': user.token });
+      assert.equal(response.status, 400);
+      const refused = (await response.json()) as AnswerRecord;
+      assert.match(errorTexts(refused).join(' '), /nests too deeply \(at most 32 levels\)/);
+    }
+    // Nesting the app never sends but within the limit is still answered request by request.
+    const [answered] = await server.batch([{ action: 'track', type: 'event', event: 'view', parameters: { a: { b: { c: [1, [2]] } } } }], user.token);
     assert.deepEqual(errorTexts(answered), []);
+    server.db.prepare("DELETE FROM events WHERE event = 'view'").run();
   });
 
   it('keeps the data that the refused requests named', () => {

@@ -1,28 +1,64 @@
-import { clearLoginFailures, loginIsBlocked, recordLoginFailure } from '../../accounts/loginThrottle';
-import { decoyPasswordHash, hashPassword, verifyPassword } from '../../accounts/passwords';
+import { isEmailAddress } from '../../accounts/emailForm';
+import { type SignInRules, takeSignInAttempt } from '../../accounts/loginThrottle';
+import { decoyPasswordHash, HashingBusy, hashPassword, needsRehash, verifyPassword } from '../../accounts/passwords';
 import {
   createAnonymousUser,
   emailKey,
+  endToken,
   findUser,
   findUserByEmail,
   issueToken,
   setEmailAndPassword,
   toUserRecord,
-  tokenBelongsTo,
+  tokenOwner,
 } from '../../accounts/users';
 import { RequestError, SIGN_IN_AGAIN } from '../answer';
+import { API_LIMITS } from '../limits';
 import { readInteger, readText, requireText } from '../fields';
+import type { RequestContext } from '../context';
 import type { HandlerTable } from '../registry';
+import { statement } from '../../db/database';
 
 const WRONG_CREDENTIALS = 'The e-mail address or password is not correct.';
-const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 200;
+const DEVICE_REFRESH_MS = 60 * 60 * 1000;
+
+const BUSY = 'Many people are signing in right now. Please try again in a moment.';
 
 function readEmail(request: Record<string, unknown>): string {
-  const email = requireText(request, 'email', 254);
-  if (!EMAIL_FORM.test(email.trim())) throw new RequestError('Please enter a valid e-mail address.');
-  return email.trim();
+  const email = requireText(request, 'email', 254).trim();
+  if (!isEmailAddress(email)) throw new RequestError('Please enter a valid e-mail address.');
+  return email;
+}
+
+function signInRules(context: RequestContext): SignInRules {
+  const limits = context.limits ?? API_LIMITS;
+  return {
+    perClient: { burst: limits.signInBurstPerClient, refillMs: limits.signInRefillSecondsPerClient * 1000 },
+    perAddressFromClient: {
+      burst: limits.signInBurstPerAddressFromClient,
+      refillMs: limits.signInRefillSecondsPerAddressFromClient * 1000,
+    },
+    perAddress: { burst: limits.signInBurstPerAddress, refillMs: limits.signInRefillSecondsPerAddress * 1000 },
+  };
+}
+
+/** Counts the attempt before any hash is computed; too many from here or for the address are asked to wait. */
+function takeAttempt(context: RequestContext, address: string | undefined): void {
+  const wait = takeSignInAttempt(context.db, signInRules(context), context.client ?? 'unknown', address);
+  if (wait > 0) {
+    throw new RequestError(`Too many sign-in attempts. Please wait ${wait} second${wait === 1 ? '' : 's'} and try again.`);
+  }
+}
+
+async function hashing<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    if (error instanceof HashingBusy) throw new RequestError(BUSY);
+    throw error;
+  }
 }
 
 export const accountHandlers: HandlerTable = {
@@ -40,8 +76,9 @@ export const accountHandlers: HandlerTable = {
     user: 'self',
     handle(request, context, answer) {
       const id = readInteger(request, 'user_id', { min: 1 });
-      const user = findUser(context.db, id);
-      if (user !== undefined && tokenBelongsTo(context.db, context.token, user.id)) {
+      const owner = context.tokenOwner ? context.tokenOwner() : tokenOwner(context.db, context.token);
+      const user = owner === id ? findUser(context.db, id) : undefined;
+      if (user !== undefined) {
         answer.session.user = toUserRecord(user, context.token);
         return;
       }
@@ -63,7 +100,9 @@ export const accountHandlers: HandlerTable = {
       if (findUserByEmail(context.db, email) !== undefined) {
         throw new RequestError('An account with this e-mail address exists already. Please sign in.');
       }
-      const hash = await hashPassword(password);
+      // Hashing is the costly part: it counts against the client like a sign-in.
+      takeAttempt(context, undefined);
+      const hash = await hashing(hashPassword(password));
       // While the hash was computed, the address may have been taken, or this user
       // registered with another address from a second install: keep the first.
       const registered = findUser(context.db, user.id)?.email ?? null;
@@ -81,23 +120,32 @@ export const accountHandlers: HandlerTable = {
   'login/email': {
     user: 'optional',
     async handle(request, context, answer) {
-      const email = requireText(request, 'email', 254);
+      const email = requireText(request, 'email', 254).trim();
       const password = requireText(request, 'password', MAX_PASSWORD);
-      const key = emailKey(email);
-      if (loginIsBlocked(context.db, key)) {
-        throw new RequestError('Too many wrong passwords for this address. Please wait a few minutes and try again.');
-      }
+      // No account can have a malformed address: refused before any work.
+      if (!isEmailAddress(email)) throw new RequestError(WRONG_CREDENTIALS);
+      takeAttempt(context, emailKey(email));
       const account = findUserByEmail(context.db, email);
-      const stored = account?.password_hash ?? (await decoyPasswordHash());
-      const matches = await verifyPassword(password, stored);
-      if (account === undefined || account.password_hash === null || !matches) {
-        recordLoginFailure(context.db, key);
-        throw new RequestError(WRONG_CREDENTIALS);
+      const stored = account?.password_hash ?? (await hashing(decoyPasswordHash()));
+      const matches = await hashing(verifyPassword(password, stored));
+      if (account === undefined || account.password_hash === null || !matches) throw new RequestError(WRONG_CREDENTIALS);
+      if (needsRehash(account.password_hash)) {
+        // Made with less work than new hashes get: renewed now that the password is known.
+        setEmailAndPassword(context.db, account.id, account.email!, await hashing(hashPassword(password)));
       }
-      clearLoginFailures(context.db, key);
       const token = issueToken(context.db, account.id);
       answer.session.user = toUserRecord(account, token);
       answer.message(`Welcome back, ${account.email}!`);
+    },
+  },
+
+  // Sign-out: the batch's token ends; the user's other installs stay signed in.
+  logout: {
+    user: 'required',
+    handle(_request, context, answer) {
+      if (context.token !== undefined) endToken(context.db, context.token);
+      context.forgetTokenOwner?.();
+      answer.message('You are signed out.');
     },
   },
 
@@ -106,27 +154,44 @@ export const accountHandlers: HandlerTable = {
     handle(request, context) {
       const uid = request.uid;
       if (typeof uid !== 'string' && typeof uid !== 'number') throw new RequestError('The field uid is missing.');
+      const limits = context.limits ?? API_LIMITS;
       const text = (name: string, maxLength: number) => readText(request, name, { maxLength, optional: true }) ?? null;
-      context.db
-        .prepare(
-          `INSERT INTO devices (user_id, uid, model, os, details, push_token, ad_id, system_version, user_agent, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-           ON CONFLICT (user_id, uid) DO UPDATE SET model = excluded.model, os = excluded.os, details = excluded.details,
-             push_token = excluded.push_token, ad_id = excluded.ad_id, system_version = excluded.system_version,
-             user_agent = excluded.user_agent, updated_at = excluded.updated_at`,
-        )
-        .run(
-          context.user!.id,
-          String(uid).slice(0, 100),
-          text('model', 200),
-          text('os', 20),
-          text('details', 20000),
-          text('pushToken', 500),
-          text('adId', 200),
-          text('systemVersion', 50),
-          text('userAgent', 1000),
-          Date.now(),
-        );
+      const userId = context.user!.id;
+      const device = {
+        uid: String(uid).slice(0, 100),
+        model: text('model', 200),
+        os: text('os', 20),
+        details: text('details', limits.deviceDetailsChars),
+        push_token: text('pushToken', 500),
+        ad_id: text('adId', 200),
+        system_version: text('systemVersion', 50),
+        user_agent: text('userAgent', 1000),
+      };
+      const now = Date.now();
+      const known = statement(
+        context.db,
+        'SELECT model, os, details, push_token, ad_id, system_version, user_agent, updated_at FROM devices WHERE user_id = ? AND uid = ?',
+      ).get(userId, device.uid) as (Omit<typeof device, 'uid'> & { updated_at: number }) | undefined;
+      if (known !== undefined) {
+        // The app registers at every start: the same facts again are not written again.
+        const fields = ['model', 'os', 'details', 'push_token', 'ad_id', 'system_version', 'user_agent'] as const;
+        if (fields.every((field) => known[field] === device[field]) && now - known.updated_at < DEVICE_REFRESH_MS) return;
+      } else {
+        // A user keeps a few devices; a new one beyond them replaces the longest unseen.
+        statement(
+          context.db,
+          `DELETE FROM devices WHERE user_id = ? AND uid IN
+             (SELECT uid FROM devices WHERE user_id = ? ORDER BY updated_at DESC LIMIT -1 OFFSET ?)`,
+        ).run(userId, userId, Math.max(0, limits.devicesPerUser - 1));
+      }
+      statement(
+        context.db,
+        `INSERT INTO devices (user_id, uid, model, os, details, push_token, ad_id, system_version, user_agent, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, uid) DO UPDATE SET model = excluded.model, os = excluded.os, details = excluded.details,
+           push_token = excluded.push_token, ad_id = excluded.ad_id, system_version = excluded.system_version,
+           user_agent = excluded.user_agent, updated_at = excluded.updated_at`,
+      ).run(userId, device.uid, device.model, device.os, device.details, device.push_token, device.ad_id, device.system_version, device.user_agent, now);
     },
   },
 };

@@ -8,6 +8,7 @@ import {
   searchItems,
 } from '../../catalog/items';
 import { RequestError } from '../answer';
+import { API_LIMITS } from '../limits';
 import { readInteger, readText, requireText } from '../fields';
 import type { HandlerTable } from '../registry';
 
@@ -18,11 +19,11 @@ function storeFacts(item: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(STORE_FACTS.filter((name) => item[name] !== undefined).map((name) => [name, item[name]]));
 }
 const MAX_PACKAGES = 50;
-const MAX_SEARCH_RESULTS = 100;
 
 export const catalogHandlers: HandlerTable = {
   'list/collection': {
     user: 'optional',
+    reuseKey: () => '',
     handle(_request, context, answer) {
       answer.model('collection', {
         rows: listCollections(context.db).map(({ id, name, features }) => ({ id, name, features })),
@@ -32,6 +33,7 @@ export const catalogHandlers: HandlerTable = {
 
   'list/inventory': {
     user: 'optional',
+    reuseKey: (request) => JSON.stringify([request.collection_id, request.num]),
     handle(request, context, answer) {
       const collectionId = readInteger(request, 'collection_id', { min: 1 });
       const num = readInteger(request, 'num', { min: 1, fallback: MAX_ROWS });
@@ -69,11 +71,13 @@ export const catalogHandlers: HandlerTable = {
 
   'search/inventory': {
     user: 'optional',
+    reuseKey: (request) => (typeof request.query === 'string' ? request.query : undefined),
     handle(request, context, answer) {
       const query = (readText(request, 'query', { maxLength: 200 }) as string).trim();
       const results: Record<string, unknown[]> = { physical: [], app: [], web: [] };
       if (query !== '') {
-        for (const row of searchItems(context.db, query, MAX_SEARCH_RESULTS)) {
+        const limit = (context.limits ?? API_LIMITS).searchResultsPerRequest;
+        for (const row of searchItems(context.db, query, limit)) {
           const collectionId = homeCollectionOf(context.db, row.id);
           if (collectionId !== undefined) results[row.kind].push(itemRecord(row, collectionId, context));
         }

@@ -12,10 +12,13 @@ import { RequestError } from '../answer';
 import type { RequestContext } from '../context';
 import { creditsWord } from '../creditsWord';
 import { isRecord, readText, requireText } from '../fields';
+import { BatchBudget } from '../budget';
+import { API_LIMITS } from '../limits';
+import { catalogAppPackages } from '../../catalog/items';
 import type { HandlerTable } from '../registry';
+import { eventLogOf } from '../../tracking/eventLog';
+import { statement } from '../../db/database';
 
-const MAX_PARAMETERS_TEXT = 10_000;
-const MAX_REPORTED_PACKAGES = 1000;
 
 /** The parameters as stored; undefined when they nest too deep to be written out at all. */
 function parametersText(parameters: Record<string, unknown>): string | undefined {
@@ -41,12 +44,14 @@ export const trackingHandlers: HandlerTable = {
       const event = requireText(request, 'event', 100);
       const parameters = request.parameters ?? {};
       if (!isRecord(parameters)) throw new RequestError('The event parameters must be a record.');
+      const limits = context.limits ?? API_LIMITS;
       const text = parametersText(parameters);
-      if (text === undefined || text.length > MAX_PARAMETERS_TEXT) throw new RequestError('The event parameters are too large.');
+      if (text === undefined || text.length > limits.eventParametersChars) throw new RequestError('The event parameters are too large.');
       const userId = context.user?.id ?? null;
-      context.db
-        .prepare('INSERT INTO events (user_id, event, parameters, created_at) VALUES (?, ?, ?, ?)')
-        .run(userId, event, text, Date.now());
+      const log = eventLogOf(context.db);
+      // Past its share an event is dropped without a word: it is analytics, and an error would reach the user.
+      if (log !== undefined) log.add(userId, context.client ?? 'unknown', event, text);
+      else statement(context.db, 'INSERT INTO events (user_id, event, parameters, created_at) VALUES (?, ?, ?, ?)').run(userId, event, text, Date.now());
       if (event === 'click' && userId !== null) {
         // The clicked item decides; a package named beside a web offer's id must not
         // count as the start of an app install.
@@ -84,10 +89,13 @@ export const trackingHandlers: HandlerTable = {
         .split(',')
         .map((name) => name.trim())
         .filter((name) => PACKAGE_NAME.test(name) && name.length <= 200);
-      if (listed.length > MAX_REPORTED_PACKAGES) throw new RequestError('Too many packages in one report.');
+      (context.budget ?? new BatchBudget(context.limits)).takePackages(listed.length);
+      // Only the catalog's apps are kept: they are all a payout or a page can be about.
+      const catalogApps = catalogAppPackages(context.db);
       const payouts: Payout[] = [];
       context.db.transaction(() => {
         for (const packageName of new Set(listed)) {
+          if (!catalogApps.has(packageName)) continue;
           recordInstalled(context.db, context.user!.id, packageName, false);
           const payout = grantInstallPayout(context.db, context.user!.id, packageName);
           if (payout) payouts.push(payout);

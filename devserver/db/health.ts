@@ -1,0 +1,58 @@
+import type Database from 'better-sqlite3';
+import { statSync } from 'node:fs';
+
+/** A database file this server cannot work with; the message says what is wrong and what to do. */
+export class DatabaseProblem extends Error {}
+
+const AFRESH = 'Move it away, or start with --reset to begin with fresh demo data.';
+
+function problem(file: string, what: string, advice = AFRESH): DatabaseProblem {
+  return new DatabaseProblem(`Cannot use the database ${file}: ${what}. ${advice}`);
+}
+
+function describe(error: unknown): string {
+  const code = (error as { code?: unknown }).code;
+  const message = error instanceof Error ? error.message : String(error);
+  if (code === 'SQLITE_READONLY' || /readonly/i.test(message)) return 'it is read-only';
+  if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT' || /not a database|malformed/i.test(message)) {
+    return `it is damaged (${message})`;
+  }
+  return message;
+}
+
+/**
+ * Opens the file and checks, before the first request, that it can be read, written
+ * and understood: the write bits, a trial write, the schema version and the pages.
+ */
+export function checkDatabase(file: string, open: () => Database.Database, knownVersion: number): Database.Database {
+  const existing = statSync(file, { throwIfNoEntry: false });
+  // The owner's write bits: root may write a file marked read-only, but it was marked for a reason.
+  if (existing !== undefined && (existing.mode & 0o200) === 0) {
+    throw problem(file, 'it is read-only', 'Make it writable (chmod u+w), or start with --reset to begin afresh.');
+  }
+  let db: Database.Database | undefined;
+  try {
+    db = open();
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    // With WAL, NORMAL keeps the file sound on a crash and spares a sync at every commit.
+    db.pragma('synchronous = NORMAL');
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version > knownVersion) {
+      throw problem(
+        file,
+        `its schema (version ${version}) is newer than this server knows (version ${knownVersion})`,
+        'Update this checkout, or start with --reset to begin afresh.',
+      );
+    }
+    const check = db.pragma('quick_check(1)', { simple: true });
+    if (check !== 'ok') throw problem(file, `it is damaged (${String(check)})`);
+    // A trial write: the same version number written back, so nothing changes.
+    db.transaction(() => db!.pragma(`user_version = ${version}`)).immediate();
+    return db;
+  } catch (error) {
+    db?.close();
+    if (error instanceof DatabaseProblem) throw error;
+    throw problem(file, describe(error));
+  }
+}
