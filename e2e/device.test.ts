@@ -176,3 +176,24 @@ describe('the my-device area, credits and codes in the browser', () => {
     assert.deepEqual(problems, []);
   });
 });
+
+describe('the device files on the home page and the resources menu of an edition that lists them there', () => {
+  const journey = journeyFor({ edition: 'ombrel' }, { before, after });
+
+  it('lists the manual for the simulated phone at the foot of the home page and of Resources', async () => {
+    const { page, problems } = await openPage(journey.browser, journey.app.url);
+    await signUpThroughTour(page, journey.app.url);
+    const homeFiles = page.getByTestId('home-files');
+    await homeFiles.getByRole('button', { name: 'Ombrel Nova Quick Start Guide' }).waitFor({ timeout: 15000 });
+    await homeFiles.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await saveScreenshot(page, 'device-home-files');
+    await page.getByTestId('tab-tab-resources').click();
+    const resourcesFiles = page.getByTestId('resources-files');
+    await resourcesFiles.getByRole('button', { name: 'Safety and Warranty' }).waitFor({ timeout: 15000 });
+    await saveScreenshot(page, 'device-resources-files');
+    await resourcesFiles.getByRole('button', { name: 'Ombrel Nova Quick Start Guide' }).click();
+    await page.locator('[data-testid="pdf-view"] iframe').waitFor({ timeout: 15000 });
+    assert.deepEqual(problems, []);
+  });
+});

@@ -201,7 +201,12 @@ describe('support in a branded edition', () => {
     await signUpThroughTour(page, journey.app.url);
     await page.getByTestId('tab-tab-chat').click();
     await sendFromApp(page, 'Hello from the chat tab');
-    await page.waitForTimeout(500);
+    // A conversation longer than the screen keeps its last message in view above the input.
+    for (let index = 1; index <= 12; index += 1) await sendFromApp(page, `Line ${index} of a long conversation`);
+    await page.waitForTimeout(1000);
+    const last = await page.getByTestId('chat-bubble-own').filter({ hasText: 'Line 12 of a long conversation' }).boundingBox();
+    const input = await page.getByTestId('chat-input').boundingBox();
+    assert.ok(last && input && last.y > 0 && last.y + last.height <= input.y + 1, `the last message is in view: ${JSON.stringify({ last, input })}`);
     await saveScreenshot(page, 'support-chat-tab-ferrant');
     await page.getByTestId('tab-tab-mail').click();
     const field = page.getByLabel('Email', { exact: true });

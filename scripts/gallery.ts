@@ -45,11 +45,11 @@ export function runGallery(run: GalleryRun): GalleryEntry[] {
   if (unknown.length > 0) throw new Error(`Unknown editions: ${unknown.join(', ')} (known: ${known.join(', ')})`);
   const codes = run.only.length > 0 ? run.only : known;
   mkdirSync(run.outDir, { recursive: true });
-  const entries: GalleryEntry[] = [];
-  for (const code of codes) {
-    const settings = readSettings({ ...process.env, ...run.env, ...galleryEnv(code) });
-    const entry = describeEdition(code, editions[code], editionTargets[code], settings);
-    entries.push(entry);
+  // Every known edition is listed (one not exported yet says so); the asked ones are exported.
+  const described = known.map((code) => describeEdition(code, editions[code], editionTargets[code], readSettings({ ...process.env, ...run.env, ...galleryEnv(code) })));
+  const entries = described.filter((entry) => codes.includes(entry.code));
+  for (const entry of entries) {
+    const { code } = entry;
     if (entry.errors.length > 0) {
       log(`${code}: fails its schema check, listed with its errors:\n  ${entry.errors.join('\n  ')}`);
       continue;
@@ -61,7 +61,7 @@ export function runGallery(run: GalleryRun): GalleryEntry[] {
     log(`${code}: exporting ${entry.title} for the gallery...`);
     exportEdition(code, run.outDir, run.env);
   }
-  writeManifest(run.outDir, mergeManifest(readManifest(run.outDir).manifest, entries, known));
+  writeManifest(run.outDir, mergeManifest(readManifest(run.outDir).manifest, described, known));
   return entries;
 }
 

@@ -38,7 +38,13 @@ const CollectionTile = memo(function CollectionTile({ item, look, onOpen }: { it
   // The image control rewrites its source record in place: one record per tile.
   const source = useMemo(() => imageSource(item.bannerImage, GRID_TILE, GRID_TILE), [item.bannerImage]);
   return (
-    <Pressable testID={`collection-tile-${String(item.id)}`} style={look.tile} onPress={() => onOpen(item.id)}>
+    <Pressable
+      testID={`collection-tile-${String(item.id)}`}
+      accessibilityRole="button"
+      accessibilityLabel={typeof item.friendlyName === 'string' && item.friendlyName !== '' ? item.friendlyName : String(item.id)}
+      style={look.tile}
+      onPress={() => onOpen(item.id)}
+    >
       <ResizedImage source={source ?? {}} style={look.image} />
       <View style={styles.caption}>
         <Text numberOfLines={1} style={[theme.Text, theme.TextSmall, styles.captionText, look.caption]}>
@@ -118,6 +124,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   heading: { marginTop: 20, marginHorizontal: 10 },
   spinner: { flex: 1, marginVertical: 20 },
-  caption: { height: CAPTION_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  // A dark strip keeps the muted caption readable on the light screens of the branded editions too.
+  caption: { height: CAPTION_HEIGHT, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   captionText: { textAlign: 'center' },
 });

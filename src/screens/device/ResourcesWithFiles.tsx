@@ -6,5 +6,5 @@ import { HomeFilesList } from './HomeFilesList';
 
 /** The Resources tab, with the device's files at its foot in editions that list them there. */
 export function ResourcesWithFiles() {
-  return <ResourcesMenuScreen footer={onWhenSet(config.features?.homeFiles) ? <HomeFilesList /> : undefined} />;
+  return <ResourcesMenuScreen footer={onWhenSet(config.features?.homeFiles) ? <HomeFilesList testID="resources-files" /> : undefined} />;
 }
