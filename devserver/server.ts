@@ -11,6 +11,7 @@ import { openDatabase, type Db } from './db/database';
 import { PictureStore } from './media/pictureStore';
 import { registerApiRoutes } from './routes/api';
 import { registerJsonParser, TOO_DEEP } from './routes/jsonBody';
+import { registerSecurityHeaders } from './routes/securityHeaders';
 import { registerBillingRoutes } from './routes/billing';
 import { registerChatSocket } from './routes/chatSocket';
 import { registerDesk } from './routes/desk';
@@ -88,6 +89,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const app = Fastify({ logger: options.quiet ? false : { level: 'warn' }, bodyLimit: 1024 * 1024 });
   registerJsonParser(app, limits);
+  await registerSecurityHeaders(app, settings);
   let port = options.port ?? 3000;
   const fallbackOrigin = () => `http://localhost:${port}`;
 

@@ -81,10 +81,12 @@ describe('sign-in attempts', () => {
       if (SLOWED.test(errorTexts(answer).join(' '))) break;
     }
     await new Promise((resolve) => setTimeout(resolve, REFILL_S * 1000 + 100));
-    const [first] = await postFrom(server, '127.0.0.1', [signIn(owner.email, 'another-guess')]);
-    const [second] = await postFrom(server, '127.0.0.1', [signIn(owner.email, 'and-another')]);
-    assert.match(errorTexts(first).join(' '), WRONG);
-    assert.match(errorTexts(second).join(' '), SLOWED);
+    // One interval later: one attempt again (two at most, with what was left over before), not a burst.
+    const answers = await Promise.all([1, 2, 3, 4].map((n) => postFrom(server, '127.0.0.1', [signIn(owner.email, `late-${n}`)])));
+    const texts = answers.map(([answer]) => errorTexts(answer).join(' '));
+    const checked = texts.filter((text) => WRONG.test(text)).length;
+    assert.ok(checked >= 1 && checked <= 2, `${checked} of 4 attempts were checked`);
+    assert.equal(texts.filter((text) => SLOWED.test(text)).length, 4 - checked);
   });
 
   it('refuses a malformed address without checking any password', async () => {
