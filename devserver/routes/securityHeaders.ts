@@ -70,7 +70,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
     crossOriginResourcePolicy: { policy: 'same-site' },
     // Served over plain HTTP here; a browser ignores it there anyway.
     strictTransportSecurity: false,
-    referrerPolicy: { policy: 'no-referrer' },
+    // Same-origin: no address leaks to other sites, and forms of this server still carry their Origin.
+    referrerPolicy: { policy: 'same-origin' },
     frameguard: { action: 'sameorigin' },
   });
   const pagePolicy = Object.entries({ ...appPolicy, scriptSrc: ["'self'", "'unsafe-inline'"], upgradeInsecureRequests: undefined })

@@ -54,7 +54,7 @@ describe('the web app and its headers', () => {
     assert.equal(policy.has('upgrade-insecure-requests'), false);
     assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
     assert.equal(response.headers.get('x-frame-options'), 'SAMEORIGIN');
-    assert.equal(response.headers.get('referrer-policy'), 'no-referrer');
+    assert.equal(response.headers.get('referrer-policy'), 'same-origin');
     assert.equal(response.headers.get('cache-control'), 'no-cache', 'index.html is never used stale');
   });
 
