@@ -4,7 +4,10 @@ import type { FastifyInstance } from 'fastify';
 import { constants } from 'node:zlib';
 
 import type { SettingsValues } from '../../src/app/buildSettings';
-import { SERVICE_PREFIXES } from './webApp';
+import { HASHED_FILES, SERVICE_PREFIXES } from './paths';
+
+/** Pages made to be shown in other pages' frames. */
+const EMBEDDABLE = ['/video/embed/'];
 
 /** The origins (scheme, host, port) named by an address or a bare host. */
 function originsOf(address: string): string[] {
@@ -78,15 +81,29 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
     .filter(([, values]) => Array.isArray(values))
     .map(([name, values]) => `${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)} ${(values as string[]).join(' ')}`)
     .join('; ');
+  // The video player is an embeddable page, as the real one is: the app shows it inside
+  // a sandboxed frame, whose origin is opaque and matches no frame rule.
+  const embedPolicy = pagePolicy.replace(/(^|; )frame-ancestors [^;]*/, '$1frame-ancestors *');
   app.addHook('onSend', async (request, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
     const path = (request.raw.url ?? '/').split('?')[0];
-    if (type.startsWith('text/html') && SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix))) {
+    if (!type.startsWith('text/html') || !SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix))) return payload;
+    if (EMBEDDABLE.some((prefix) => path.startsWith(prefix))) {
+      reply.header('Content-Security-Policy', embedPolicy);
+      reply.removeHeader('X-Frame-Options');
+      reply.raw.removeHeader('X-Frame-Options');
+    } else {
       reply.header('Content-Security-Policy', pagePolicy);
     }
     return payload;
   });
 
+  // Only the export's hashed files are compressed: they are the big ones, and the browser keeps
+  // them. Pages and answers are small, made afresh, and go out as they are.
+  app.addHook('onRequest', async (request) => {
+    const path = (request.raw.url ?? '/').split('?')[0];
+    if (!HASHED_FILES.test(path)) delete request.headers['accept-encoding'];
+  });
   await app.register(fastifyCompress, {
     global: true,
     threshold: 1024,

@@ -4,12 +4,9 @@ import { existsSync, realpathSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 
 import { page } from '../content/html';
+import { HASHED_FILES, SERVICE_PREFIXES } from './paths';
 
-// Paths that belong to the services, never to the web app's own routes.
-export const SERVICE_PREFIXES = ['/api', '/upload', '/ws/', '/imgsvc/', '/media/', '/campaign-images/', '/store/', '/go', '/policies/', '/video/', '/offers/', '/uploads/', '/v1/', '/desk'];
 
-/** Export files whose names carry a hash of their content: they never change under that name. */
-const HASHED = /^\/(?:_expo\/static|assets)\//;
 
 /** Whether the file (after every link in its path is followed) lies inside the folder. */
 function staysInside(realRoot: string, file: string): boolean {
@@ -37,7 +34,7 @@ export async function registerWebApp(app: FastifyInstance, distDir: string | und
       allowedPath: (pathName) => staysInside(realRoot, join(root, pathName)),
       setHeaders(reply, path) {
         const address = `/${path.slice(root.length + 1).split(sep).join('/')}`;
-        reply.header('Cache-Control', HASHED.test(address) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        reply.header('Cache-Control', HASHED_FILES.test(address) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   }

@@ -65,6 +65,10 @@ describe('the web app and its headers', () => {
     assert.ok(policy.get('script-src')?.includes("'unsafe-inline'"));
     assert.deepEqual(policy.get('frame-ancestors'), ["'self'"]);
     assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
+    // The video player is made to be embedded, also in the app's sandboxed frames.
+    const player = await fetch(`${server.url}/video/embed/morning-stretch`);
+    assert.deepEqual(policyOf(player).get('frame-ancestors'), ['*']);
+    assert.equal(player.headers.get('x-frame-options'), null);
   });
 
   it('serves hashed export files compressed and immutable, and an app route as index.html', async () => {
