@@ -1,4 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 // The config loader compiles this file only; the edition sources it reads
 // are TypeScript too, so register tsx before requiring them.
@@ -7,23 +9,39 @@ require('tsx/cjs');
 const { readBuildInfo } = require('./src/app/buildSettings') as typeof import('./src/app/buildSettings');
 const { assertValidEdition } = require('./src/app/editionSchema') as typeof import('./src/app/editionSchema');
 const { editions, editionTargets } = require('./src/app/editions') as typeof import('./src/app/editions');
+const { phoneIdentity, readBaseUrl } = require('./src/app/phoneIdentity') as typeof import('./src/app/phoneIdentity');
 
 // The edition and the build switches are fixed here, at build time, from the
 // APP_* environment; the bundle reads them back through expo-constants.
 const build = readBuildInfo(process.env, editionTargets);
 const edition = editions[build.edition](build.settings);
 assertValidEdition(edition, build.edition);
+const identity = phoneIdentity(edition, build.edition);
+// The gallery serves each edition's export below its own path.
+const baseUrl = readBaseUrl(process.env.APP_BASE_URL);
+
+// The picture script writes the brand's colours beside the pictures.
+const brandFile = join(__dirname, 'img', build.edition, 'brand.json');
+const brand = existsSync(brandFile) ? (JSON.parse(readFileSync(brandFile, 'utf8')) as { background?: string }) : {};
+const background = brand.background ?? '#000000';
 
 const config: ExpoConfig = {
-  name: edition.app.title,
+  name: identity.name,
   slug: 'velmora',
-  version: edition.app.version ?? '1.0.0',
+  version: identity.version,
   orientation: 'portrait',
+  icon: identity.icon,
+  // expo-system-ui carries this to the phone's root view.
   userInterfaceStyle: 'light',
-  android: { package: edition.app.package },
-  ios: { bundleIdentifier: edition.app.package },
-  web: { bundler: 'metro', output: 'single', name: edition.app.title },
+  android: {
+    package: identity.androidPackage,
+    adaptiveIcon: { foregroundImage: identity.adaptiveIcon, backgroundColor: background },
+  },
+  ios: { bundleIdentifier: identity.iosBundleIdentifier },
+  web: { bundler: 'metro', output: 'single', name: identity.name, favicon: identity.icon },
+  plugins: [['expo-splash-screen', { image: identity.splash, imageWidth: 200, backgroundColor: background }], 'expo-system-ui'],
   updates: { checkAutomatically: 'ON_LOAD' },
+  ...(baseUrl ? { experiments: { baseUrl } } : {}),
   extra: { build },
 };
 

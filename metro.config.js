@@ -11,4 +11,12 @@ const buildKeys = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = ['velmora', ...buildKeys].join('|');
 
+// A module runs when first used rather than when the bundle starts, so the
+// first frame does not pay for code that only later screens and steps need.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = transformOptions ? await transformOptions(...args) : {};
+  return { ...options, transform: { ...(options.transform ?? {}), inlineRequires: true } };
+};
+
 module.exports = config;

@@ -21,18 +21,19 @@ function run(command: string, args: string[], cwd: string, env: Record<string, s
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
 }
 
-let projectExport: string | undefined;
-/** The shipped web build of tarrow (console silent), talking to the benchmarks' backend. */
-export function projectWebExport(): string {
-  if (projectExport) return projectExport;
-  const outDir = join(workDir, 'tarrow-web');
+const projectExports = new Map<string, string>();
+/** The shipped web build of an edition (console silent), talking to the benchmarks' backend; made once per run. */
+export function projectWebExport(edition = 'tarrow'): string {
+  const known = projectExports.get(edition);
+  if (known) return known;
+  const outDir = join(workDir, `${edition}-web`);
   run(process.execPath, [join(ROOT, 'scripts', 'export-web.mjs'), '--output-dir', outDir], ROOT, {
-    APP_EDITION: 'tarrow',
+    APP_EDITION: edition,
     APP_DEBUG: 'false',
     APP_DEBUG_API: 'true',
     APP_DEV_PORT: String(BENCH_PORT),
   });
-  projectExport = outDir;
+  projectExports.set(edition, outDir);
   return outDir;
 }
 

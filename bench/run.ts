@@ -5,11 +5,17 @@
  */
 import { bundleRows } from './bundle';
 import { backendRows } from './devserverThroughput';
+import { listRows } from './lists';
 import { protocolRows } from './protocol';
+import { startRows } from './start';
+import { storeRows } from './store';
 import { formatTable, type BenchEntry, type BenchRow } from './table';
 
 const entries: BenchEntry[] = [
   { name: 'bundle', run: bundleRows },
+  { name: 'start', run: startRows },
+  { name: 'lists', run: listRows },
+  { name: 'store', run: storeRows },
   { name: 'protocol', run: protocolRows },
   { name: 'backend', run: backendRows },
 ];

@@ -15,6 +15,7 @@ import { registerSecurityHeaders } from './routes/securityHeaders';
 import { registerBillingRoutes } from './routes/billing';
 import { registerChatSocket } from './routes/chatSocket';
 import { registerDesk } from './routes/desk';
+import { registerGallery } from './routes/gallery';
 import { ownHostsFor, registerImageService } from './routes/imageService';
 import { registerMediaRoutes } from './routes/media';
 import { registerPages } from './routes/pages';
@@ -32,6 +33,8 @@ export interface ServerOptions {
   host?: string;
   dbFile: string;
   distDir?: string;
+  /** The gallery's exports, one folder per edition (by default dist/editions beside the default export). */
+  editionsDir?: string;
   reset?: boolean;
   quiet?: boolean;
   /** Overrides of the shared settings (tests); otherwise they come from the APP_* environment. */
@@ -136,6 +139,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await registerChatSocket(app, { db, hub: chatHub });
   await registerDesk(app, { db, hub: chatHub, agentKey });
   registerPaymentProcessor(app, { db, settings });
+  await registerGallery(app, { editionsDir: options.editionsDir ?? (options.distDir === undefined ? undefined : join(options.distDir, 'editions')) });
   await registerWebApp(app, options.distDir);
 
   await app.listen({ port, host: options.host ?? '127.0.0.1' });

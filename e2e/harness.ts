@@ -172,7 +172,9 @@ export async function openPage(browser: Browser, appUrl: string, viewport = { wi
   page.on('request', (request) => {
     const url = request.url();
     requests.push({ url, method: request.method(), postData: request.postData() });
-    if (!url.startsWith('data:') && !url.startsWith('blob:') && !url.startsWith('about:') && new URL(url).origin !== origin) {
+    // The browser's own pages (its PDF viewer loads from chrome-extension: and chrome:) never leave the machine.
+    const browserOwn = /^(data|blob|about|chrome|chrome-extension):/.test(url);
+    if (!browserOwn && new URL(url).origin !== origin) {
       problems.push(`request to another origin: ${url}`);
     }
   });

@@ -75,23 +75,6 @@ async function persistedRoute(page: Page): Promise<{ route: string; history: { r
   return page.evaluate(() => JSON.parse(localStorage.getItem('velmora:navigation') ?? '{}'));
 }
 
-/** Signs in with an existing account through the tour, then agrees to the terms. */
-async function signInThroughTour(page: Page, appUrl: string, email: string, password: string) {
-  await page.goto(appUrl);
-  await page.getByPlaceholder('Email').waitFor({ timeout: 30000 });
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
-  await page.getByTestId('legal-terms').waitFor({ timeout: 30000 });
-  await page.getByTestId('legal-terms').click();
-  await page.getByTestId('legal-privacy').click();
-  await page.getByRole('button', { name: 'AGREE', exact: true }).click();
-  await page.getByTestId('home-page').waitFor({ timeout: 30000 });
-  // A fresh start as the signed-in account, so every list is fetched with its token.
-  await page.reload();
-  await page.getByTestId('home-page').waitFor({ timeout: 30000 });
-}
-
 /** Finds a good by search, puts it in the cart from its page and opens the cart. */
 async function putInCart(page: Page, query: string) {
   await page.getByTestId('header-search').click();
@@ -143,8 +126,10 @@ describe('the shop in a credits edition', () => {
     const watched = await openPage(journey.browser, journey.app.url);
     const { page, problems, context } = watched;
     const lines = consoleOf(page);
-    await signInThroughTour(page, journey.app.url, 'demo@velmora.example', 'demo-pass-1');
-    await page.getByRole('button', { name: 'Wallet, 500 Tokens' }).waitFor({ timeout: 15000 });
+    await signUpThroughTour(page, journey.app.url);
+    await dispatchInApp(page, { giftCard: 'HOLIDAY250' });
+    // Exactly the cable's price: a balance equal to the total is enough.
+    await page.getByRole('button', { name: 'Wallet, 250 Tokens' }).waitFor({ timeout: 15000 });
     await putInCart(page, 'Braided');
     await page.getByText('250 Tokens   Quantity: 1').waitFor();
     await page.getByText('Total 250 Tokens').waitFor();
@@ -163,7 +148,7 @@ describe('the shop in a credits edition', () => {
     await page.getByTestId('order-0').waitFor({ timeout: 15000 });
     await page.getByText('Tracking: Not assigned yet.').waitFor();
     await page.getByText('1 Harbor Way , Portland, OR, United States').waitFor();
-    await page.getByRole('button', { name: 'Wallet, 250 Tokens' }).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Wallet, 0 Tokens' }).waitFor({ timeout: 15000 });
     await page.waitForTimeout(600);
     await saveScreenshot(page, 'shop-orders');
     const order = apiRequests(watched).find((request) => request.action === 'order');
@@ -219,31 +204,37 @@ describe('the shop in a credits edition', () => {
 });
 
 /**
- * Moves the app to a route through its own store, found from the React root: the buyback's
- * entry (the my-device page) is another screen's, and the journey starts where it leads.
+ * Sends an action through the app's own store, found under the React root. The journeys
+ * use it where the way in belongs to a screen not built here: the buyback's link on the
+ * my-device page, and a gift card's redemption (the code's screen) to fund a new account.
  */
-async function navigateInApp(page: Page, route: string) {
-  await page.evaluate((target) => {
+async function dispatchInApp(page: Page, order: { route: string } | { giftCard: string }) {
+  await page.evaluate((what) => {
     const root = document.getElementById('root') ?? document.body;
     const key = Object.keys(root).find((name) => name.startsWith('__reactContainer$'));
-    let fiber = key ? (root as any)[key] : undefined;
-    const queue = fiber ? [fiber] : [];
+    const queue = key ? [(root as any)[key]] : [];
     while (queue.length > 0) {
-      fiber = queue.shift();
+      const fiber = queue.shift();
       const store = fiber?.memoizedProps?.store;
       if (store && typeof store.dispatch === 'function') {
-        store.dispatch({ type: 'NAVIGATE', route: target });
+        if ('route' in what) {
+          store.dispatch({ type: 'NAVIGATE', route: what.route });
+        } else {
+          const user = store.getState().user.user;
+          const requestData = { action: 'redeem', type: 'giftcard', code: what.giftCard, user_id: user.id };
+          store.dispatch({ type: 'CALL_API', requestData, s: user.token, onlineStatus: true });
+        }
         return;
       }
       if (fiber?.child) queue.push(fiber.child);
       if (fiber?.sibling) queue.push(fiber.sibling);
     }
     throw new Error('no store found under the React root');
-  }, route);
+  }, order);
 }
 
 async function openBuyback(page: Page) {
-  await navigateInApp(page, 'buyback');
+  await dispatchInApp(page, { route: 'buyback' });
   await page.getByTestId('buyback-page').waitFor({ timeout: 15000 });
 }
 
@@ -330,12 +321,15 @@ describe('the shop in a money edition (kivo)', () => {
   it('a buyback quote in money: the backend text as it came', async () => {
     const watched = await openPage(journey.browser, journey.app.url);
     const { page, problems, context } = watched;
+    const lines = consoleOf(page);
     await signUpThroughTour(page, journey.app.url);
     await openBuyback(page);
+    await page.getByTestId('buyback-device').locator('option', { hasText: 'Velmora Nova 5' }).waitFor({ state: 'attached', timeout: 15000 });
     await page.getByTestId('buyback-device').selectOption('Velmora Nova 5');
     await page.getByTestId('buyback-condition').selectOption('Good');
     await page.getByText('Quote: $25', { exact: true }).waitFor();
     await saveScreenshot(page, 'shop-buyback-money');
+    await assertCardNumberGone(page, lines, watched, [CARD]);
     assert.deepEqual(problems, []);
     await context.close();
   });

@@ -132,6 +132,11 @@ describe('support in the demonstration edition', () => {
     await frame.getByRole('button', { name: 'Play' }).waitFor({ timeout: 10000 });
     await page.waitForTimeout(800);
     await saveScreenshot(page, 'support-article');
+    await page.mouse.move(180, 400);
+    await page.mouse.wheel(0, 2000);
+    await page.getByText('our privacy policy').waitFor();
+    await page.waitForTimeout(500);
+    await saveScreenshot(page, 'support-article-end');
     assert.deepEqual(problems, []);
     await context.close();
   });
@@ -162,6 +167,53 @@ describe('support in the demonstration edition', () => {
     await saveScreenshot(page, 'support-call');
     // Handing the mail to the system is the only address that leaves the app.
     assert.deepEqual(problems, [`request to another origin: ${opened[0]}`]);
+    await context.close();
+  });
+});
+
+describe('support in the Android client edition', () => {
+  const journey = journeyFor({ edition: 'tarrow' }, { before, after });
+
+  it('the support menu holds Email Support, which writes to the edition address', async () => {
+    const { page, problems, context } = await openPage(journey.browser, journey.app.url);
+    await signUpThroughTour(page, journey.app.url);
+    await openSupportTab(page);
+    const labels = await page.getByRole('button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+    const entries = labels.filter((label) => ['Help Center', 'Live Chat', 'Email Support', 'Call Support', 'FAQs'].includes(String(label)));
+    assert.deepEqual(entries, ['Email Support']);
+    await page.getByRole('button', { name: 'Email Support' }).click();
+    const field = page.getByLabel('Email', { exact: true });
+    await field.waitFor({ timeout: 15000 });
+    assert.equal(await field.inputValue(), 'help@tarrow.example');
+    await page.getByRole('button', { name: 'START AN EMAIL' }).click();
+    const [mail] = await handedOn(page, 'mail');
+    assert.equal(new URL(mail).searchParams.get('subject'), 'Support Request for Tarrow');
+    assert.deepEqual(problems, [`request to another origin: ${mail}`]);
+    await context.close();
+  });
+});
+
+describe('support in a branded edition', () => {
+  const journey = journeyFor({ edition: 'ferrant' }, { before, after });
+
+  it('chats in the Live Chat tab and shows the Mail tab', async () => {
+    const { page, problems, context } = await openPage(journey.browser, journey.app.url);
+    await signUpThroughTour(page, journey.app.url);
+    await page.getByTestId('tab-tab-chat').click();
+    await sendFromApp(page, 'Hello from the chat tab');
+    // A conversation longer than the screen keeps its last message in view above the input.
+    for (let index = 1; index <= 12; index += 1) await sendFromApp(page, `Line ${index} of a long conversation`);
+    await page.waitForTimeout(1000);
+    const last = await page.getByTestId('chat-bubble-own').filter({ hasText: 'Line 12 of a long conversation' }).boundingBox();
+    const input = await page.getByTestId('chat-input').boundingBox();
+    assert.ok(last && input && last.y > 0 && last.y + last.height <= input.y + 1, `the last message is in view: ${JSON.stringify({ last, input })}`);
+    await saveScreenshot(page, 'support-chat-tab-ferrant');
+    await page.getByTestId('tab-tab-mail').click();
+    const field = page.getByLabel('Email', { exact: true });
+    await field.waitFor({ timeout: 15000 });
+    assert.equal(await field.inputValue(), 'care@ferrant.example');
+    await saveScreenshot(page, 'support-mail-tab-ferrant');
+    assert.deepEqual(problems, []);
     await context.close();
   });
 });

@@ -2,7 +2,7 @@
 // Exports the web app for the edition and switches in the APP_* environment.
 // Usage: npm run export:web [-- --output-dir <dir>]
 import { spawnSync } from 'node:child_process';
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 const args = process.argv.slice(2);
@@ -12,11 +12,19 @@ for (let index = 0; index < args.length; index += 1) {
   else if (args[index].startsWith('--output-dir=')) outputDir = args[index].slice('--output-dir='.length);
 }
 
+// The exporter empties its output folder: the gallery's exports inside it
+// (dist/editions) are moved aside meanwhile.
+const gallery = join(outputDir, 'editions');
+const aside = `${outputDir.replace(/\/+$/, '')}.editions-${process.pid}`;
+const keepGallery = existsSync(gallery);
+if (keepGallery) renameSync(gallery, aside);
+
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
   stdio: 'inherit',
   env,
 });
+if (keepGallery) renameSync(aside, gallery);
 if (result.status === 0) preloadFonts(outputDir, process.env.APP_EDITION ?? 'tarrow');
 process.exit(result.status ?? 1);
 
@@ -26,13 +34,15 @@ process.exit(result.status ?? 1);
  */
 function preloadFonts(dir, edition) {
   const names = JSON.parse(readFileSync(new URL('../src/platform/fonts/editionFontNames.json', import.meta.url), 'utf8'));
+  // An export served below a path (the gallery's /e/<code>) finds its fonts there.
+  const base = (process.env.APP_BASE_URL ?? '').replace(/\/+$/, '');
   const wanted = [...(edition === 'ferrant' ? names.ferrant : names.other), 'MaterialIcons'];
   const fonts = [];
   const visit = (folder) => {
     for (const name of readdirSync(folder)) {
       const path = join(folder, name);
       if (statSync(path).isDirectory()) visit(path);
-      else if (name.endsWith('.ttf') && wanted.includes(name.split('.')[0])) fonts.push(`/${relative(dir, path).split(sep).join('/')}`);
+      else if (name.endsWith('.ttf') && wanted.includes(name.split('.')[0])) fonts.push(`${base}/${relative(dir, path).split(sep).join('/')}`);
     }
   };
   visit(join(dir, 'assets'));

@@ -120,6 +120,15 @@ describe('accounts', () => {
     assert.match(answer.messages.at(-1)?.message ?? '', /sign in again/);
   });
 
+  it('starts an anonymous user that lost its token afresh, without telling it to sign in again', async () => {
+    const anonymous = await createUser(server);
+    const [answer] = await server.batch([{ action: 'update', user_id: anonymous.id }], null);
+    const fresh = userOf(answer);
+    assert.notEqual(fresh.id, anonymous.id);
+    assert.ok(fresh.token);
+    assert.deepEqual(answer.messages, []);
+  });
+
   it("refuses a cart request made with another user's token, or none", async () => {
     const owner = await createUser(server);
     const other = await createUser(server);

@@ -8,7 +8,15 @@ export function ProviderHost() {
   const store = useStore();
   useEffect(() => {
     const host = createProviderHost(store.dispatch as unknown as AppDispatch);
-    return store.subscribe(() => host.onState(store.getState() as any));
+    const unsubscribe = store.subscribe(() => host.onState(store.getState() as any));
+    return () => {
+      unsubscribe();
+      // A host that goes ends its providers, as a switch to false would.
+      for (const [name, instance] of Object.entries(host.running)) {
+        instance.destroy?.();
+        delete host.running[name];
+      }
+    };
   }, [store]);
   return null;
 }

@@ -9,6 +9,7 @@ import { init } from './startup';
 import { getStore, type AppStore } from './store';
 import { UpdateService } from '../platform/updates';
 import { AppStoreHost } from '../platform/appStore';
+import { BillingHost } from '../platform/billing/BillingHost';
 import { ToastHost } from '../platform/toast/ToastHost';
 import { AppViewport } from '../platform/window/AppViewport';
 import { useEditionFonts } from '../platform/fonts/useEditionFonts';
@@ -56,6 +57,7 @@ export default function Root() {
             <Router />
           </View>
           <AppStoreHost />
+          <BillingHost />
           <ToastHost />
         </AppViewport>
       </Provider>

@@ -13,6 +13,12 @@ export interface SettingsValues {
   devPort: string;
   /** Prefix of the persisted store entries; ends with a colon. */
   persistPrefix: string;
+  /**
+   * Put before every key this build keeps in browser storage, so that exports
+   * served side by side from one origin (the gallery) keep apart what they
+   * store; empty for a lone export. Phones give each app its own storage.
+   */
+  storageScope: string;
   /** HTTPS origin of the device-file host (files live under /uploads/). */
   fileHost: string;
   /** Plain-HTTP address of the campaign-image host followed by /campaign-images/. */
@@ -70,6 +76,7 @@ export function readSettings(env: Env): SettingsValues {
     devHost,
     devPort,
     persistPrefix: text(env, 'APP_PERSIST_PREFIX', 'velmora:'),
+    storageScope: text(env, 'APP_STORAGE_SCOPE', ''),
     fileHost: text(env, 'APP_FILE_HOST', devOrigin),
     campaignImagePrefix: text(env, 'APP_CAMPAIGN_IMAGE_PREFIX', `${devOrigin}/campaign-images/`),
     campaignHostName: text(env, 'APP_CAMPAIGN_HOST_NAME', `${devAddress}/campaign-images`),

@@ -1,3 +1,4 @@
+import { config } from './config';
 import { address } from '../state/slices/address';
 import { app_install } from '../state/slices/app_install';
 import { article } from '../state/slices/article';
@@ -10,7 +11,7 @@ import { createCheckboxes } from '../state/slices/checkboxes';
 import { collection } from '../state/slices/collection';
 import { data } from '../state/slices/data';
 import { explore } from '../state/slices/explore';
-import { inAppPurchase } from '../state/slices/inAppPurchase';
+import { createInAppPurchase, startProducts } from '../state/slices/inAppPurchase';
 import { messages } from '../state/slices/messages';
 import { order } from '../state/slices/order';
 import { remote_files } from '../state/slices/remote_files';
@@ -28,7 +29,7 @@ export const appSlices: Record<string, Reducer> = {
   checkboxes: createCheckboxes(initialCheckboxes),
   app_install,
   data,
-  inAppPurchase,
+  inAppPurchase: createInAppPurchase(startProducts(config.app.package, config.app.credits)),
   navigation,
   cart,
   address,

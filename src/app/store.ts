@@ -47,6 +47,14 @@ export function combineSlices(plugin?: PluginUnit): Record<string, Reducer> {
   return all;
 }
 
+const PROBE: Action = { type: '@@velmora/PROBE' };
+
+/** Record, list, or the type of anything else. */
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return 'list';
+  return value === null ? 'null' : typeof value;
+}
+
 export interface StoreOptions {
   storage?: KeyValueStore;
   prefix?: string;
@@ -62,7 +70,10 @@ export async function createAppStore(options: StoreOptions = {}): Promise<AppSto
   const restored = await restoreSlices(storage, prefix);
   const initial: RootState = {};
   for (const name of Object.keys(restored)) {
-    if (name in slices) initial[name] = restored[name];
+    if (!(name in slices)) continue;
+    // An entry of another kind than its slice (null, a number, a list for a record) starts the slice fresh.
+    if (kindOf(restored[name]) === kindOf(slices[name](undefined, PROBE))) initial[name] = restored[name];
+    else console.warn(`Stored slice ${name} is not of its kind; it starts fresh.`);
   }
   const enhancer = applyMiddleware(thunk, apiMiddleware, phoneCallMiddleware, listMiddleware);
   const store = legacy_createStore(combineReducers(slices as any), initial as any, ((createStore: any) =>

@@ -60,6 +60,9 @@ export function checkUser() {
       if (typeof storedEmail === 'string' && storedEmail !== '') user.email = storedEmail;
       dispatch({ type: T.UPDATE_USER, user });
       restoreKeptToken(dispatch, getState);
+      // Without its token the backend refuses every request that names this user, so
+      // ask it now: it confirms the session or starts a new one, before the user acts.
+      if (typeof currentUser(getState()).token !== 'string') dispatch(callAPI({ action: 'update', user_id: id }));
     });
   };
 }

@@ -101,7 +101,10 @@ export const accountHandlers: HandlerTable = {
       takeNewUser(context);
       const fresh = createAnonymousUser(context.db);
       answer.session.user = toUserRecord(fresh.user, fresh.token);
-      answer.message(SIGN_IN_AGAIN);
+      // An app that lost the token of a user who never signed in just starts afresh;
+      // someone who had signed in is told why they see the tour again.
+      const named = findUser(context.db, id);
+      if (context.token !== undefined || (named !== undefined && named.email !== null)) answer.message(SIGN_IN_AGAIN);
     },
   },
 

@@ -5,10 +5,18 @@ import ferrant from './ferrant';
 import kivo from './kivo';
 import ombrel from './ombrel';
 import tarrow from './tarrow';
+// npm run edition:new adds the imports of new editions above this line.
 
 export type EditionFactory = (settings: SettingsValues) => EditionConfig;
 
-export const editions: Record<string, EditionFactory> = { tarrow, dashboard_demo, ferrant, ombrel, kivo };
+export const editions: Record<string, EditionFactory> = {
+  tarrow,
+  dashboard_demo,
+  ferrant,
+  ombrel,
+  kivo,
+  // npm run edition:new adds new editions above this line.
+};
 
 /** The phone system each edition is built for. */
 export const editionTargets: Record<string, TargetOS> = {
@@ -17,4 +25,5 @@ export const editionTargets: Record<string, TargetOS> = {
   ferrant: 'android',
   ombrel: 'android',
   kivo: 'android',
+  // npm run edition:new adds new editions above this line.
 };

@@ -1,7 +1,6 @@
 import type React from 'react';
 import { getOS } from '../../platform/os';
 import { lazyScreen } from '../../ui/lazyScreen';
-import { placeholderFor } from '../../ui/PlaceholderScreen';
 
 type Screen = React.ComponentType;
 
@@ -26,15 +25,15 @@ export const routeScreens: Record<string, Screen> = {
   review: lazyScreen(() => import('../../screens/shop/ReviewScreen'), 'ReviewScreen'),
   order: lazyScreen(() => import('../../screens/shop/OrderListScreen'), 'OrderListScreen'),
   browser: lazyScreen(() => import('../../screens/browser/BrowserScreen'), 'BrowserScreen'),
-  redeem: placeholderFor('Redeem'),
-  refer: placeholderFor('Refer'),
-  buy: placeholderFor('Buy credits'),
+  redeem: lazyScreen(() => import('../../screens/account/RedeemScreen'), 'RedeemScreen'),
+  refer: lazyScreen(() => import('../../screens/account/ReferScreen'), 'ReferScreen'),
+  buy: lazyScreen(() => import('../../screens/device/BuyCreditsScreen'), 'BuyCreditsScreen'),
   'support/call': lazyScreen(() => import('../../screens/support/CallSupportScreen'), 'CallSupportScreen'),
   'support/email': lazyScreen(() => import('../../screens/support/EmailSupportScreen'), 'EmailSupportScreen'),
   'support/chat': lazyScreen(() => import('../../screens/support/LiveChatScreen'), 'LiveChatScreen'),
-  'support/warranty': placeholderFor('Warranty'),
-  'support/extend': placeholderFor('Extend warranty'),
-  pdf: placeholderFor('PDF viewer'),
+  'support/warranty': lazyScreen(() => import('../../screens/account/WarrantyScreen'), 'WarrantyScreen'),
+  'support/extend': lazyScreen(() => import('../../screens/account/ExtendWarrantyScreen'), 'ExtendWarrantyScreen'),
+  pdf: lazyScreen(() => import('../../screens/device/PdfViewerScreen'), 'PdfViewerScreen'),
 };
 
 /** Routes that exist on Android only. */

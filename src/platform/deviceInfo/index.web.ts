@@ -1,6 +1,8 @@
 import { config } from '../../app/config';
+import { settings } from '../../app/settings';
 import { getOS } from '../os';
 import { exposeOnPage } from '../pageHandle';
+import { scopeSyncStorage } from '../storage/scope';
 import { createSimulatedDevice, type SyncStorage } from './simulatedDevice';
 import type { DeviceDescription, DeviceInformationModule, SimulatedDevice } from './types';
 
@@ -29,7 +31,7 @@ function browserStorage(): SyncStorage {
  * `window.__velmora.device`.
  */
 export const simulatedDevice: SimulatedDevice = createSimulatedDevice({
-  storage: browserStorage(),
+  storage: scopeSyncStorage(browserStorage(), settings.storageScope),
   editionCode: config.app.code,
   system: getOS() === 'ios' ? 'ios' : 'android',
 });

@@ -1,9 +1,11 @@
+import { settings } from '../../app/settings';
 import { exposeOnPage } from '../pageHandle';
 import type { PushIds, PushService } from './types';
 
 export type { PushIds, PushService };
 
-const TOKEN_KEY = 'simulated-push-token';
+// Within the build's storage scope, so that exports side by side keep their own token.
+const TOKEN_KEY = `${settings.storageScope}simulated-push-token`;
 
 /** What the stand-in was told, for journeys and the console. */
 export const pushRecord = { configured: 0, token: '', tags: {} as Record<string, string> };

@@ -20,6 +20,7 @@ import { STRIP_TILE_HEIGHT } from './homeStrip';
 import { mapValues } from './mapOrder';
 import { asRecord } from '../../state/records';
 import { imageSource } from './tiles';
+import { HomeFilesList } from '../device/HomeFilesList';
 
 const ICON_SIZE = 35;
 const STRIP_LINE_HEIGHT = 50;
@@ -115,6 +116,7 @@ export function HomeScreen() {
     <ScrollView testID="home-page" style={styles.page} contentContainerStyle={styles.pageContent}>
       {config.app?.code === 'ferrant' ? null : <Text style={[theme.Text, theme.TextHeader]}>{t('general.greeting')}</Text>}
       {collection.isFetching === true ? <ActivityIndicator testID="home-spinner" style={styles.spinner} color={theme.Icon.color} size="large" /> : _renderCatalogs()}
+      {onWhenSet(config.features?.homeFiles) ? <HomeFilesList /> : null}
     </ScrollView>
   );
 }

@@ -1,8 +1,7 @@
 import type React from 'react';
-import { lazyPage } from '../../ui/lazyScreen';
 import { HomeScreen } from './HomeScreen';
 import type { TabPage } from './mainTabs';
-import { tabPlaceholderFor } from './TabPlaceholder';
+import { lazyPage } from '../../ui/lazyScreen';
 
 /**
  * The page of each main tab; the pages other work builds replace their placeholder here.
@@ -11,9 +10,9 @@ import { tabPlaceholderFor } from './TabPlaceholder';
  */
 export const tabPages: Record<TabPage, React.ComponentType> = {
   HomeScreen,
-  MyDeviceScreen: tabPlaceholderFor('My device'),
+  MyDeviceScreen: lazyPage(() => import('../device/MyDeviceScreen'), 'MyDeviceScreen'),
   LiveChatTab: lazyPage(() => import('../support/LiveChatTab'), 'LiveChatTab'),
-  ResourcesMenuScreen: lazyPage(() => import('../support/ResourcesMenuScreen'), 'ResourcesMenuScreen'),
+  ResourcesMenuScreen: lazyPage(() => import('../device/ResourcesWithFiles'), 'ResourcesWithFiles'),
   SupportMenuScreen: lazyPage(() => import('../support/SupportMenuScreen'), 'SupportMenuScreen'),
   MailTab: lazyPage(() => import('../support/MailTab'), 'MailTab'),
 };

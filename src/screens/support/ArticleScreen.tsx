@@ -32,13 +32,16 @@ const tagsStyles: Record<string, TextStyle> = {
   blockquote: flat(theme.Tip),
 };
 
+/** A player written with its own size would overflow the view it is shown in: it takes the view's size. */
+const fitTo = (size: { width: number; height: number }) => ({ width: () => String(size.width), height: () => String(size.height) });
+
 /** The node renderer: players in an embedded web view, pictures through the image service. */
 export function articleNodeRenderer(size: { width: number; height: number }): RenderNode {
   return function renderNode(name, attributes, position) {
     if (name === 'iframe') {
       return (
         <View key={`iframe-${position}`} style={local.windowWide}>
-          <EmbeddedHtmlView width={size.width} height={size.height} html={buildTag('iframe', attributes, false)} />
+          <EmbeddedHtmlView width={size.width} height={size.height} html={buildTag('iframe', attributes, false, fitTo(size))} />
         </View>
       );
     }

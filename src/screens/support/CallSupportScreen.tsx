@@ -9,10 +9,9 @@ import { t } from '../../ui/translations';
 import { supportNumber } from './contactDetails';
 import { CopyableField, WideButton } from './ContactPieces';
 
-const number = supportNumber(config);
-
 /** Route support/call: the support number and a button that dials it after the user confirms. */
 export function CallSupportScreen() {
+  const number = supportNumber(config);
   return (
     <ScreenFrame>
       <HeaderBar />

@@ -12,9 +12,9 @@ export interface ChatMessageListProps {
 const keyOf = (message: DisplayMessage, index: number) => `${String(message._id)}:${index}`;
 
 /**
- * The conversation, oldest first, virtualised. Whenever the list or the
- * marker after the last message is laid out, the list scrolls so that the
- * last message sits at the bottom (the keyboard shrinks the frame, which lays the list out again).
+ * The conversation, oldest first, virtualised. Whenever the list is laid
+ * out or its content grows, the list scrolls so that the last message sits
+ * at the bottom (the keyboard shrinks the frame, which lays the list out again).
  */
 export function ChatMessageList({ messages, userId }: ChatMessageListProps) {
   const list = useRef<FlatList<DisplayMessage>>(null);
@@ -29,8 +29,10 @@ export function ChatMessageList({ messages, userId }: ChatMessageListProps) {
     height.current = event.nativeEvent.layout.height;
     scrollToLast();
   };
-  const onMarkerLayout = (event: LayoutChangeEvent) => {
-    markerY.current = event.nativeEvent.layout.y;
+  // The marker after the last message ends the content: its place is the content's height
+  // (its own layout is measured inside the list's footer cell, so it always reads 0).
+  const onContentSizeChange = (_width: number, contentHeight: number) => {
+    markerY.current = contentHeight;
     scrollToLast();
   };
 
@@ -43,7 +45,8 @@ export function ChatMessageList({ messages, userId }: ChatMessageListProps) {
       keyExtractor={keyOf}
       renderItem={({ item }) => <ChatBubble message={item} own={item.user?._id === userId} now={now} />}
       onLayout={onListLayout}
-      ListFooterComponent={<View testID="chat-end" onLayout={onMarkerLayout} style={local.marker} />}
+      onContentSizeChange={onContentSizeChange}
+      ListFooterComponent={<View testID="chat-end" style={local.marker} />}
       // On iOS a short conversation sits at the bottom; on Android it starts at the top.
       contentContainerStyle={getOS() === 'ios' ? local.stretched : local.packed}
       initialNumToRender={20}

@@ -32,11 +32,11 @@ describe('checkUser', () => {
     expect(store.requests).toEqual([{ action: 'update', user_id: 9 }]);
   });
 
-  it('finds the user again from the kept items, without a request', async () => {
+  it('finds the user again from the kept items and, without a token to prove it, asks the backend at once', async () => {
     await AsyncStorage.multiSet([['user_id', '42'], ['email', '']]);
     const store = recordingStore();
     await store.dispatch(checkUser());
-    expect(store.requests).toEqual([]);
+    expect(store.requests).toEqual([{ action: 'update', user_id: 42 }]);
     expect(store.getState().user.user).toEqual({ id: 42 });
   });
 

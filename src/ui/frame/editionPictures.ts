@@ -42,6 +42,7 @@ const pictures: Record<string, EditionPictures> = {
     logo2: require('../../../img/kivo/logo2.png'),
     logo3: require('../../../img/kivo/logo3.png'),
   },
+  // npm run edition:new adds the pictures of new editions above this line.
 };
 
 /** The pictures of this build's edition; an edition without its own set borrows the default one. */

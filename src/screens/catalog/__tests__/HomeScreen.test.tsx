@@ -81,7 +81,9 @@ describe('HomeScreen', () => {
       const drawn = within(block).getAllByText(/.+/).map((node) => node.props.children).filter((text) => typeof text === 'string');
       expect(drawn).toEqual(names.map((name) => (name === 'cart' ? t('general.shopping-cart') : name)));
     }
-    expect(screen.queryByTestId(target === 'ios' ? 'home-catalog-1' : 'home-catalog-none')).toBeNull();
+    // Exactly these blocks: the Android home has both catalogs, the iOS home only the shopping one.
+    const drawnBlocks = screen.getAllByTestId(/^home-catalog-/).map((node) => node.props.testID);
+    expect(drawnBlocks).toEqual(target === 'ios' ? ['home-catalog-2'] : ['home-catalog-1', 'home-catalog-2']);
   });
 
   it('shows "Nothing Found!" when every catalog is coming soon', async () => {

@@ -76,14 +76,14 @@ describe('MainTabsScreen', () => {
   it('opens on the page of the tab route it is drawn for', async () => {
     useEdition('tarrow');
     await mountTabs('my-device');
-    expect(screen.getByLabelText('My device page')).toBeVisible();
+    expect(await screen.findByTestId('my-device-page')).toBeVisible();
     expect(screen.getByTestId('tab-my-device')).toBeSelected();
   });
 
   it('shows the first tab for the route home when there is no Home tab', async () => {
     useEdition('tarrow', { features: { homeTab: false } });
     const { store } = await mountTabs('home');
-    expect(screen.getByLabelText('My device page')).toBeVisible();
+    expect(await screen.findByTestId('my-device-page')).toBeVisible();
     await fireEvent.press(screen.getByTestId('tab-support'));
     expect(store.getState().navigation.route).toBe('support');
   });

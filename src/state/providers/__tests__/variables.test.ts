@@ -33,6 +33,36 @@ describe('variable slice', () => {
   });
 });
 
+describe('variable slice edge cases', () => {
+  const state = { variables: { a: { b: 'x' } }, providers: { Velmora: { keep: 1 }, Other: { o: true } } };
+  it.each([
+    ['SET_VARIABLE with a path that is no text', { type: T.SET_VARIABLE, path: ['a', 'b'], value: 'y' }],
+    ['SET_VARIABLE without a value', { type: T.SET_VARIABLE, path: 'a.b' }],
+    ['UPDATE_PROVIDER_STATE without a provider name', { type: T.UPDATE_PROVIDER_STATE, path: 'x', newValue: 1 }],
+  ])('%s changes nothing', (_name, action) => {
+    expect(variable(state, action)).toBe(state);
+  });
+
+  it.each([
+    ['a path that is no text', 5],
+    ['an absent path', undefined],
+  ])('UPDATE_PROVIDER_STATE with %s replaces the whole entry', (_name, path) => {
+    const next = variable(state, { type: T.UPDATE_PROVIDER_STATE, provider: 'Velmora', path, newValue: { fresh: true } });
+    expect(next.providers).toEqual({ Velmora: { fresh: true }, Other: { o: true } });
+    expect(next.providers.Other).toBe(state.providers.Other);
+  });
+
+  it('SET_VARIABLE replaces a text leaf on the way by a record', () => {
+    const next = variable(state, { type: T.SET_VARIABLE, path: 'a.b.c', value: 'deep' });
+    expect(next.variables).toEqual({ a: { b: { c: 'deep' } } });
+  });
+
+  it('UPDATE_PROVIDER_STATE keeps the siblings of the leaf it sets', () => {
+    const next = variable(state, { type: T.UPDATE_PROVIDER_STATE, provider: 'Velmora', path: 'route', newValue: 'cart' });
+    expect(next.providers.Velmora).toEqual({ keep: 1, route: 'cart' });
+  });
+});
+
 describe('buildUpdate', () => {
   it.each([
     ['a.b', 1, '$merge', { a: { b: { $merge: 1 } } }],
@@ -66,6 +96,23 @@ describe('provider host', () => {
     host.onState(state(false));
     expect(events).toEqual(['start', 'state {"n":1}', 'state {"n":2}', 'state undefined', 'destroy']);
     expect(Object.keys(host.running)).toEqual([]);
+  });
+
+  it.each([0, '', null, undefined])('leaves a running provider alone for the switch %p, and starts none with it', (value) => {
+    const { host, events, state } = setup();
+    host.onState(state(value));
+    expect(events).toEqual([]);
+    host.onState(state(true));
+    host.onState(state(value));
+    expect(events).toEqual(['start', 'state undefined', 'state undefined']);
+  });
+
+  it('starts a new instance when a switch turns true again', () => {
+    const { host, events, state } = setup();
+    host.onState(state(true));
+    host.onState(state(false));
+    host.onState(state(true));
+    expect(events.filter((event) => event === 'start' || event === 'destroy')).toEqual(['start', 'destroy', 'start']);
   });
 
   it('runs nothing without switches and ignores names the registry lacks', () => {

@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { describeEdition } from '../../devserver/gallery/manifest';
+import { readSettings } from '../../src/app/buildSettings';
+import { editions, editionTargets } from '../../src/app/editions';
+import { insertAboveMarker, type NewEdition, writeEdition } from '../newEdition';
+
+const ROOT = resolve(__dirname, '..', '..');
+
+/** The files edition:new reads and writes, copied so that the tree stays as it is. */
+function scratchProject(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-new-edition-'));
+  cpSync(join(ROOT, 'src', 'app'), join(dir, 'src', 'app'), { recursive: true, filter: (path) => !path.includes('__tests__') });
+  mkdirSync(join(dir, 'src', 'ui', 'frame'), { recursive: true });
+  cpSync(join(ROOT, 'src', 'ui', 'frame', 'editionPictures.ts'), join(dir, 'src', 'ui', 'frame', 'editionPictures.ts'));
+  cpSync(join(ROOT, 'scripts', 'templates'), join(dir, 'scripts', 'templates'), { recursive: true });
+  cpSync(join(ROOT, 'eas.json'), join(dir, 'eas.json'));
+  return dir;
+}
+
+const brand: NewEdition = { code: 'lumen_x', title: 'Lumen X', target: 'ios', color: '#22aa88', background: '#0b1d2a', text: '#ffffff' };
+
+describe('npm run edition:new', () => {
+  let dir: string;
+
+  before(() => {
+    dir = scratchProject();
+    writeEdition(dir, brand);
+  });
+
+  after(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('writes an edition that passes the schema check and is registered with its target and pictures', async () => {
+    const registry = (await import(join(dir, 'src', 'app', 'editions', 'index.ts'))) as typeof import('../../src/app/editions');
+    assert.deepEqual(Object.keys(registry.editions), [...Object.keys(editions), 'lumen_x']);
+    assert.equal(registry.editionTargets.lumen_x, 'ios');
+    const entry = describeEdition('lumen_x', registry.editions.lumen_x, 'ios', readSettings({}));
+    assert.deepEqual(entry.errors, []);
+    assert.equal(entry.title, 'Lumen X');
+    assert.equal(entry.packageName, 'com.lumen_x.ios');
+    const pictures = readFileSync(join(dir, 'src', 'ui', 'frame', 'editionPictures.ts'), 'utf8');
+    assert.match(pictures, /  lumen_x: \{\n    background: require\('\.\.\/\.\.\/\.\.\/img\/lumen_x\/background\.png'\),/);
+    assert.deepEqual(JSON.parse(readFileSync(join(dir, 'img', 'lumen_x', 'brand.json'), 'utf8')), { word: 'Lumen X', color: '#22aa88', background: '#0b1d2a', text: '#ffffff' });
+    const eas = JSON.parse(readFileSync(join(dir, 'eas.json'), 'utf8')) as { build: Record<string, { env: Record<string, string>; ios?: unknown }> };
+    assert.equal(eas.build.lumen_x.env.APP_EDITION, 'lumen_x');
+    assert.ok(eas.build.lumen_x.ios);
+    // The template's comments come along for the team that fills it in.
+    assert.match(readFileSync(join(dir, 'src', 'app', 'editions', 'lumen_x.ts'), 'utf8'), /\/\/ headerLogoLocation: 'center',/);
+  });
+
+  it('refuses what would break the build, before writing anything', () => {
+    const cases: [Partial<NewEdition>, RegExp][] = [
+      [{ code: 'lumen_x' }, /exists already/],
+      [{ code: 'tarrow' }, /exists already/],
+      [{ code: 'Bad-Code' }, /lower-case letters/],
+      [{ code: '../x' }, /lower-case letters/],
+      [{ code: 'quoted', title: "It's" }, /--title/],
+      [{ code: 'colours', color: 'red' }, /\.color: expected a colour/],
+    ];
+    const before = readFileSync(join(dir, 'src', 'app', 'editions', 'index.ts'), 'utf8');
+    for (const [change, error] of cases) assert.throws(() => writeEdition(dir, { ...brand, ...change }), error, JSON.stringify(change));
+    assert.equal(readFileSync(join(dir, 'src', 'app', 'editions', 'index.ts'), 'utf8'), before);
+  });
+
+  it('adds lines above the named marker, indented as it is, and says when the marker is gone', () => {
+    const source = 'const a = {\n  one,\n  // npm run edition:new adds new editions above this line.\n};';
+    assert.equal(insertAboveMarker(source, 'two,', 'new editions'), 'const a = {\n  one,\n  two,\n  // npm run edition:new adds new editions above this line.\n};');
+    assert.throws(() => insertAboveMarker('const a = {};', 'two,', 'new editions'), /no "npm run edition:new adds new editions" line/);
+  });
+});
+
+describe('build profiles', () => {
+  it('has one per edition, building that edition for its own system', () => {
+    const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')) as { build: Record<string, { extends?: string; env?: Record<string, string>; android?: unknown; ios?: unknown }> };
+    for (const [code, target] of Object.entries(editionTargets)) {
+      const profile = eas.build[code];
+      assert.ok(profile, `a profile for ${code}`);
+      assert.equal(profile.env?.APP_EDITION, code);
+      assert.ok(target === 'ios' ? profile.ios : profile.android, `${code} builds for ${target}`);
+    }
+  });
+});

@@ -1,0 +1,107 @@
+/**
+ * The phone projects that `expo prebuild` generates for an edition carry its
+ * identity: package id, name, icon and splash colours. Runs offline in a
+ * temporary copy of the project, with the SDK's own template packed from
+ * node_modules, so no android/ or ios/ folder is left in the tree.
+ */
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
+
+const ROOT = resolve(__dirname, '..', '..');
+
+interface Project {
+  dir: string;
+  output: string;
+}
+
+/** Copies what the app config reads, then runs prebuild for one edition and one platform. */
+function prebuild(work: string, edition: string, platform: 'android' | 'ios', template: string): Project {
+  const dir = join(work, `${edition}-${platform}`);
+  for (const name of ['app.config.ts', 'package.json', 'tsconfig.json', 'index.ts']) cpSync(join(ROOT, name), join(dir, name));
+  cpSync(join(ROOT, 'src', 'app'), join(dir, 'src', 'app'), { recursive: true, filter: (path) => !path.includes('__tests__') });
+  cpSync(join(ROOT, 'img', edition), join(dir, 'img', edition), { recursive: true });
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  const result = spawnSync(join(ROOT, 'node_modules', '.bin', 'expo'), ['prebuild', '--no-install', '--platform', platform, '--template', template], {
+    cwd: dir,
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', APP_EDITION: edition },
+    encoding: 'utf8',
+    timeout: 240000,
+  });
+  const output = `${result.stdout}\n${result.stderr}`;
+  assert.equal(result.status, 0, `prebuild of ${edition} for ${platform} failed:\n${output}`);
+  return { dir, output };
+}
+
+/** The mean colour of a picture, as red, green and blue from 0 to 255. */
+async function meanColour(file: string): Promise<number[]> {
+  const { channels } = await sharp(file).removeAlpha().stats();
+  return channels.slice(0, 3).map((channel) => Math.round(channel.mean));
+}
+
+const distance = (a: number[], b: number[]) => Math.max(...a.map((value, index) => Math.abs(value - b[index])));
+
+const brandOf = (edition: string) => JSON.parse(readFileSync(join(ROOT, 'img', edition, 'brand.json'), 'utf8')) as { background: string };
+
+describe('phone projects of the editions', () => {
+  let work: string;
+  let template: string;
+
+  before(() => {
+    work = mkdtempSync(join(tmpdir(), 'velmora-prebuild-'));
+    const packed = spawnSync('npm', ['pack', join(ROOT, 'node_modules', 'expo-template-bare-minimum'), '--pack-destination', work, '--silent'], { encoding: 'utf8' });
+    assert.equal(packed.status, 0, packed.stderr);
+    template = join(work, packed.stdout.trim().split('\n').pop() ?? '');
+    assert.ok(existsSync(template), `packed template at ${template}`);
+  });
+
+  after(() => {
+    if (work) rmSync(work, { recursive: true, force: true });
+  });
+
+  it('tarrow for Android: its package id, name, adaptive icon and splash, and no warning about the interface style', async () => {
+    const { dir, output } = prebuild(work, 'tarrow', 'android', template);
+    const app = join(dir, 'android', 'app');
+    const gradle = readFileSync(join(app, 'build.gradle'), 'utf8');
+    assert.match(gradle, /applicationId ['"]com\.tarrow\.android['"]/);
+    assert.match(gradle, /versionName ['"]1\.17\.0['"]/);
+    const res = join(app, 'src', 'main', 'res');
+    assert.match(readFileSync(join(res, 'values', 'strings.xml'), 'utf8'), /<string name="app_name">Tarrow<\/string>/);
+    const colours = readFileSync(join(res, 'values', 'colors.xml'), 'utf8');
+    assert.match(colours, new RegExp(`<color name="iconBackground">${brandOf('tarrow').background}</color>`, 'i'));
+    assert.match(colours, new RegExp(`<color name="splashscreen_background">${brandOf('tarrow').background}</color>`, 'i'));
+    assert.ok(existsSync(join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml')), 'adaptive icon');
+    const launcher = readdirSync(join(res, 'mipmap-xxxhdpi')).find((name) => name.startsWith('ic_launcher.'));
+    assert.ok(launcher, 'xxxhdpi launcher icon');
+    // The generated launcher icon is the edition's own picture, not the template's.
+    const [ours, generated] = await Promise.all([meanColour(join(ROOT, 'img', 'tarrow', 'icon.png')), meanColour(join(res, 'mipmap-xxxhdpi', launcher))]);
+    assert.ok(distance(ours, generated) < 24, `launcher icon colour ${generated} against ours ${ours}`);
+    assert.ok(readdirSync(join(res, 'drawable-xxxhdpi')).some((name) => name.startsWith('splashscreen_logo')), 'splash picture');
+    assert.doesNotMatch(output, /userInterfaceStyle/);
+  });
+
+  it('dashboard_demo for iOS: its bundle id, display name, version and app icon', async () => {
+    const { dir, output } = prebuild(work, 'dashboard_demo', 'ios', template);
+    const ios = join(dir, 'ios');
+    const project = readdirSync(ios).find((name) => name.endsWith('.xcodeproj'));
+    assert.equal(project, 'DemoApp.xcodeproj');
+    const pbx = readFileSync(join(ios, project, 'project.pbxproj'), 'utf8');
+    // iOS bundle ids take no underscore: the edition's package id with hyphens.
+    assert.match(pbx, /PRODUCT_BUNDLE_IDENTIFIER = "?com\.dashboard-demo\.android"?;/);
+    const plist = readFileSync(join(ios, 'DemoApp', 'Info.plist'), 'utf8');
+    assert.match(plist, /<key>CFBundleDisplayName<\/key>\s*<string>Demo App<\/string>/);
+    assert.match(plist, /<key>CFBundleShortVersionString<\/key>\s*<string>1\.0\.0<\/string>/);
+    assert.match(plist, /<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/);
+    const icons = join(ios, 'DemoApp', 'Images.xcassets', 'AppIcon.appiconset');
+    const icon = readdirSync(icons).find((name) => name.endsWith('.png'));
+    assert.ok(icon, 'app icon picture');
+    const [ours, generated] = await Promise.all([meanColour(join(ROOT, 'img', 'dashboard_demo', 'icon.png')), meanColour(join(icons, icon))]);
+    assert.ok(distance(ours, generated) < 12, `app icon colour ${generated} against ours ${ours}`);
+    assert.ok(existsSync(join(ios, 'DemoApp', 'Images.xcassets', 'SplashScreenLogo.imageset')), 'splash picture');
+    assert.doesNotMatch(output, /userInterfaceStyle/);
+  });
+});

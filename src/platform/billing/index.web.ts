@@ -1,0 +1,9 @@
+import { settings } from '../../app/settings';
+import { getOS } from '../os';
+import { simulatedBilling } from './simulatedBilling';
+import type { BillingService, ProductDetails } from './types';
+
+export type { BillingService, ProductDetails };
+
+// An iOS build has no billing service, in the browser as on the phone.
+export const billing: BillingService = simulatedBilling(`http://${settings.appStoreHost}`, getOS() !== 'ios');

@@ -1,0 +1,21 @@
+/** A product's details as the store gives them; the app relies on these four fields. */
+export interface ProductDetails {
+  productId: string;
+  title?: string;
+  priceText?: string;
+  isSubscription?: boolean;
+  [field: string]: unknown;
+}
+
+/** The platform's in-app billing: the five operations the credits purchase relies on. */
+export interface BillingService {
+  /** False where the platform has no billing service (the iOS build). */
+  readonly available: boolean;
+  open(): Promise<void>;
+  close(): Promise<void>;
+  getProductDetails(productIds: string[]): Promise<ProductDetails[]>;
+  /** Buys a product; yields the purchase's details record. Fails when the user cancels. */
+  purchase(productId: string): Promise<Record<string, unknown>>;
+  /** Consumes the purchase of a product, so that it can be bought again. */
+  consume(productId: string): Promise<void>;
+}

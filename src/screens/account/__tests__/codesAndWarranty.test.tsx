@@ -1,0 +1,126 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Provider } from 'react-redux';
+import { shownToasts } from '../../../platform/toast/index.web';
+import { recordingStore } from '../../../services/__tests__/recordingStore';
+import { useEdition } from '../../../testing/edition';
+import { t } from '../../../ui/translations';
+import { redeemKind, rewardText } from '../codeRequests';
+import { ExtendWarrantyScreen } from '../ExtendWarrantyScreen';
+import { RedeemScreen } from '../RedeemScreen';
+import { ReferScreen } from '../ReferScreen';
+import { WarrantyScreen } from '../WarrantyScreen';
+import { dayList, YEARS } from '../warrantyDates';
+
+jest.mock('../../../platform/toast', () => jest.requireActual('../../../platform/toast/index.web'));
+
+async function show(element: React.ReactElement, preloaded: Record<string, unknown> = {}) {
+  const store = recordingStore({ user: { user: { id: 11, email: 'ann@example.com', credits: 5 } }, ...preloaded });
+  await render(<Provider store={store.store}>{element}</Provider>);
+  return store;
+}
+const routesOf = (store: ReturnType<typeof recordingStore>) => store.actions.filter((action) => action.type === 'NAVIGATE').map((action) => action.route);
+
+beforeEach(() => {
+  useEdition('tarrow');
+  shownToasts.length = 0;
+});
+
+describe('redeeming codes', () => {
+  it.each([
+    ['ABC12', 'referral'],
+    ['ABC123', 'giftcard'],
+    ['AB12', 'giftcard'],
+    [' ABC1', 'referral'],
+  ])('%p is redeemed as a %s', (code, kind) => {
+    expect(redeemKind(code)).toBe(kind);
+  });
+
+  it('sends the code as typed, then empties the field; an empty code only tells so', async () => {
+    const store = await show(<RedeemScreen />);
+    expect(screen.getByText(`${t('Redeem.tip.1', { title: 'Tarrow' })}`)).toBeTruthy();
+    const redeem = screen.getByRole('button', { name: 'REDEEM' });
+    await fireEvent.press(redeem);
+    expect(shownToasts.map((toast) => toast.text)).toEqual(['Please enter a code.']);
+    expect(store.requests).toEqual([]);
+
+    const field = screen.getByTestId('redeem-code');
+    await fireEvent.changeText(field, 'abc12');
+    await fireEvent.press(redeem);
+    await fireEvent.changeText(field, 'Gift-2024 ');
+    await fireEvent(field, 'submitEditing');
+    expect(store.requests).toEqual([
+      { action: 'redeem', type: 'referral', user_id: 11, code: 'abc12' },
+      { action: 'redeem', type: 'giftcard', user_id: 11, code: 'Gift-2024 ' },
+    ]);
+    expect(screen.getByTestId('redeem-code').props.value).toBe('');
+  });
+});
+
+describe('the refer screen', () => {
+  it.each([
+    [undefined, 'Refer a friend, get rewarded with Tokens!'],
+    [50, 'Refer a friend, get rewarded with 50 Tokens!'],
+    ['75', 'Refer a friend, get rewarded with 75 Tokens!'],
+    ['', 'Refer a friend, get rewarded with Tokens!'],
+  ])('with the reward %p reads %p', (reward, text) => {
+    expect(t('Refer.tip.1', { reward: rewardText(reward), credits: 'Tokens' })).toBe(text);
+  });
+
+  it('asks for the referral record, shows its code once it arrives, and its button opens the redeem page', async () => {
+    const store = await show(<ReferScreen />);
+    expect(store.requests).toEqual([{ action: 'refer', user_id: 11 }]);
+    expect(screen.getByText('Refer a friend, get rewarded with Tokens!')).toBeTruthy();
+    expect(screen.getByTestId('refer-code').props.value).toBe('');
+    await act(async () => {
+      store.dispatch({ type: 'RECEIVE_REFER', refer: { code: 'K7QPX', reward: 50 } });
+    });
+    expect(screen.getByText('Refer a friend, get rewarded with 50 Tokens!')).toBeTruthy();
+    expect(screen.getByTestId('refer-code').props.value).toBe('K7QPX');
+    await fireEvent.changeText(screen.getByTestId('refer-code'), 'other');
+    expect(screen.getByTestId('refer-code').props.value).toBe('K7QPX');
+    await fireEvent.press(screen.getByRole('button', { name: 'REDEEM' }));
+    expect(routesOf(store)).toEqual(['redeem']);
+  });
+});
+
+describe('the warranty screens', () => {
+  it.each([
+    [0, 31],
+    [1, 28],
+    [2, 31],
+    [3, 30],
+    [8, 30],
+    [11, 31],
+  ])('month %i offers the days 1 to %i', (month, last) => {
+    expect(dayList(month)).toEqual(Array.from({ length: last }, (_, index) => index + 1));
+  });
+
+  it('offers the 87 years 1930 to 2016', () => {
+    expect([YEARS.length, YEARS[0], YEARS.at(-1)]).toEqual([87, 1930, 2016]);
+  });
+
+  const pickedDays = () => screen.getByTestId('warranty-day').props.items.map((item: { label: string }) => item.label);
+
+  it('follows the month in the day picker, keeps typed values, and Submit leads to the offer untouched or not', async () => {
+    const store = await show(<WarrantyScreen />);
+    expect(pickedDays()).toHaveLength(31);
+    await fireEvent(screen.getByTestId('warranty-day'), 'valueChange', '30', 30);
+    await fireEvent(screen.getByTestId('warranty-month'), 'valueChange', '1', 1);
+    expect(pickedDays()).toHaveLength(28);
+    // A day the month lacks becomes its last, read back through the item's index.
+    expect(screen.getByTestId('warranty-day').props.selected).toBe(27);
+    await fireEvent(screen.getByTestId('warranty-year'), 'valueChange', '0', 0);
+    expect(screen.getByTestId('warranty-year').props.selected).toBe(0);
+    await fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
+    expect(routesOf(store)).toEqual(['support/extend']);
+    expect(store.requests).toEqual([]);
+  });
+
+  it('offers the extension: No Thanks goes home, Purchase $20 to the card list', async () => {
+    const store = await show(<ExtendWarrantyScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'NO THANKS' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'PURCHASE $20' }));
+    expect(routesOf(store)).toEqual(['home', 'cc']);
+  });
+});
