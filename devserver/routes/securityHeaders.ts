@@ -82,8 +82,12 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
     .map(([name, values]) => `${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)} ${(values as string[]).join(' ')}`)
     .join('; ');
   // The video player is an embeddable page, as the real one is: the app shows it inside
-  // a sandboxed frame, whose origin is opaque and matches no frame rule.
-  const embedPolicy = pagePolicy.replace(/(^|; )frame-ancestors [^;]*/, '$1frame-ancestors *');
+  // a sandboxed frame, whose origin is opaque.
+  // No frame rule at all: even "*" does not match an opaque origin.
+  const embedPolicy = pagePolicy
+    .split('; ')
+    .filter((directive) => !directive.startsWith('frame-ancestors '))
+    .join('; ');
   app.addHook('onSend', async (request, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
     const path = (request.raw.url ?? '/').split('?')[0];

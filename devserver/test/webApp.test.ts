@@ -67,7 +67,8 @@ describe('the web app and its headers', () => {
     assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
     // The video player is made to be embedded, also in the app's sandboxed frames.
     const player = await fetch(`${server.url}/video/embed/morning-stretch`);
-    assert.deepEqual(policyOf(player).get('frame-ancestors'), ['*']);
+    assert.equal(policyOf(player).has('frame-ancestors'), false);
+    assert.deepEqual(policyOf(player).get('script-src'), ["'self'", "'unsafe-inline'"]);
     assert.equal(player.headers.get('x-frame-options'), null);
   });
 
