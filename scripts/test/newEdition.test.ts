@@ -61,6 +61,7 @@ describe('npm run edition:new', () => {
       [{ code: 'Bad-Code' }, /lower-case letters/],
       [{ code: '../x' }, /lower-case letters/],
       [{ code: 'quoted', title: "It's" }, /--title/],
+      [{ code: 'commented', title: 'A */ B' }, /--title/],
       [{ code: 'colours', color: 'red' }, /\.color: expected a colour/],
     ];
     const before = readFileSync(join(dir, 'src', 'app', 'editions', 'index.ts'), 'utf8');
