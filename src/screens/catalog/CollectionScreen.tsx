@@ -27,7 +27,11 @@ function CollectionTile({ item, side, onOpen }: { item: Record<string, any>; sid
   // The image control rewrites its source record in place: one record per tile.
   const source = useMemo(() => imageSource(item.bannerImage, GRID_TILE, GRID_TILE), [item.bannerImage]);
   return (
-    <Pressable testID={`collection-tile-${String(item.id)}`} style={[styles.tile, { width: side }]} onPress={() => onOpen(item.id)}>
+    <Pressable
+      testID={`collection-tile-${String(item.id)}`}
+      accessibilityRole="button"
+      accessibilityLabel={typeof item.friendlyName === 'string' && item.friendlyName !== '' ? item.friendlyName : String(item.id)}
+      style={[styles.tile, { width: side }]} onPress={() => onOpen(item.id)}>
       <ResizedImage source={source ?? {}} style={{ width: side, height: side }} />
       <View style={styles.caption}>
         <Text numberOfLines={1} style={[theme.Text, theme.TextSmall, styles.captionText, { width: side - 50 }]}>
@@ -105,6 +109,7 @@ const styles = StyleSheet.create({
   heading: { marginTop: 20, marginHorizontal: 10 },
   spinner: { flex: 1, marginVertical: 20 },
   tile: { margin: TILE_MARGIN },
-  caption: { height: CAPTION_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  // A dark strip keeps the muted caption readable on the light screens of the branded editions too.
+  caption: { height: CAPTION_HEIGHT, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   captionText: { textAlign: 'center' },
 });
