@@ -85,5 +85,8 @@ describe('build profiles', () => {
       assert.equal(profile.env?.APP_EDITION, code);
       assert.ok(target === 'ios' ? profile.ios : profile.android, `${code} builds for ${target}`);
     }
+    // The build service prebuilds with the same native template as npm run prebuild.
+    const pinned = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { devDependencies: Record<string, string> }).devDependencies['expo-template-bare-minimum'];
+    assert.equal((eas.build.edition as { prebuildCommand?: string }).prebuildCommand, `prebuild --template expo-template-bare-minimum@${pinned}`);
   });
 });
