@@ -6,6 +6,7 @@
 import { bundleRows } from './bundle';
 import { backendRows } from './devserverThroughput';
 import { listRows } from './lists';
+import { loadRows } from './load';
 import { protocolRows } from './protocol';
 import { startRows } from './start';
 import { storeRows } from './store';
@@ -18,6 +19,7 @@ const entries: BenchEntry[] = [
   { name: 'store', run: storeRows },
   { name: 'protocol', run: protocolRows },
   { name: 'backend', run: backendRows },
+  { name: 'load', run: loadRows },
 ];
 
 async function main(): Promise<void> {

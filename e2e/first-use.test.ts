@@ -51,7 +51,11 @@ describe('first use of the Android client edition', () => {
       assert.equal(signUp && signUp.y + signUp.height, viewport.height - 5, 'SIGN UP stands at the foot of the frame');
       await saveScreenshot(page, `first-use-tour-${viewport.width}`);
 
-      await signUpToLegal(page, journey.app.url);
+      // Sign up from the tour on screen (a second load would race the first start's user record).
+      await page.getByPlaceholder('Email').fill(`fit.${viewport.width}.${Date.now()}@example.com`);
+      await page.getByPlaceholder('Password').fill('velmora-pass-1');
+      await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
+      await page.getByTestId('legal-terms').waitFor({ timeout: 30000 });
       assert.deepEqual(await placesBelowWindow(page), [], `legal at ${viewport.width}x${viewport.height}`);
       const agree = await page.getByRole('button', { name: 'AGREE', exact: true }).boundingBox();
       assert.equal(agree && agree.y + agree.height, viewport.height - 5, 'AGREE stands at the foot of the frame');
@@ -170,10 +174,15 @@ describe('first use of the iOS demonstration edition', () => {
     assert.equal(await page.getByTestId('inventory-main-button').count(), 0);
     await page.goBack();
     await page.getByTestId('home-page').waitFor({ timeout: 10000 });
-    // On home there is nothing to go back to: the app stays.
+    // On home there is nothing to go back to: the app stays, and Forward does not start it again.
+    await page.evaluate(() => ((window as unknown as { journeyMark: number }).journeyMark = 1));
     await page.goBack();
     await page.waitForTimeout(1000);
     assert.equal(new URL(page.url()).origin, new URL(journey.app.url).origin, `still in the app, at ${page.url()}`);
+    await page.getByTestId('home-page').waitFor({ timeout: 5000 });
+    await page.goForward();
+    await page.waitForTimeout(500);
+    assert.equal(await page.evaluate(() => (window as unknown as { journeyMark?: number }).journeyMark), 1, 'the page was not loaded again');
     await page.getByTestId('home-page').waitFor({ timeout: 5000 });
     await page.getByTestId('home-collection-4').click();
     await tile.waitFor({ timeout: 15000 });

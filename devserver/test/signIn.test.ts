@@ -81,12 +81,15 @@ describe('sign-in attempts', () => {
       if (SLOWED.test(errorTexts(answer).join(' '))) break;
     }
     await new Promise((resolve) => setTimeout(resolve, REFILL_S * 1000 + 100));
-    // One interval later: one attempt again (two at most, with what was left over before), not a burst.
-    const answers = await Promise.all([1, 2, 3, 4].map((n) => postFrom(server, '127.0.0.1', [signIn(owner.email, `late-${n}`)])));
+    // Sent together, so that a slow password check cannot outlast another interval. The
+    // drained bucket holds up to one attempt's fraction, so one interval gives one or two.
+    const answers = await Promise.all(
+      ['another-guess', 'and-another', 'and-a-third'].map((guess) => postFrom(server, '127.0.0.1', [signIn(owner.email, guess)])),
+    );
     const texts = answers.map(([answer]) => errorTexts(answer).join(' '));
     const checked = texts.filter((text) => WRONG.test(text)).length;
-    assert.ok(checked >= 1 && checked <= 2, `${checked} of 4 attempts were checked`);
-    assert.equal(texts.filter((text) => SLOWED.test(text)).length, 4 - checked);
+    assert.ok(checked >= 1 && checked <= 2, texts.join(' | '));
+    assert.equal(texts.filter((text) => SLOWED.test(text)).length, 3 - checked, texts.join(' | '));
   });
 
   it('refuses a malformed address without checking any password', async () => {

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { FetchStoreApp, StoreApp } from './storeApp';
+import { STATUS_BAR_HEIGHT } from '../statusBar/types';
 
 export interface StorePageProps {
   packageName: string;
@@ -93,7 +94,8 @@ export function StorePage({ packageName, fetchApp, isInstalled, install, onBack 
 }
 
 const look = StyleSheet.create({
-  page: { ...StyleSheet.absoluteFill, backgroundColor: '#ffffff', zIndex: 1000 },
+  // The phone's status bar stays above the store, as over any app.
+  page: { ...StyleSheet.absoluteFill, top: STATUS_BAR_HEIGHT, backgroundColor: '#ffffff', zIndex: 1000 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 56, borderBottomWidth: 1, borderBottomColor: '#e2e2e2' },
   barTitle: { fontSize: 18, color: '#202124', marginLeft: 12 },
   centre: { marginTop: 40, alignSelf: 'center' },

@@ -49,33 +49,37 @@ interface RowProps {
 function _renderRow({ row, inventory, dispatch, withStrip }: RowProps) {
   if (row.kind === 'cart') {
     return (
-      <Pressable testID="home-cart-row" style={theme.RowList} onPress={() => dispatch(navigate('cart', { id: 'cart' }))}>
+      <Pressable testID="home-cart-row" accessibilityRole="button" accessibilityLabel={row.name} style={theme.RowList} onPress={() => dispatch(navigate('cart', { id: 'cart' }))}>
         <Icon name={row.icon} size={ICON_SIZE} color={theme.Icon.color} style={styles.cartIcon} />
         <Text style={theme.Text}>{row.name}</Text>
       </Pressable>
     );
   }
   const { id, name } = row.collection;
+  const title = typeof name === 'string' ? name : '';
   const own = inventory[String(id)];
   const open = () => dispatch(navigate('collection', { id }));
   const line = (
     <View style={[theme.RowStart, withStrip ? styles.stripLine : null]}>
       <CollectionIcon inventory={own} />
-      <Text style={theme.Text}>{typeof name === 'string' ? name : ''}</Text>
+      <Text style={theme.Text}>{title}</Text>
     </View>
   );
   if (!withStrip) {
     return (
-      <Pressable testID={`home-collection-${String(id)}`} style={theme.RowList} onPress={open}>
+      <Pressable testID={`home-collection-${String(id)}`} accessibilityRole="button" accessibilityLabel={title} style={theme.RowList} onPress={open}>
         {line}
       </Pressable>
     );
   }
   return (
-    <Pressable testID={`home-collection-${String(id)}`} style={styles.stripRow} onPress={open}>
-      {line}
-      {_renderHomeInventory(asRecord(own).rows, (itemId) => dispatch(navigate('inventory', { id: itemId })))}
-    </Pressable>
+    // The title opens the collection, each tile its item: no press place inside another.
+    <View style={styles.stripRow}>
+      <Pressable testID={`home-collection-${String(id)}`} accessibilityRole="button" accessibilityLabel={title} onPress={open}>
+        {line}
+      </Pressable>
+      {_renderHomeInventory(asRecord(own).rows, (itemId) => dispatch(navigate('inventory', { id: itemId })), open)}
+    </View>
   );
 }
 

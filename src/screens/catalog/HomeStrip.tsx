@@ -1,5 +1,5 @@
 import React, { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { styles as theme } from '../../ui/theme';
 import { MarqueeCaption } from '../../ui/controls';
 import { ResizedImage } from '../../ui/ResizedImage';
@@ -11,18 +11,19 @@ const CAPTION_INSET = 5;
 function StripTile({ row, onOpen }: { row: Record<string, any>; onOpen: (id: unknown) => void }) {
   // The image control rewrites its source record in place: one record per tile.
   const source = useMemo(() => imageSource(row.bannerImage, STRIP_TILE_WIDTH, STRIP_TILE_HEIGHT), [row.bannerImage]);
+  const name = typeof row.friendlyName === 'string' ? row.friendlyName : '';
   return (
-    <Pressable testID={`home-tile-${String(row.id)}`} style={styles.tile} onPress={() => onOpen(row.id)}>
+    <Pressable testID={`home-tile-${String(row.id)}`} accessibilityRole="button" accessibilityLabel={name || String(row.id)} style={styles.tile} onPress={() => onOpen(row.id)}>
       <ResizedImage source={source ?? {}} style={styles.banner} />
       <MarqueeCaption style={[theme.TextSmall, { width: STRIP_TILE_WIDTH - 2 * CAPTION_INSET }]} containerStyle={styles.caption}>
-        {typeof row.friendlyName === 'string' ? row.friendlyName : ''}
+        {name}
       </MarqueeCaption>
     </Pressable>
   );
 }
 
 /** A collection's first items on the home page, with "MORE" when it holds more. */
-export function _renderHomeInventory(rows: unknown, onOpen: (id: unknown) => void) {
+export function _renderHomeInventory(rows: unknown, onOpen: (id: unknown) => void, onMore?: () => void) {
   const strip = homeStrip(rows);
   return (
     <ScrollView
@@ -36,10 +37,10 @@ export function _renderHomeInventory(rows: unknown, onOpen: (id: unknown) => voi
         <StripTile key={String(row.id ?? index)} row={row} onOpen={onOpen} />
       ))}
       {strip.more ? (
-        // No action of its own: a tap reaches the collection row around the strip.
-        <View style={[styles.tile, styles.more]}>
+        // Opens the whole collection, as its title does.
+        <Pressable testID="home-strip-more" accessibilityRole="button" accessibilityLabel="MORE" style={[styles.tile, styles.more]} onPress={onMore}>
           <Text style={theme.TextSubHeader}>MORE</Text>
-        </View>
+        </Pressable>
       ) : null}
     </ScrollView>
   );

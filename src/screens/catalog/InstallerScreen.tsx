@@ -96,7 +96,13 @@ export function InstallerScreen() {
     const app = row.item;
     const press = () => _onPressRow(app.id);
     return (
-      <TouchableOpacity testID="installer-row" style={look.card} onPress={press}>
+      <TouchableOpacity
+        testID="installer-row"
+        accessibilityRole="button"
+        accessibilityLabel={typeof app.friendlyName === 'string' && app.friendlyName !== '' ? app.friendlyName : String(app.id)}
+        style={look.card}
+        onPress={press}
+      >
         <ResizedImage source={{ uri: typeof app.thumbImage === 'string' ? app.thumbImage : '' }} style={[look.thumb, { width: 60, height: 60 }]} />
         <View style={look.facts}>
           <Text style={[styles.Text, look.name]} numberOfLines={1}>

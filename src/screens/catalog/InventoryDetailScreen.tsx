@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { config } from '../../app/config';
 import { onWhenSet } from '../../app/features';
@@ -14,7 +14,7 @@ import { currentRoute } from '../../state/navigation/navigation';
 import type { AppDispatch, RootState } from '../../state/types';
 import { PageContainer } from '../../ui/frame';
 import { ResizedImage } from '../../ui/ResizedImage';
-import { styles } from '../../ui/theme';
+import { COLORS, styles } from '../../ui/theme';
 import { t } from '../../ui/translations';
 import { InventoryBanner } from './InventoryBanner';
 import { collectionCanArrive, creditShortfall, findItem, itemKind, itemPlace, type ItemRecord } from './inventoryItem';
@@ -116,31 +116,44 @@ export function InventoryDetailScreen() {
           <Text style={styles.ButtonText}>{t(BUTTON_LABELS[kind]).toUpperCase()}</Text>
         )}
       </TouchableOpacity>
-      <PriceLine item={item} />
-      {inPairs(additionalFields(item)).map((line, index) => (
-        <View key={index} style={styles.RowListUnBounded} testID="inventory-fields">
-          {line.map((text) => (
-            <Text key={text} style={[styles.Text, styles.TextSmall, { flex: 1 }]}>
-              {text}
-            </Text>
-          ))}
-        </View>
-      ))}
+      <View style={readable.block}>
+        <PriceLine item={item} />
+        {inPairs(additionalFields(item)).map((line, index) => (
+          <View key={index} style={styles.RowListUnBounded} testID="inventory-fields">
+            {line.map((text) => (
+              <Text key={text} style={[styles.Text, styles.TextSmall, { flex: 1 }]}>
+                {text}
+              </Text>
+            ))}
+          </View>
+        ))}
+      </View>
       <Text style={styles.Text}>{' '}</Text>
-      <Text style={[styles.Text, styles.TextSubHeader, pad]}>{t('Inventory.summary')}</Text>
-      <Text style={[styles.Text, styles.TextSmall, pad]}>{itemSummary(item)}</Text>
+      <View style={readable.block}>
+        <Text style={[styles.Text, styles.TextSubHeader, pad]}>{t('Inventory.summary')}</Text>
+        <Text style={[styles.Text, styles.TextSmall, pad]}>{itemSummary(item)}</Text>
+      </View>
       <InventoryScreenshots screenshots={item.screenshots} />
       <Text style={styles.Text}>{' '}</Text>
-      <Text style={[styles.Text, styles.TextSubHeader, pad]}>{t('Inventory.description')}</Text>
-      <Text style={[styles.Text, styles.TextSmall, pad]}>{typeof item.description === 'string' ? item.description : ''}</Text>
-      <Text style={styles.Text}>{' '}</Text>
-      <Text style={[styles.Text, styles.TextSmall, pad]}>{itemIdLine(item)}</Text>
+      <View style={readable.block}>
+        <Text style={[styles.Text, styles.TextSubHeader, pad]}>{t('Inventory.description')}</Text>
+        <Text style={[styles.Text, styles.TextSmall, pad]}>{typeof item.description === 'string' ? item.description : ''}</Text>
+        <Text style={styles.Text}>{' '}</Text>
+        <Text style={[styles.Text, styles.TextSmall, pad]}>{itemIdLine(item)}</Text>
+      </View>
       <StoreAddressResolver address={shouldResolve?.uri} onOpened={_onStoreOpened} />
     </PageContainer>
   );
 }
 
 const pad = { marginHorizontal: 10 };
+
+// On the light screens of the branded editions the dark texts stand on a
+// white veil, so the stripes of the background picture do not run through them.
+const lightScreens = COLORS.TEXT_INVERTED === COLORS.WHITE;
+const readable = StyleSheet.create({
+  block: lightScreens ? { backgroundColor: 'rgba(255, 255, 255, 0.85)', paddingVertical: 4 } : {},
+});
 
 function TitleLine({ item, width }: { item: ItemRecord; width: number }) {
   const thumb = typeof item.thumbImage === 'string' ? item.thumbImage : '';

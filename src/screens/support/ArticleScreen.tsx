@@ -10,7 +10,7 @@ import { PageContainer } from '../../ui/frame';
 import { ResizedImage } from '../../ui/ResizedImage';
 import { styles as theme } from '../../ui/theme';
 import { EmbeddedHtmlView } from '../browser/EmbeddedHtmlView';
-import { buildTag } from './buildTag';
+import { buildTag, isWebAddress } from './buildTag';
 import { followLink } from './chatLinks';
 import { ARTICLE_IMAGE_HEIGHT, getEmbeddableDimensions, imageWidth } from './helpCenter';
 
@@ -39,6 +39,7 @@ const fitTo = (size: { width: number; height: number }) => ({ width: () => Strin
 export function articleNodeRenderer(size: { width: number; height: number }): RenderNode {
   return function renderNode(name, attributes, position) {
     if (name === 'iframe') {
+      if (!isWebAddress(attributes.src)) return null;
       return (
         <View key={`iframe-${position}`} style={local.windowWide}>
           <EmbeddedHtmlView width={size.width} height={size.height} html={buildTag('iframe', attributes, false, fitTo(size))} />

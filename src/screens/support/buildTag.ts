@@ -2,6 +2,13 @@
 export type AttributeTransform = (value: string) => string;
 
 const NAME = /^[A-Za-z][A-Za-z0-9:_.-]*$/;
+// Attributes that would run or embed code of their own in the written element.
+const ACTIVE = /^(on|srcdoc$)/i;
+
+/** Only players of the web are embedded: a javascript: or data: address would run the article's own code. */
+export function isWebAddress(value: unknown): boolean {
+  return typeof value === 'string' && /^https?:\/\//i.test(normaliseAddress(value));
+}
 
 /** Addresses without a scheme ("//host/path") get https; blanks around an address go. */
 export function normaliseAddress(value: string): string {
@@ -18,7 +25,7 @@ const builtIn: Record<string, AttributeTransform> = { src: normaliseAddress };
 
 /**
  * Writes an element again from its name and attributes (in their order).
- * Names that are not plain attribute names are left out, values are escaped.
+ * Names that are not plain attribute names, and event handlers, are left out; values are escaped.
  */
 export function buildTag(
   name: string,
@@ -29,7 +36,7 @@ export function buildTag(
   if (!NAME.test(name)) return '';
   const applied = { ...builtIn, ...transforms };
   const written = Object.entries(attributes ?? {})
-    .filter(([key]) => NAME.test(key))
+    .filter(([key]) => NAME.test(key) && !ACTIVE.test(key))
     .map(([key, raw]) => {
       const value = raw === undefined || raw === null ? '' : String(raw);
       const transform = Object.prototype.hasOwnProperty.call(applied, key) ? applied[key] : undefined;

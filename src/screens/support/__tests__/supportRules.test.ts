@@ -2,7 +2,8 @@ import { config } from '../../../app/config';
 import { useEdition } from '../../../testing/edition';
 import { chat, initialChat } from '../../../state/slices/chat';
 import { article, initialArticle } from '../../../state/slices/article';
-import { buildTag, escapeAttribute } from '../buildTag';
+import { articleNodeRenderer } from '../ArticleScreen';
+import { buildTag, escapeAttribute, isWebAddress } from '../buildTag';
 import { captionText, captionTime } from '../chatCaption';
 import { isFollowableLink } from '../chatLinks';
 import { supportAddress, supportNumber, supportSubject } from '../contactDetails';
@@ -83,9 +84,26 @@ describe('buildTag', () => {
     ['self-closing', ['img', { src: 'http://x/a.png', alt: 'A' }, true], '<img src="http://x/a.png" alt="A"/>'],
     ['a quote cannot end the value', ['iframe', { src: 'http://x/"><script>alert(1)</script>' }, false], '<iframe src="http://x/&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;"></iframe>'],
     ['attribute names that are not names are left out', ['iframe', { 'a"b': '1', 'onload x': '2', title: 't' }, false], '<iframe title="t"></iframe>'],
+    ['event handlers and inline documents are left out', ['iframe', { src: 'https://x/v', onload: 'alert(1)', ONERROR: 'alert(2)', srcdoc: '<script>alert(3)</script>' }, false], '<iframe src="https://x/v"></iframe>'],
     ['a given transform lies over the built-in one', ['iframe', { src: 'http://x/v', title: 'a' }, false, { src: (value: string) => `${value}?autoplay=0` }], '<iframe src="http://x/v?autoplay=0" title="a"></iframe>'],
   ])('%s', (_name, args, expected) => {
     expect(buildTag(...(args as Parameters<typeof buildTag>))).toBe(expected);
+  });
+
+  it.each([
+    ['https://player.example/v', true],
+    [' //player.example/v', true],
+    ['HTTP://player.example/v', true],
+    ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['about:blank', false],
+    ['', false],
+    [undefined, false],
+  ])('embeds %s as a player: %s', (src, embedded) => {
+    expect(isWebAddress(src)).toBe(embedded);
+    const drawn = articleNodeRenderer({ width: 360, height: 216 })('iframe', src === undefined ? {} : { src }, 0);
+    expect(drawn === null).toBe(!embedded);
   });
 
   it('escapes ampersands first', () => {
