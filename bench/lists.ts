@@ -108,7 +108,7 @@ async function scrollToEnd(page: Page, cdp: CDPSession, scroller: string, rows: 
 
 function rowsFor(name: string, figures: ScrollFigures): BenchRow[] {
   return [
-    { what: `${name}: longest main-thread task while scrolling to the end (${CPU_THROTTLING}× CPU)`, figure: `${ms(figures.longest)} (${figures.overLimit} over 50 ms)`, aim: 'no task over 50 ms', met: figures.overLimit === 0 },
+    { what: `${name}: longest main-thread task while scrolling to the end (${CPU_THROTTLING}× CPU)`, figure: figures.overLimit === 0 ? 'none over 50 ms' : `${ms(figures.longest)} (${figures.overLimit} over 50 ms)`, aim: 'no task over 50 ms', met: figures.overLimit === 0 },
     { what: `${name}: most rows mounted at once`, figure: String(figures.mounted), aim: '< 100', met: figures.mounted < 100 },
     { what: `${name}: JS heap / DOM nodes after scrolling (after a collection)`, figure: `${mb(figures.heap)} / ${figures.nodes}`, aim: 'shown' },
   ];

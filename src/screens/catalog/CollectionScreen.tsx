@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { getWindowMetrics } from '../../platform/window';
@@ -23,7 +23,18 @@ const GRID_SIDE_MARGINS = 10;
 
 type Row = [key: string, item: Record<string, any>];
 
-function CollectionTile({ item, side, onOpen }: { item: Record<string, any>; side: number; onOpen: (id: unknown) => void }) {
+/** The measures of a tile of this side, as a style sheet made once per grid. */
+function tileLook(side: number) {
+  return StyleSheet.create({
+    tile: { margin: TILE_MARGIN, width: side },
+    image: { width: side, height: side },
+    caption: { width: side - 50 },
+  });
+}
+type TileLook = ReturnType<typeof tileLook>;
+
+// A tile draws again only when its item changes, not when the grid draws more tiles.
+const CollectionTile = memo(function CollectionTile({ item, look, onOpen }: { item: Record<string, any>; look: TileLook; onOpen: (id: unknown) => void }) {
   // The image control rewrites its source record in place: one record per tile.
   const source = useMemo(() => imageSource(item.bannerImage, GRID_TILE, GRID_TILE), [item.bannerImage]);
   return (
@@ -31,16 +42,18 @@ function CollectionTile({ item, side, onOpen }: { item: Record<string, any>; sid
       testID={`collection-tile-${String(item.id)}`}
       accessibilityRole="button"
       accessibilityLabel={typeof item.friendlyName === 'string' && item.friendlyName !== '' ? item.friendlyName : String(item.id)}
-      style={[styles.tile, { width: side }]} onPress={() => onOpen(item.id)}>
-      <ResizedImage source={source ?? {}} style={{ width: side, height: side }} />
+      style={look.tile}
+      onPress={() => onOpen(item.id)}
+    >
+      <ResizedImage source={source ?? {}} style={look.image} />
       <View style={styles.caption}>
-        <Text numberOfLines={1} style={[theme.Text, theme.TextSmall, styles.captionText, { width: side - 50 }]}>
+        <Text numberOfLines={1} style={[theme.Text, theme.TextSmall, styles.captionText, look.caption]}>
           {shortFriendlyName(item.friendlyName)}
         </Text>
       </View>
     </Pressable>
   );
-}
+});
 
 /** The page of one collection: its items as a grid of tiles. */
 export function CollectionScreen() {
@@ -70,8 +83,11 @@ export function CollectionScreen() {
   }, [dispatch, store, collectionId]);
 
   const known = asRecord(collection.collections)[String(collectionId)];
-  const rows: Row[] = mapEntries<Record<string, any>>(asRecord(asRecord(collection.inventory)[String(collectionId)]).rows);
-  const open = (id: unknown) => dispatch(navigate('inventory', { id }));
+  const inventoryRows = asRecord(asRecord(collection.inventory)[String(collectionId)]).rows;
+  const rows: Row[] = useMemo(() => mapEntries<Record<string, any>>(inventoryRows), [inventoryRows]);
+  const open = useCallback((id: unknown) => dispatch(navigate('inventory', { id })), [dispatch]);
+  const look = useMemo(() => tileLook(side), [side]);
+  const renderTile = useCallback(({ item: [, item] }: { item: Row }) => <CollectionTile item={asRecord(item)} look={look} onOpen={open} />, [look, open]);
 
   const _renderCollectionInventory = () => {
     if (collection.isFetching === true) {
@@ -89,7 +105,7 @@ export function CollectionScreen() {
           keyExtractor={([key]) => key}
           numColumns={gridColumns(width - GRID_SIDE_MARGINS, side)}
           lineHeight={side + CAPTION_HEIGHT + 2 * TILE_MARGIN}
-          renderItem={({ item: [, item] }) => <CollectionTile item={asRecord(item)} side={side} onOpen={open} />}
+          renderItem={renderTile}
         />
       );
     }
@@ -108,7 +124,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   heading: { marginTop: 20, marginHorizontal: 10 },
   spinner: { flex: 1, marginVertical: 20 },
-  tile: { margin: TILE_MARGIN },
   // A dark strip keeps the muted caption readable on the light screens of the branded editions too.
   caption: { height: CAPTION_HEIGHT, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   captionText: { textAlign: 'center' },

@@ -46,6 +46,9 @@ export function GridBlock<Row>({ testID, data, renderItem, keyExtractor, numColu
         onLayout={(event: LayoutChangeEvent) => setListTop(event.nativeEvent.layout.y)}
         getItemLayout={(_rows, index) => ({ length: lineHeight, offset: lineHeight * index, index })}
         initialNumToRender={4}
+        // A few lines per batch keeps each main-thread task short on a slow phone.
+        maxToRenderPerBatch={1}
+        updateCellsBatchingPeriod={30}
         windowSize={5}
         removeClippedSubviews
       />

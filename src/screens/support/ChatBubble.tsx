@@ -15,6 +15,16 @@ export interface ChatBubbleProps {
 }
 
 /** One message: Markdown text in a bubble, the user's own at the right in the edition's colour. */
+// A poll brings the whole conversation as new records: a bubble whose message reads the
+// same (and whose day has not changed) is not drawn again.
+const sameBubble = (a: ChatBubbleProps, b: ChatBubbleProps) =>
+  a.own === b.own &&
+  a.message._id === b.message._id &&
+  a.message.text === b.message.text &&
+  a.message.user?.name === b.message.user?.name &&
+  a.message.createdAt?.getTime?.() === b.message.createdAt?.getTime?.() &&
+  a.now.toDateString() === b.now.toDateString();
+
 export const ChatBubble = React.memo(function ChatBubble({ message, own, now }: ChatBubbleProps) {
   const dispatch = useDispatch<AppDispatch>();
   const textStyle = own ? local.ownText : local.otherText;
@@ -32,7 +42,7 @@ export const ChatBubble = React.memo(function ChatBubble({ message, own, now }: 
       <Text style={[local.caption, own ? local.ownCaption : local.otherCaption]}>{captionText(message, own, now)}</Text>
     </View>
   );
-});
+}, sameBubble);
 
 const local = StyleSheet.create({
   bubble: { borderRadius: 5, marginVertical: 2.5, paddingHorizontal: 10, paddingVertical: 6 },

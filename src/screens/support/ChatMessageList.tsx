@@ -1,4 +1,4 @@
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { getOS } from '../../platform/os';
 import { ChatBubble } from './ChatBubble';
@@ -20,7 +20,10 @@ export function ChatMessageList({ messages, userId }: ChatMessageListProps) {
   const list = useRef<FlatList<DisplayMessage>>(null);
   const height = useRef(0);
   const markerY = useRef(0);
-  const now = new Date();
+  // One clock per conversation answer, so mounted bubbles are not redrawn for a new Date alone.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new clock for each new conversation on purpose
+  const now = useMemo(() => new Date(), [messages]);
+  const renderBubble = useCallback(({ item }: { item: DisplayMessage }) => <ChatBubble message={item} own={item.user?._id === userId} now={now} />, [userId, now]);
 
   const scrollToLast = useCallback(() => {
     if (markerY.current > height.current) list.current?.scrollToOffset({ offset: markerY.current - height.current, animated: true });
@@ -43,14 +46,17 @@ export function ChatMessageList({ messages, userId }: ChatMessageListProps) {
       style={local.list}
       data={messages}
       keyExtractor={keyOf}
-      renderItem={({ item }) => <ChatBubble message={item} own={item.user?._id === userId} now={now} />}
+      renderItem={renderBubble}
       onLayout={onListLayout}
       onContentSizeChange={onContentSizeChange}
       ListFooterComponent={<View testID="chat-end" style={local.marker} />}
       // On iOS a short conversation sits at the bottom; on Android it starts at the top.
       contentContainerStyle={getOS() === 'ios' ? local.stretched : local.packed}
       initialNumToRender={20}
-      windowSize={11}
+      // Few bubbles per batch and a short window keep each main-thread task short on a slow phone.
+      maxToRenderPerBatch={3}
+      updateCellsBatchingPeriod={30}
+      windowSize={5}
       keyboardShouldPersistTaps="handled"
     />
   );

@@ -8,6 +8,7 @@ import { useEdition } from '../../../testing/edition';
 import { renderWithState } from '../../../ui/frame/__tests__/renderWithStore';
 import { ArticleScreen, NOTHING_FOUND_HTML } from '../ArticleScreen';
 import { CallSupportScreen } from '../CallSupportScreen';
+import { ChatOnlyScreen } from '../ChatOnlyScreen';
 import { ChatView } from '../ChatView';
 import { EmailSupportScreen } from '../EmailSupportScreen';
 import { HelpCenterScreen } from '../HelpCenterScreen';
@@ -146,6 +147,16 @@ describe('the chat view', () => {
     expect(screen.queryByRole('link', { name: /this/ })).toBeNull();
     expect(screen.queryByRole('link', { name: /that/ })).toBeNull();
     expect(screen.getByText(/that/)).toBeTruthy();
+  });
+});
+
+describe('the chat-only home', () => {
+  it('shows the header bar and the live chat, which asks for the conversation', async () => {
+    const view = await renderWithState(<ChatOnlyScreen />, signedIn);
+    expect(screen.getByTestId('header-bar')).toBeTruthy();
+    expect(screen.getByTestId('chat-input')).toBeTruthy();
+    expect(view.actions.filter((action) => action.type === 'CALL_API').map((action: any) => `${action.requestData.action}/${action.requestData.type}`)).toEqual(['view/chat']);
+    await view.unmount();
   });
 });
 
