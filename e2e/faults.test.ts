@@ -68,6 +68,8 @@ describe('faults on the way to the backend', () => {
   it('goes offline when the backend stops in the middle of a session and back online when it returns, losing nothing', async () => {
     const url = server!.url;
     const { page, problems, context } = await openPage(browser, url);
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
     const email = await signUpThroughTour(page, url);
     const userBefore = (await storedSlice(page, 'user')).user as { id: number; email: string };
     assert.equal(userBefore.email, email);
@@ -90,6 +92,13 @@ describe('faults on the way to the backend', () => {
     const userAfter = (await storedSlice(page, 'user')).user as { id: number; email: string };
     assert.deepEqual({ id: userAfter.id, email: userAfter.email }, { id: userBefore.id, email }, 'the signed-in user is kept');
     await saveScreenshot(page, 'faults-backend-back');
+    // Through sign-up, failures and recovery the access token reaches no log, crash report or analytics record.
+    const token = String((userAfter as { token?: string }).token ?? '');
+    assert.ok(token.length >= 16, 'the stored user holds the token');
+    const recorded = await page.evaluate(() => JSON.stringify((window as unknown as { __velmora?: unknown }).__velmora ?? {}));
+    assert.equal(consoleLines.filter((line) => line.includes(token)).length, 0, 'the token is in no console line');
+    assert.equal(recorded.includes(token), false, 'the token is in no crash report or analytics record');
+    console.log(`# ${consoleLines.length} console lines and the crash and analytics records: the access token in none`);
     console.log('# backend stopped and started mid-session: offline toast and mark, back online at the next answer, typed text and user kept');
     assert.deepEqual(appProblems(problems), []);
     await context.close();

@@ -45,7 +45,8 @@ export function writeEdition(root: string, edition: NewEdition): string[] {
   if (!EDITION_CODE.test(code)) throw new Error(`"${code}": an edition code is 2 to 32 lower-case letters, digits and underscores, starting with a letter`);
   const editionFile = join(root, 'src', 'app', 'editions', `${code}.ts`);
   if (existsSync(editionFile)) throw new Error(`The edition ${code} exists already (${editionFile}).`);
-  if (/['\\\n]/.test(edition.title)) throw new Error('--title: a title holds no quotes, backslashes or line breaks');
+  // The title goes into source text and pictures: letters, digits, spaces and a few marks only.
+  if (!/^[\p{L}\p{N} .&+!-]+$/u.test(edition.title)) throw new Error('--title: letters, digits, spaces and . & + ! - only');
   readBrand({ word: edition.title, color: edition.color, background: edition.background, text: edition.text }, '--title/--color/--background/--text');
 
   const template = readFileSync(join(root, 'scripts', 'templates', 'edition.ts.template'), 'utf8');

@@ -125,6 +125,16 @@ describe('the gallery on the development backend', () => {
     assert.equal(bare.headers.get('location'), '/e/kivo/');
   });
 
+  it('lets its own pages frame the exports: nothing forbids a frame of the same origin', async () => {
+    for (const path of ['/gallery', '/e/tarrow/', '/e/kivo/_expo/static/js/web/index-1.js']) {
+      const response = await fetch(`${server.url}${path}`);
+      const frameOptions = response.headers.get('x-frame-options');
+      assert.ok(frameOptions === null || /^sameorigin$/i.test(frameOptions), `${path}: X-Frame-Options ${frameOptions}`);
+      const ancestors = /frame-ancestors ([^;]*)/.exec(response.headers.get('content-security-policy') ?? '')?.[1];
+      assert.ok(ancestors === undefined || /'self'/.test(ancestors), `${path}: frame-ancestors ${ancestors}`);
+    }
+  });
+
   it('refuses what is not an export: unknown editions, missing files, paths out of the folder', async () => {
     for (const path of ['/e/ombrel/', '/e/nothere/x', '/e/kivo/_expo/missing.js', '/e/..%2F..%2Fetc%2Fpasswd', '/e/kivo/..%2F..%2Fgallery.json']) {
       const response = await fetch(`${server.url}${path}`);

@@ -61,6 +61,7 @@ describe('npm run edition:new', () => {
       [{ code: 'Bad-Code' }, /lower-case letters/],
       [{ code: '../x' }, /lower-case letters/],
       [{ code: 'quoted', title: "It's" }, /--title/],
+      [{ code: 'commented', title: 'A */ B' }, /--title/],
       [{ code: 'colours', color: 'red' }, /\.color: expected a colour/],
     ];
     const before = readFileSync(join(dir, 'src', 'app', 'editions', 'index.ts'), 'utf8');
@@ -84,5 +85,8 @@ describe('build profiles', () => {
       assert.equal(profile.env?.APP_EDITION, code);
       assert.ok(target === 'ios' ? profile.ios : profile.android, `${code} builds for ${target}`);
     }
+    // The build service prebuilds with the same native template as npm run prebuild.
+    const pinned = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { devDependencies: Record<string, string> }).devDependencies['expo-template-bare-minimum'];
+    assert.equal((eas.build.edition as { prebuildCommand?: string }).prebuildCommand, `prebuild --template expo-template-bare-minimum@${pinned}`);
   });
 });

@@ -12,6 +12,8 @@ import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 
+import { packTemplate } from '../prebuild';
+
 const ROOT = resolve(__dirname, '..', '..');
 
 interface Project {
@@ -53,9 +55,7 @@ describe('phone projects of the editions', () => {
 
   before(() => {
     work = mkdtempSync(join(tmpdir(), 'velmora-prebuild-'));
-    const packed = spawnSync('npm', ['pack', join(ROOT, 'node_modules', 'expo-template-bare-minimum'), '--pack-destination', work, '--silent'], { encoding: 'utf8' });
-    assert.equal(packed.status, 0, packed.stderr);
-    template = join(work, packed.stdout.trim().split('\n').pop() ?? '');
+    template = packTemplate(work);
     assert.ok(existsSync(template), `packed template at ${template}`);
   });
 
