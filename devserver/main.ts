@@ -44,7 +44,10 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  console.error(usage);
+  const message = error instanceof Error ? error.message : String(error);
+  console.error(message);
+  // The usage only helps with the command line itself, not with a database or folder that cannot be used.
+  const code = (error as { code?: unknown }).code;
+  if ((typeof code === 'string' && code.startsWith('ERR_PARSE_ARGS')) || message.startsWith('--')) console.error(usage);
   process.exit(1);
 });

@@ -11,6 +11,7 @@ import { openDatabase, type Db } from './db/database';
 import { PictureStore } from './media/pictureStore';
 import { registerApiRoutes } from './routes/api';
 import { registerJsonParser, TOO_DEEP } from './routes/jsonBody';
+import { registerSecurityHeaders } from './routes/securityHeaders';
 import { registerBillingRoutes } from './routes/billing';
 import { registerChatSocket } from './routes/chatSocket';
 import { registerDesk } from './routes/desk';
@@ -89,8 +90,22 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const agentKey = options.agentKey ?? (process.env.DESK_AGENT_KEY || DEFAULT_AGENT_KEY);
   const pictures = new PictureStore(db, join(dirname(options.dbFile), 'media-cache'));
 
-  const app = Fastify({ logger: options.quiet ? false : { level: 'warn' }, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: options.quiet ? false : { level: 'warn' },
+    bodyLimit: 1024 * 1024,
+    // A client that trickles its headers or body, or holds a connection idle, is let go.
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      requestTimeout: limits.requestTimeoutMs,
+      // How often those limits are checked (Node checks every 30 s by default).
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, limits.headersTimeoutMs / 4)),
+    },
+  });
   registerJsonParser(app, limits);
+  await registerSecurityHeaders(app, settings);
   let port = options.port ?? 3000;
   const fallbackOrigin = () => `http://localhost:${port}`;
 

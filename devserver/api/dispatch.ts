@@ -2,7 +2,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import { performance } from 'node:perf_hooks';
 
 import { tokenOwner } from '../accounts/users';
-import { inTransaction } from '../db/database';
+import { inTransaction, statement } from '../db/database';
 import { Answer, RequestError, type AnswerRecord } from './answer';
 import { cachedAnswer, catalogVersion, keepAnswer } from './answerCache';
 import { ANSWERS_FULL, BatchBudget } from './budget';
@@ -64,11 +64,12 @@ function findHandler(request: unknown): { request: Record<string, unknown>; hand
 }
 
 /**
- * Starts one request: the checks and the handler's synchronous part run inside a
- * savepoint, so a request that fails leaves nothing half written. Answers the text
- * at once, or the promise of a handler that awaits (password hashing).
+ * Starts one request. Kinds whose answers are reused only read: they run as they are.
+ * Any other first opens the batch's write transaction (`begin`), then runs its checks
+ * and its synchronous part in a savepoint, so a request that fails leaves nothing half
+ * written. Answers the text at once, or the promise of a handler that awaits.
  */
-function startRequest(raw: unknown, base: RequestContext): string | Promise<string> {
+function startRequest(raw: unknown, base: RequestContext, begin: () => void): string | Promise<string> {
   const answer = new Answer();
   const context: RequestContext = { ...base, user: undefined };
   let reuse: string | undefined;
@@ -76,19 +77,21 @@ function startRequest(raw: unknown, base: RequestContext): string | Promise<stri
   try {
     if (context.budget?.answersFull) throw new RequestError(ANSWERS_FULL);
     const { request, handler, key } = findHandler(raw);
-    inTransaction(context.db, () => {
+    if (handler.reuseKey !== undefined) {
       applyUserPolicy(handler.user, request, context);
-      const reuseKey = handler.reuseKey?.(request);
+      const reuseKey = handler.reuseKey(request);
       if (reuseKey !== undefined) {
         reuse = `${key}\n${context.origin}\n${catalogVersion(context.db)}\n${reuseKey}`;
         const cached = cachedAnswer(context.db, reuse);
-        if (cached !== undefined) return;
+        if (cached !== undefined) return cached;
       }
       pending = handler.handle(request, context, answer) ?? undefined;
-    });
-    if (reuse !== undefined && pending === undefined) {
-      const cached = cachedAnswer(context.db, reuse);
-      if (cached !== undefined) return cached;
+    } else {
+      begin();
+      inTransaction(context.db, () => {
+        applyUserPolicy(handler.user, request, context);
+        pending = handler.handle(request, context, answer) ?? undefined;
+      });
     }
   } catch (error) {
     failure(error, answer);
@@ -110,55 +113,65 @@ function startRequest(raw: unknown, base: RequestContext): string | Promise<stri
 
 /** Answers one request; every failure stays inside its own answer record. */
 export async function answerRequest(request: unknown, baseContext: RequestContext): Promise<AnswerRecord> {
-  return JSON.parse(await startRequest(request, withTokenOwner(baseContext))) as AnswerRecord;
+  return (JSON.parse(await answerBatchText([request], baseContext)) as AnswerRecord[])[0];
 }
 
 /**
  * Answers a batch as the JSON text of its answer list. In order, one after another:
- * a later request may rely on an earlier one. The requests run in one write
- * transaction until a handler awaits or the slice of time is used up; then the other
- * clients get a turn, so one heavy batch cannot stall them.
+ * a later request may rely on an earlier one. The requests that write share one write
+ * transaction until a handler awaits or the slice of time is used up; then it commits
+ * and the other clients get a turn, so one heavy batch cannot stall them.
  */
 export async function answerBatchText(requests: unknown[], baseContext: RequestContext): Promise<string> {
   const limits = baseContext.limits ?? API_LIMITS;
   const budget = baseContext.budget ?? new BatchBudget(limits);
   const context = withTokenOwner({ ...baseContext, limits, budget });
+  const { db } = context;
   const texts: string[] = [];
-  const keep = (text: string) => {
-    texts.push(text);
-    budget.answerBytes += text.length;
-  };
   let index = 0;
   let sliceStart = performance.now();
   const chargeSlice = () => {
     budget.workMs += performance.now() - sliceStart;
   };
+  let began = false;
+  const begin = () => {
+    if (db.inTransaction) return;
+    statement(db, 'BEGIN IMMEDIATE').run();
+    began = true;
+  };
   while (index < requests.length) {
     let pending: Promise<string> | undefined;
     const group: string[] = [];
-    try {
-      inTransaction(context.db, () => {
-        while (index < requests.length) {
-          const started = startRequest(requests[index], context);
-          index += 1;
-          if (typeof started !== 'string') {
-            pending = started;
-            return;
-          }
-          group.push(started);
-          budget.answerBytes += started.length;
-          if (performance.now() - sliceStart > limits.sliceMs) return;
-        }
-      });
-    } catch (error) {
-      // The commit itself failed (another process held the database too long): nothing of the group was kept.
-      console.error('devserver: batch write failed', error);
-      for (let at = 0; at < group.length; at += 1) group[at] = answerText(new Answer().error(FAILED).toJSON());
+    let written = 0;
+    while (index < requests.length) {
+      const started = startRequest(requests[index], context, begin);
+      index += 1;
+      if (typeof started !== 'string') {
+        pending = started;
+        break;
+      }
+      group.push(started);
+      if (began) written = group.length;
+      budget.answerBytes += started.length;
+      if (performance.now() - sliceStart > limits.sliceMs) break;
+    }
+    if (began) {
+      began = false;
+      try {
+        statement(db, 'COMMIT').run();
+      } catch (error) {
+        // The commit itself failed (another process held the database too long): nothing of the group was kept.
+        console.error('devserver: batch write failed', error);
+        if (db.inTransaction) statement(db, 'ROLLBACK').run();
+        for (let at = 0; at < written; at += 1) group[at] = answerText(new Answer().error(FAILED).toJSON());
+      }
     }
     for (const text of group) texts.push(text);
     if (pending !== undefined) {
       chargeSlice();
-      keep(await pending);
+      const text = await pending;
+      texts.push(text);
+      budget.answerBytes += text.length;
       sliceStart = performance.now();
     }
     if (performance.now() - sliceStart > limits.sliceMs) {

@@ -35,21 +35,54 @@ export interface Payout {
   appName: string;
 }
 
+/** A device id as the store and the app write it. */
+export const DEVICE_UID = /^[A-Za-z0-9_-]{1,100}$/;
+
+/** The store's own word that the app was installed on the device (its page's Install). */
+export function recordStoreInstall(db: Db, deviceUid: string, packageName: string): void {
+  statement(db, 'INSERT OR REPLACE INTO store_installs (device_uid, package, installed_at) VALUES (?, ?, ?)').run(
+    deviceUid,
+    packageName,
+    Date.now(),
+  );
+}
+
+/** The user's device on which the store installed the app, if any: the only evidence of an install here. */
+export function storeInstallDevice(db: Db, userId: number, packageName: string): string | undefined {
+  const row = statement(
+    db,
+    `SELECT s.device_uid FROM store_installs s JOIN devices d ON d.uid = s.device_uid AND d.user_id = ?
+     WHERE s.package = ? ORDER BY s.installed_at DESC LIMIT 1`,
+  ).get(userId, packageName) as { device_uid: string } | undefined;
+  return row?.device_uid;
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+
 /**
  * Grants the app's payout for an install that is on the phone, once per user and
- * package, and only when the install was begun from the catalog.
+ * package, only when the install was begun from the catalog and the store installed
+ * it on one of the user's devices, and at most `perHour` payouts per user and per
+ * device in an hour (the protocol carries no proof of install, so this bounds what
+ * a client that claims installs can earn).
  */
-export function grantInstallPayout(db: Db, userId: number, packageName: string): Payout | undefined {
+export function grantInstallPayout(db: Db, userId: number, packageName: string, perHour: number): Payout | undefined {
   return db.transaction(() => {
     const started = statement(db, 'SELECT 1 FROM install_starts WHERE user_id = ? AND package = ?').get(userId, packageName);
     if (started === undefined) return undefined;
     const item = findItemByPackage(db, packageName);
     if (item === undefined || item.kind !== 'app') return undefined;
+    const device = storeInstallDevice(db, userId, packageName);
+    if (device === undefined) return undefined;
     const record = readRecord(item);
     const amount = typeof record.payout === 'number' ? Math.floor(record.payout) : 0;
     if (amount <= 0) return undefined;
-    const inserted = statement(db, 'INSERT OR IGNORE INTO payouts (user_id, package, amount, granted_at) VALUES (?, ?, ?, ?)')
-      .run(userId, packageName, amount, Date.now());
+    const since = Date.now() - HOUR_MS;
+    const count = (sql: string, key: number | string) => (statement(db, sql).get(key, since) as { count: number }).count;
+    if (count('SELECT COUNT(*) AS count FROM payouts WHERE user_id = ? AND granted_at > ?', userId) >= perHour) return undefined;
+    if (count('SELECT COUNT(*) AS count FROM payouts WHERE device_uid = ? AND granted_at > ?', device) >= perHour) return undefined;
+    const inserted = statement(db, 'INSERT OR IGNORE INTO payouts (user_id, package, amount, granted_at, device_uid) VALUES (?, ?, ?, ?, ?)')
+      .run(userId, packageName, amount, Date.now(), device);
     if (inserted.changes !== 1) return undefined;
     addCredits(db, userId, amount);
     return { amount, appName: String(record.friendlyName ?? record.name ?? packageName) };

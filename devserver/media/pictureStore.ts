@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -20,7 +20,16 @@ export class PictureStore {
     private readonly db: Db,
     private readonly cacheDir: string,
   ) {
-    mkdirSync(cacheDir, { recursive: true });
+    // Checked at start: drawings are written here, and a folder that takes none would fail every picture later.
+    try {
+      mkdirSync(cacheDir, { recursive: true });
+      const probe = join(cacheDir, `.probe-${process.pid}`);
+      writeFileSync(probe, '');
+      rmSync(probe);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new Error(`Cannot use the picture cache folder ${cacheDir}: it cannot be written (${reason}). Make it a writable folder, or delete it.`);
+    }
   }
 
   has(path: string): boolean {

@@ -82,6 +82,8 @@ export function registerApiRoutes(
   };
   app.post('/api', {
     bodyLimit: deps.limits.bodyBytes,
+    // Answers are small and made at every start; compressing them costs more than it saves here.
+    compress: false,
     // Before the body is read and parsed: that is part of a batch's cost too.
     onRequest: async (request, reply) => {
       const entered = await gate.enter(request.ip);

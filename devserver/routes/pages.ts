@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { SettingsValues } from '../../src/app/buildSettings';
 import { fillAddresses, requestOrigin, storePageAddress } from '../catalog/addresses';
-import { PACKAGE_NAME } from '../catalog/installs';
+import { DEVICE_UID, PACKAGE_NAME, recordStoreInstall } from '../catalog/installs';
 import { findItemByPackage } from '../catalog/items';
 import { escapeHtml, page } from '../content/html';
 import { policies } from '../content/policies';
@@ -88,6 +88,18 @@ export function registerPages(app: FastifyInstance, deps: Deps): void {
         });
       </script>`;
     return reply.type('text/html').send(page(`${found.name} – App store`, body));
+  });
+
+  // The store's Install: the store, not the app, says that the app is now on the device.
+  // Sent as a simple request from the store page (no body), so it needs no preflight.
+  app.post('/store/api/install', async (request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    const packageName = queryText(request.query, 'id');
+    const device = queryText(request.query, 'device');
+    if (storeApp(packageName, request.headers.host) === undefined) return reply.code(404).send({ error: 'No app with this id is in the store.' });
+    if (device === undefined || !DEVICE_UID.test(device)) return reply.code(400).send({ error: 'The device is not named.' });
+    recordStoreInstall(deps.db, device, packageName!);
+    return reply.code(204).send();
   });
 
   // Tracking links of the ad partners: one or two hops before the store page.

@@ -1,18 +1,43 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, realpathSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
 
 import { page } from '../content/html';
+import { HASHED_FILES, SERVICE_PREFIXES } from './paths';
 
-// Paths that belong to the services, never to the web app's own routes.
-const SERVICE_PREFIXES = ['/api', '/upload', '/ws/', '/imgsvc/', '/media/', '/campaign-images/', '/store/', '/go', '/policies/', '/video/', '/offers/', '/uploads/', '/v1/'];
+
+
+/** Whether the file (after every link in its path is followed) lies inside the folder. */
+function staysInside(realRoot: string, file: string): boolean {
+  let real: string;
+  try {
+    real = realpathSync(file);
+  } catch {
+    return true; // missing: answered 404 by the static server itself
+  }
+  return real === realRoot || real.startsWith(realRoot + sep);
+}
 
 /** Serves the exported web app; unknown page addresses get its index.html. */
 export async function registerWebApp(app: FastifyInstance, distDir: string | undefined): Promise<void> {
   const root = distDir === undefined ? undefined : resolve(distDir);
-  const hasApp = root !== undefined && existsSync(join(root, 'index.html'));
-  if (hasApp) await app.register(fastifyStatic, { root, wildcard: false, index: ['index.html'] });
+  const realRoot = root !== undefined && existsSync(root) ? realpathSync(root) : undefined;
+  const hasApp = root !== undefined && realRoot !== undefined && existsSync(join(root, 'index.html')) && staysInside(realRoot, join(root, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root,
+      wildcard: false,
+      index: ['index.html'],
+      cacheControl: false,
+      // A symbolic link inside the export must not lead out of it.
+      allowedPath: (pathName) => staysInside(realRoot, join(root, pathName)),
+      setHeaders(reply, path) {
+        const address = `/${path.slice(root.length + 1).split(sep).join('/')}`;
+        reply.header('Cache-Control', HASHED_FILES.test(address) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = (request.raw.url ?? '/').split('?')[0];
@@ -22,7 +47,7 @@ export async function registerWebApp(app: FastifyInstance, distDir: string | und
     }
     if (hasApp) {
       // @fastify/static cannot leave its root: sendFile resolves below it.
-      return reply.type('text/html').sendFile('index.html');
+      return reply.type('text/html').header('Cache-Control', 'no-cache').sendFile('index.html');
     }
     return reply
       .code(200)

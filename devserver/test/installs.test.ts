@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { API_LIMITS } from '../api/limits';
 import { createUser, startTestServer, type TestServer, type TestUser, userOf } from './harness';
 
 const PAYING_APP = { package: 'com.nimbuslabs.notes', payout: 50, id: '1:1001' };
@@ -21,11 +22,28 @@ describe('install payouts', () => {
     parameters: { success: 1, content_view: 'inventory', ...parameters },
   });
   const reportApps = (user: TestUser, packages: string[]) => ({ action: 'track', type: 'apps', user_id: user.id, packages: packages.join(',') });
+  let devices = 0;
+  /** Registers a phone for the user, as the app does at start; answers its id. */
+  const registerPhone = async (user: TestUser) => {
+    devices += 1;
+    const uid = `phone${devices.toString(16).padStart(6, '0')}`;
+    const [answer] = await server.batch([{ action: 'add', type: 'device', user_id: user.id, uid, model: 'Test', os: 'android' }], user.token);
+    assert.deepEqual(answer.errors, []);
+    return uid;
+  };
+  /** The store page's Install on that phone. */
+  const storeInstall = async (uid: string, packageName: string) => {
+    const response = await fetch(`${server.url}/store/api/install?id=${packageName}&device=${uid}`, { method: 'POST' });
+    assert.equal(response.status, 204);
+  };
   const credits = (server: TestServer, user: TestUser) =>
     (server.db.prepare('SELECT credits FROM users WHERE id = ?').get(user.id) as { credits: number }).credits;
 
   it('grants the payout once, and only after a click on the app', async () => {
     const user = await createUser(server);
+    const phone = await registerPhone(user);
+    await storeInstall(phone, PAYING_APP.package);
+    await storeInstall(phone, OTHER_APP.package);
     const [beforeClick] = await server.batch([reportApps(user, [PAYING_APP.package, OTHER_APP.package])], user.token);
     assert.equal(userOf(beforeClick).credits, 0, 'an app that was never clicked earns nothing');
     assert.deepEqual(beforeClick.messages, []);
@@ -44,13 +62,16 @@ describe('install payouts', () => {
   });
 
   const installReports = [
-    { name: 'a verified install after a click', clicked: true, verified: true, earns: true },
-    { name: 'an unverified install after a click', clicked: true, verified: false, earns: false },
-    { name: 'a verified install without a click', clicked: false, verified: true, earns: false },
+    { name: 'a verified install after a click', clicked: true, verified: true, store: true, earns: true },
+    { name: 'an unverified install after a click', clicked: true, verified: false, store: true, earns: false },
+    { name: 'a verified install without a click', clicked: false, verified: true, store: true, earns: false },
+    { name: 'an install the app calls verified but the store never made', clicked: true, verified: true, store: false, earns: false },
   ];
   for (const report of installReports) {
     it(`${report.earns ? 'grants' : 'grants nothing for'} ${report.name}`, async () => {
       const user = await createUser(server);
+      const phone = await registerPhone(user);
+      if (report.store) await storeInstall(phone, 'com.cobaltnet.shield');
       const requests: unknown[] = report.clicked ? [click(user, { content_ids: '3:1012' })] : [];
       requests.push({ action: 'track', type: 'install', user_id: user.id, package: 'com.cobaltnet.shield', verified: report.verified });
       const answers = await server.batch(requests, user.token);
@@ -60,6 +81,7 @@ describe('install payouts', () => {
 
   it('takes the package from the clicked item id when the event names none, and ignores unknown packages', async () => {
     const user = await createUser(server);
+    await storeInstall(await registerPhone(user), 'com.quietowl.marblemaze');
     const answers = await server.batch(
       [click(user, { content_ids: '2:1015' }), click(user, { content_package: 'com.not.in.catalog' }), reportApps(user, ['com.quietowl.marblemaze', 'com.not.in.catalog'])],
       user.token,
@@ -95,6 +117,7 @@ describe('install payouts', () => {
   for (const { edition, word } of editionWords) {
     it(`names the payout in ${word} for the edition ${edition}`, async () => {
       const user = await createUser(server);
+      await storeInstall(await registerPhone(user), PAYING_APP.package);
       const [, answer] = await server.batch(
         [click(user, { content_ids: PAYING_APP.id }), reportApps(user, [PAYING_APP.package])],
         user.token,
@@ -106,4 +129,45 @@ describe('install payouts', () => {
       assert.match(greeting, new RegExp(`your ${word}, and`), 'the chat greeting names them too');
     });
   }
+
+  it('earns no more than the hourly bound from one batch of 36 claimed installs, per user and per device', async () => {
+    const catalogApps = server.db
+      .prepare("SELECT i.id, i.package, MIN(ci.collection_id) AS collection FROM items i JOIN collection_items ci ON ci.item_id = i.id WHERE i.kind = 'app' GROUP BY i.id")
+      .all() as { id: number; package: string; collection: number }[];
+    assert.ok(catalogApps.length >= 36);
+    const claims = (user: TestUser) => [
+      ...catalogApps.slice(0, 36).map((app) => click(user, { content_ids: `${app.collection}:${app.id}` })),
+      reportApps(user, catalogApps.slice(0, 36).map((app) => app.package)),
+    ];
+    const bound = API_LIMITS.payoutsPerHour;
+    // Nothing installed: the claims earn nothing at all.
+    const idle = await createUser(server);
+    await registerPhone(idle);
+    const idleAnswers = await server.batch(claims(idle), idle.token);
+    assert.equal(userOf(idleAnswers.at(-1)!).credits, 0);
+    // The store installed everything (anyone can ask it to): the hour's bound holds.
+    const greedy = await createUser(server);
+    const phone = await registerPhone(greedy);
+    for (const app of catalogApps.slice(0, 36)) await storeInstall(phone, app.package);
+    const answers = await server.batch(claims(greedy), greedy.token);
+    const paid = server.db.prepare('SELECT COUNT(*) AS count FROM payouts WHERE user_id = ?').get(greedy.id) as { count: number };
+    console.log(`36 claimed installs: ${idleAnswers.at(-1)!.messages.length} payouts with nothing installed, ${paid.count} (${userOf(answers.at(-1)!).credits} credits) with everything installed`);
+    assert.equal(paid.count, bound);
+    // A new anonymous user on the same phone does not start the count again.
+    const again = await createUser(server);
+    await server.batch([{ action: 'add', type: 'device', user_id: again.id, uid: phone, model: 'Test', os: 'android' }], again.token);
+    const more = await server.batch(claims(again), again.token);
+    assert.equal(userOf(more.at(-1)!).credits, 0, 'the phone has had its payouts this hour');
+  });
+
+  it("refuses store installs of apps it does not list, or without a device", async () => {
+    for (const [query, status] of [
+      ['id=com.not.in.catalog&device=abc', 404],
+      ['id=com.nimbuslabs.notes', 400],
+      ['id=com.nimbuslabs.notes&device=a%20b', 400],
+    ] as const) {
+      const response = await fetch(`${server.url}/store/api/install?${query}`, { method: 'POST' });
+      assert.equal(response.status, status, query);
+    }
+  });
 });

@@ -13,13 +13,17 @@ import { DEMO_ACCOUNT } from '../seed/seed';
 const MAIN = resolve(__dirname, '..', 'main.ts');
 const READY = /open (http:\/\/localhost:\d+)/;
 
+const spawned: ChildProcess[] = [];
+
 function startOn(dbFile: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--port', '0', '--db', dbFile, '--dist', join(dbFile, '..', 'no-dist'), '--quiet'], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  spawned.push(child);
   return new Promise((resolveStart, reject) => {
     let output = '';
-    const timer = setTimeout(() => reject(new Error(`not ready within 60 s: ${output}`)), 60_000);
+    // Generous: on a busy machine two cold starts compile and seed side by side.
+    const timer = setTimeout(() => reject(new Error(`not ready within 120 s: ${output}`)), 120_000);
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const found = READY.exec(output);
@@ -54,7 +58,18 @@ describe('two servers on one database file', () => {
     folder = mkdtempSync(join(tmpdir(), 'devserver-two-'));
   });
   after(async () => {
-    await Promise.all(servers.map(({ child }) => new Promise((done) => (child.exitCode !== null ? done(null) : (child.once('exit', done), child.kill('SIGTERM'))))));
+    // Every server started, ready or not, is stopped before its folder goes.
+    await Promise.all(
+      spawned.map(
+        (child) =>
+          new Promise((done) => {
+            if (child.exitCode !== null || child.signalCode !== null) return done(null);
+            child.once('exit', done);
+            child.kill('SIGTERM');
+            setTimeout(() => child.kill('SIGKILL'), 10_000).unref();
+          }),
+      ),
+    );
     rmSync(folder, { recursive: true, force: true });
   });
 

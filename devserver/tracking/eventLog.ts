@@ -1,4 +1,5 @@
 import { type Db, inTransaction, statement } from '../db/database';
+import { HourlyCounts } from './hourlyCounts';
 
 /** Bounds on what usage events may store. */
 export interface EventBounds {
@@ -20,23 +21,6 @@ interface QueuedEvent {
 
 const HOUR_MS = 60 * 60 * 1000;
 const PRUNE_EVERY_MS = 10 * 60 * 1000;
-
-class HourlyCounts {
-  private counts = new Map<string, number>();
-  private since = Date.now();
-
-  /** Counts one for the key; false once the key has reached `limit` this hour. */
-  take(key: string, limit: number, now: number): boolean {
-    if (now - this.since > HOUR_MS) {
-      this.counts.clear();
-      this.since = now;
-    }
-    const count = this.counts.get(key) ?? 0;
-    if (count >= limit) return false;
-    this.counts.set(key, count + 1);
-    return true;
-  }
-}
 
 /**
  * Usage events are many and small: they are queued and written together once the

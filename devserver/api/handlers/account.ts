@@ -16,6 +16,7 @@ import { RequestError, SIGN_IN_AGAIN } from '../answer';
 import { API_LIMITS } from '../limits';
 import { readInteger, readText, requireText } from '../fields';
 import type { RequestContext } from '../context';
+import { HourlyCounts } from '../../tracking/hourlyCounts';
 import type { HandlerTable } from '../registry';
 import { statement } from '../../db/database';
 
@@ -52,6 +53,20 @@ function takeAttempt(context: RequestContext, address: string | undefined): void
   }
 }
 
+const newUsersByDb = new WeakMap<object, HourlyCounts>();
+
+/** Anonymous users cost nothing to ask for: one client address gets a bounded number an hour. */
+function takeNewUser(context: RequestContext): void {
+  let counts = newUsersByDb.get(context.db);
+  if (counts === undefined) {
+    counts = new HourlyCounts();
+    newUsersByDb.set(context.db, counts);
+  }
+  if (!counts.take(context.client ?? 'unknown', (context.limits ?? API_LIMITS).usersPerClientPerHour, Date.now())) {
+    throw new RequestError('Too many new accounts from this address. Please try again later.');
+  }
+}
+
 async function hashing<T>(work: Promise<T>): Promise<T> {
   try {
     return await work;
@@ -65,6 +80,7 @@ export const accountHandlers: HandlerTable = {
   create: {
     user: 'self',
     handle(_request, context, answer) {
+      takeNewUser(context);
       const { user, token } = createAnonymousUser(context.db);
       answer.session.user = toUserRecord(user, token);
     },
@@ -82,6 +98,7 @@ export const accountHandlers: HandlerTable = {
         answer.session.user = toUserRecord(user, context.token);
         return;
       }
+      takeNewUser(context);
       const fresh = createAnonymousUser(context.db);
       answer.session.user = toUserRecord(fresh.user, fresh.token);
       // An app that lost the token of a user who never signed in just starts afresh;

@@ -5,6 +5,7 @@ import {
   clickedItem,
   recordInstalled,
   recordInstallStart,
+  storeInstallDevice,
   type Payout,
 } from '../../catalog/installs';
 import type { Answer } from '../answer';
@@ -70,11 +71,13 @@ export const trackingHandlers: HandlerTable = {
     handle(request, context, answer) {
       const packageName = requireText(request, 'package', 200);
       if (!PACKAGE_NAME.test(packageName)) throw new RequestError('That is not a package name.');
-      const verified = request.verified === true || request.verified === 'true';
+      const claimed = request.verified === true || request.verified === 'true';
       const payouts: Payout[] = [];
-      if (verified) {
-        recordInstalled(context.db, context.user!.id, packageName, true);
-        const payout = grantInstallPayout(context.db, context.user!.id, packageName);
+      const userId = context.user!.id;
+      // The app's word is a claim; the store's record of the install is what verifies it.
+      if (claimed && catalogAppPackages(context.db).has(packageName)) {
+        recordInstalled(context.db, userId, packageName, storeInstallDevice(context.db, userId, packageName) !== undefined);
+        const payout = grantInstallPayout(context.db, userId, packageName, (context.limits ?? API_LIMITS).payoutsPerHour);
         if (payout) payouts.push(payout);
       }
       answerPayouts(context, answer, payouts);
@@ -96,8 +99,8 @@ export const trackingHandlers: HandlerTable = {
       context.db.transaction(() => {
         for (const packageName of new Set(listed)) {
           if (!catalogApps.has(packageName)) continue;
-          recordInstalled(context.db, context.user!.id, packageName, false);
-          const payout = grantInstallPayout(context.db, context.user!.id, packageName);
+          recordInstalled(context.db, context.user!.id, packageName, storeInstallDevice(context.db, context.user!.id, packageName) !== undefined);
+          const payout = grantInstallPayout(context.db, context.user!.id, packageName, (context.limits ?? API_LIMITS).payoutsPerHour);
           if (payout) payouts.push(payout);
         }
       })();

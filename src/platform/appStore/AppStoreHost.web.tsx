@@ -3,12 +3,17 @@ import { settings } from '../../app/settings';
 import { setCoveredByOtherApp } from '../appState/coverage';
 import { simulatedDevice } from '../deviceInfo';
 import { StorePage } from './StorePage';
-import { storeAppFetcher } from './storeApp';
+import { reportStoreInstall, storeAppFetcher } from './storeApp';
 import { closeStorePage, onStorePageChange, shownStorePage } from './storePage';
 
-const fetchApp = storeAppFetcher(`http://${settings.appStoreHost}`);
+const storeOrigin = `http://${settings.appStoreHost}`;
+const fetchApp = storeAppFetcher(storeOrigin);
 const isInstalled = (packageName: string) => simulatedDevice?.installedPackages().includes(packageName) ?? false;
-const install = (packageName: string, name: string) => simulatedDevice?.markInstalled(packageName, name);
+const install = (packageName: string, name: string) => {
+  if (simulatedDevice === undefined) return;
+  simulatedDevice.markInstalled(packageName, name);
+  void reportStoreInstall(storeOrigin, packageName, simulatedDevice.record().deviceID);
+};
 
 /**
  * The simulated store app: while one of its pages is open it covers the

@@ -45,3 +45,18 @@ export function storeAppFetcher(storeOrigin: string, fetcher: typeof fetch = fet
     }
   };
 }
+
+/**
+ * Tells the store's web service that its Install put the app on this device; the
+ * store's record, not the app's report, is what a backend pays installs for.
+ * Best effort: the phone has the app either way.
+ */
+export async function reportStoreInstall(storeOrigin: string, packageName: string, deviceId: string, fetcher: typeof fetch = fetch): Promise<boolean> {
+  try {
+    const query = `id=${encodeURIComponent(packageName)}&device=${encodeURIComponent(deviceId)}`;
+    const response = await fetcher(`${storeOrigin}/store/api/install?${query}`, { method: 'POST' });
+    return response.ok;
+  } catch {
+    return false;
+  }
+}

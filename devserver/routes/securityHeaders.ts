@@ -1,0 +1,118 @@
+import fastifyCompress from '@fastify/compress';
+import fastifyHelmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import { constants } from 'node:zlib';
+
+import type { SettingsValues } from '../../src/app/buildSettings';
+import { HASHED_FILES, SERVICE_PREFIXES } from './paths';
+
+/** Pages made to be shown in other pages' frames. */
+const EMBEDDABLE = ['/video/embed/'];
+
+/** The origins (scheme, host, port) named by an address or a bare host. */
+function originsOf(address: string): string[] {
+  const text = /^[a-z]+:\/\//i.test(address) ? address : `http://${address}`;
+  try {
+    const url = new URL(text);
+    const secure = url.protocol === 'https:' || url.protocol === 'wss:';
+    return [`${secure ? 'https' : 'http'}://${url.host}`, `${secure ? 'wss' : 'ws'}://${url.host}`];
+  } catch {
+    return [];
+  }
+}
+
+/** The outside origins the app is built to use: its backend, file host, image service, store, processor, web site. */
+export function appOrigins(settings: SettingsValues): { web: string[]; sockets: string[] } {
+  const addresses = [
+    `http://${settings.backendHost}`,
+    `https://${settings.backendHost}`,
+    `http://${settings.devHost}:${settings.devPort}`,
+    settings.fileHost,
+    settings.campaignImagePrefix,
+    settings.imageCampaignBase,
+    settings.imageGeneralBase,
+    `http://${settings.appStoreHost}`,
+    settings.paymentHost,
+    settings.website,
+  ];
+  const all = [...new Set(addresses.flatMap(originsOf))];
+  return { web: all.filter((origin) => origin.startsWith('http')), sockets: all.filter((origin) => origin.startsWith('ws')) };
+}
+
+/**
+ * The standard security headers on every answer, and compression of what is worth it.
+ * The app's policy: its own scripts only; inline styles (react-native-web writes them);
+ * pictures, frames and calls to its own hosts; frames of its own pages and PDFs as blob:.
+ * Only pages of this server's own origin may frame it. The backend's own HTML pages
+ * (store, offers, video player, policies, desk) carry a few inline scripts of their own.
+ */
+export async function registerSecurityHeaders(app: FastifyInstance, settings: SettingsValues): Promise<void> {
+  const { web, sockets } = appOrigins(settings);
+  const appPolicy = {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:', ...web],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'", ...web, ...sockets],
+    frameSrc: ["'self'", 'blob:', ...web],
+    workerSrc: ["'self'", 'blob:'],
+    mediaSrc: ["'self'", 'blob:', 'data:', ...web],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'self'"],
+    // Plain HTTP in development: no upgrade of the app's own addresses.
+    upgradeInsecureRequests: null,
+  };
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: appPolicy },
+    // The store page may be opened as a window that tells its opener about an install.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    // Pictures and files are used by development builds served from another port.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    // Served over plain HTTP here; a browser ignores it there anyway.
+    strictTransportSecurity: false,
+    // Same-origin: no address leaks to other sites, and forms of this server still carry their Origin.
+    referrerPolicy: { policy: 'same-origin' },
+    frameguard: { action: 'sameorigin' },
+  });
+  const pagePolicy = Object.entries({ ...appPolicy, scriptSrc: ["'self'", "'unsafe-inline'"], upgradeInsecureRequests: undefined })
+    .filter(([, values]) => Array.isArray(values))
+    .map(([name, values]) => `${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)} ${(values as string[]).join(' ')}`)
+    .join('; ');
+  // The video player is an embeddable page, as the real one is: the app shows it inside
+  // a sandboxed frame, whose origin is opaque.
+  // No frame rule at all: even "*" does not match an opaque origin.
+  const embedPolicy = pagePolicy
+    .split('; ')
+    .filter((directive) => !directive.startsWith('frame-ancestors '))
+    .join('; ');
+  app.addHook('onSend', async (request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    const path = (request.raw.url ?? '/').split('?')[0];
+    if (!type.startsWith('text/html') || !SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix))) return payload;
+    if (EMBEDDABLE.some((prefix) => path.startsWith(prefix))) {
+      reply.header('Content-Security-Policy', embedPolicy);
+      reply.removeHeader('X-Frame-Options');
+      reply.raw.removeHeader('X-Frame-Options');
+    } else {
+      reply.header('Content-Security-Policy', pagePolicy);
+    }
+    return payload;
+  });
+
+  // Only the export's hashed files are compressed: they are the big ones, and the browser keeps
+  // them. Pages and answers are small, made afresh, and go out as they are.
+  app.addHook('onRequest', async (request) => {
+    const path = (request.raw.url ?? '/').split('?')[0];
+    if (!HASHED_FILES.test(path)) delete request.headers['accept-encoding'];
+  });
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    // Quality 5: close to the best ratio for a fraction of the time of the default 11.
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+}
