@@ -74,8 +74,11 @@ async function prerenderedTour(copy: string): Promise<{ seen: number[]; takenOve
       await watchFor(page, TOUR);
       await page.goto(app.url);
       seen.push(await drawnAt(page));
-      await page.waitForFunction(() => (window as any).__takenOverAt !== undefined, undefined, { timeout: 60000 });
-      takenOver.push((await page.evaluate(() => (window as any).__takenOverAt)) as number);
+      const over = await page
+        .waitForFunction(() => (window as any).__takenOverAt !== undefined, undefined, { timeout: 30000 })
+        .then(() => page.evaluate(() => (window as any).__takenOverAt as number))
+        .catch(() => undefined);
+      if (over !== undefined) takenOver.push(over);
       await context.close();
     }
     return { seen, takenOver, blank };
@@ -84,8 +87,7 @@ async function prerenderedTour(copy: string): Promise<{ seen: number[]; takenOve
   }
 }
 
-export async function startRows(): Promise<BenchRow[]> {
-  const rows = await measuredStart();
+async function trialRows(): Promise<BenchRow[]> {
   const app = await startBenchApp();
   let copy: string;
   try {
@@ -95,11 +97,27 @@ export async function startRows(): Promise<BenchRow[]> {
   }
   const trial = await prerenderedTour(copy);
   const base = median(trial.blank);
+  const takeOver = trial.takenOver.length > 0 ? median(trial.takenOver) : NaN;
   return [
-    ...rows,
     { what: 'trial, pre-rendered tour in the export: navigation until the tour is seen', figure: ms(median(trial.seen)), baseline: `blank page: ${ms(base)}`, ratio: median(trial.seen) / base, aim: 'shown (trial)' },
-    { what: 'trial, pre-rendered tour: navigation until the app has taken over', figure: ms(median(trial.takenOver)), baseline: `blank page: ${ms(base)}`, ratio: median(trial.takenOver) / base, aim: 'shown (trial)' },
+    {
+      what: `trial, pre-rendered tour: navigation until the app has taken over (${trial.takenOver.length} of ${RUNS} runs)`,
+      figure: ms(takeOver),
+      baseline: `blank page: ${ms(base)}`,
+      ratio: takeOver / base,
+      aim: 'shown (trial)',
+    },
   ];
+}
+
+export async function startRows(): Promise<BenchRow[]> {
+  const rows = await measuredStart();
+  try {
+    return [...rows, ...(await trialRows())];
+  } catch (error) {
+    console.error(error);
+    return [...rows, { what: 'trial, pre-rendered tour: did not run', figure: String(error instanceof Error ? error.message : error).split('\n')[0], aim: 'shown (trial)' }];
+  }
 }
 
 async function measuredStart(): Promise<BenchRow[]> {
