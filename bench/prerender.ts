@@ -34,8 +34,11 @@ export async function prerenderedCopy(browser: Browser, distDir: string, url: st
   // returning user (a stored user with an e-mail) never sees it.
   const overlay = `<style id="prerender-style">${snapshot.css}</style>
 <div id="prerender" aria-hidden="true" style="position:fixed;inset:0;z-index:10;display:flex">${snapshot.html}</div>
-<script>(function(){try{var u=JSON.parse(localStorage.getItem('velmora:user')||'null');if(u&&u.user&&typeof u.user.email==='string'){document.getElementById('prerender').remove();return;}}catch(e){}
-new MutationObserver(function(_, o){var r=document.getElementById('root');if(r&&r.querySelector(${JSON.stringify(TOUR)})){var p=document.getElementById('prerender');if(p)p.remove();window.__takenOverAt=performance.now();o.disconnect();}}).observe(document.documentElement,{childList:true,subtree:true});})();</script>`;
+<script src="/prerender-takeover.js"></script>`;
+  // A file of its own: the server's content policy refuses inline scripts.
+  const takeover = `(function(){try{var u=JSON.parse(localStorage.getItem('velmora:user')||'null');if(u&&u.user&&typeof u.user.email==='string'){document.getElementById('prerender').remove();return;}}catch(e){}
+new MutationObserver(function(_, o){var r=document.getElementById('root');if(r&&r.querySelector(${JSON.stringify(TOUR)})){var p=document.getElementById('prerender');if(p)p.remove();window.__takenOverAt=performance.now();o.disconnect();}}).observe(document.documentElement,{childList:true,subtree:true});})();`;
+  writeFileSync(join(copy, 'prerender-takeover.js'), takeover);
   writeFileSync(page_, readFileSync(page_, 'utf8').replace('<div id="root"></div>', `<div id="root"></div>${overlay}`));
   return copy;
 }
