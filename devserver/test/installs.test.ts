@@ -124,6 +124,9 @@ describe('install payouts', () => {
         edition,
       );
       assert.equal(answer.messages.at(-1)?.message, `You earned ${PAYING_APP.payout} ${word} for installing Nimbus Notes!`);
+      const [plugin] = await server.batch([{ action: 'view', type: 'chat_plugin' }], null, edition);
+      const greeting = (plugin.session.view_chat_plugin as { initMessages: { text: string }[] }).initMessages.map((entry) => entry.text).join(' ');
+      assert.match(greeting, new RegExp(`your ${word}, and`), 'the chat greeting names them too');
     });
   }
 

@@ -1,3 +1,4 @@
+import { creditsWord } from '../creditsWord';
 import type { HandlerTable } from '../registry';
 
 // Fixed ids and time so the greeting is one message, not a new one at every start.
@@ -6,7 +7,7 @@ const GREETING_TIME = Date.UTC(2024, 0, 1);
 export const chatPluginHandlers: HandlerTable = {
   'view/chat_plugin': {
     user: 'optional',
-    handle(_request, _context, answer) {
+    handle(_request, context, answer) {
       answer.session.view_chat_plugin = {
         initMessages: [
           {
@@ -18,7 +19,7 @@ export const chatPluginHandlers: HandlerTable = {
           },
           {
             id: 'support-greeting-2',
-            text: 'Ask us anything about your phone, your orders or your credits, and we will answer here.',
+            text: `Ask us anything about your phone, your orders or your ${creditsWord(context)}, and we will answer here.`,
             role: 'appMaker',
             received: GREETING_TIME + 1000,
             name: 'Support',
