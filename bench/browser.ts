@@ -22,8 +22,8 @@ export interface BenchApp {
 }
 
 /** A fresh backend (seeded) serving the export, with a blank page beside it, and a browser. */
-export async function startBenchApp(edition = 'tarrow'): Promise<BenchApp> {
-  const distDir = projectWebExport(edition);
+export async function startBenchApp(edition = 'tarrow', distOverride?: string): Promise<BenchApp> {
+  const distDir = distOverride ?? projectWebExport(edition);
   writeFileSync(join(distDir, 'blank.html'), '<!DOCTYPE html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-app-'));
   const settings = readSettings({ ...process.env, APP_DEV_PORT: String(BENCH_PORT) });

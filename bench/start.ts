@@ -6,6 +6,8 @@
 import type { Browser } from 'playwright-core';
 import { signUpThroughTour } from '../e2e/harness';
 import { drawnAt, metrics, newContext, startBenchApp, throttledPage, watchFor } from './browser';
+import { projectWebExport } from './exports';
+import { prerenderedCopy } from './prerender';
 import { median, ms, type BenchRow } from './table';
 
 const RUNS = 5;
@@ -58,7 +60,49 @@ async function returningUser(browser: Browser, url: string, runs: number): Promi
   }
 }
 
+/** The new user's tour with the pre-rendered frame: when it is first seen, and when the app has taken over. */
+async function prerenderedTour(copy: string): Promise<{ seen: number[]; takenOver: number[]; blank: number[] }> {
+  const app = await startBenchApp('tarrow', copy);
+  const seen: number[] = [];
+  const takenOver: number[] = [];
+  const blank: number[] = [];
+  try {
+    for (let run = 0; run < RUNS; run += 1) {
+      blank.push(await blankPage(app.browser, app.url));
+      const context = await newContext(app.browser);
+      const { page } = await throttledPage(context);
+      await watchFor(page, TOUR);
+      await page.goto(app.url);
+      seen.push(await drawnAt(page));
+      await page.waitForFunction(() => (window as any).__takenOverAt !== undefined, undefined, { timeout: 60000 });
+      takenOver.push((await page.evaluate(() => (window as any).__takenOverAt)) as number);
+      await context.close();
+    }
+    return { seen, takenOver, blank };
+  } finally {
+    await app.close();
+  }
+}
+
 export async function startRows(): Promise<BenchRow[]> {
+  const rows = await measuredStart();
+  const app = await startBenchApp();
+  let copy: string;
+  try {
+    copy = await prerenderedCopy(app.browser, projectWebExport(), app.url);
+  } finally {
+    await app.close();
+  }
+  const trial = await prerenderedTour(copy);
+  const base = median(trial.blank);
+  return [
+    ...rows,
+    { what: 'trial, pre-rendered tour in the export: navigation until the tour is seen', figure: ms(median(trial.seen)), baseline: `blank page: ${ms(base)}`, ratio: median(trial.seen) / base, aim: 'shown (trial)' },
+    { what: 'trial, pre-rendered tour: navigation until the app has taken over', figure: ms(median(trial.takenOver)), baseline: `blank page: ${ms(base)}`, ratio: median(trial.takenOver) / base, aim: 'shown (trial)' },
+  ];
+}
+
+async function measuredStart(): Promise<BenchRow[]> {
   const app = await startBenchApp();
   try {
     const blank: number[] = [];

@@ -1,59 +1,18 @@
-import React from 'react';
-import { Text, type TextStyle } from 'react-native';
-import Markdown, { MarkdownIt, type ASTNode, type RenderRules } from 'react-native-markdown-display';
+import React, { Suspense } from 'react';
+import { Text } from 'react-native';
+import type { MarkdownTextProps } from './types';
 
-export interface MarkdownTextProps {
-  /** The Markdown source. */
-  children: string;
-  /** Style of body text and paragraphs. */
-  textStyle?: TextStyle;
-  paragraphStyle?: TextStyle;
-  linkStyle?: TextStyle;
-  /** Whether a link may be followed; a refused one is drawn as plain text. */
-  allowLink: (target: string) => boolean;
-  onLinkPress: (target: string) => void;
-}
+export type { MarkdownTextProps };
 
-// Bare addresses become links too; the renderer's own check drops script addresses.
-const parser = MarkdownIt({ typographer: true, linkify: true });
+// The Markdown parser and renderer load on first use, in a chunk of their own,
+// so no screen's code (nor the first bundle) carries them.
+const Renderer = React.lazy(() => import('./MarkdownRenderer').then((module) => ({ default: module.MarkdownRenderer })));
 
-function linkRule(props: MarkdownTextProps): RenderRules['link'] {
-  return function renderLink(node: ASTNode, children, _parents, styles) {
-    const target = String(node.attributes?.href ?? '');
-    if (!props.allowLink(target)) {
-      return (
-        <Text key={node.key} style={styles.text}>
-          {children}
-        </Text>
-      );
-    }
-    return (
-      <Text key={node.key} style={styles.link} accessibilityRole="link" onPress={() => props.onLinkPress(target)}>
-        {children}
-      </Text>
-    );
-  };
-}
-
-/** Markdown drawn as native text; pictures show their description only (chat text may name any address). */
+/** Markdown drawn as native text; until the renderer has loaded, the text as it is. */
 export function MarkdownText(props: MarkdownTextProps) {
-  const link = linkRule(props);
-  const rules: RenderRules = {
-    link,
-    blocklink: link,
-    image: (node) => (
-      <Text key={node.key} style={props.textStyle}>
-        {String(node.attributes?.alt ?? '')}
-      </Text>
-    ),
-  };
   return (
-    <Markdown
-      markdownit={parser}
-      rules={rules}
-      style={{ body: props.textStyle ?? {}, text: props.textStyle ?? {}, paragraph: props.paragraphStyle ?? {}, link: props.linkStyle ?? {} }}
-    >
-      {props.children}
-    </Markdown>
+    <Suspense fallback={<Text style={[props.textStyle, props.paragraphStyle]}>{props.children}</Text>}>
+      <Renderer {...props} />
+    </Suspense>
   );
 }

@@ -1,0 +1,13 @@
+import type { TextStyle } from 'react-native';
+
+export interface MarkdownTextProps {
+  /** The Markdown source. */
+  children: string;
+  /** Style of body text and paragraphs. */
+  textStyle?: TextStyle;
+  paragraphStyle?: TextStyle;
+  linkStyle?: TextStyle;
+  /** Whether a link may be followed; a refused one is drawn as plain text. */
+  allowLink: (target: string) => boolean;
+  onLinkPress: (target: string) => void;
+}
