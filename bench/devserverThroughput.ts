@@ -19,7 +19,9 @@ export interface ThroughputFigures {
 }
 
 const CONNECTIONS = 10;
-const SECONDS = 4;
+const SECONDS = 2;
+// Echo and batches take turns, so that a change in the machine's load falls on both.
+const ROUNDS = 3;
 
 async function requestsPerSecond(options: autocannon.Options): Promise<{ perSecond: number; failed: number }> {
   const result = await autocannon({ connections: CONNECTIONS, duration: SECONDS, workers: 2, ...options });
@@ -62,9 +64,19 @@ export async function measureDevserverThroughput(): Promise<ThroughputFigures> {
     // A short warm-up of both, so that neither pays for the first compilation.
     await autocannon({ url: `${server.url}/bench/echo`, method: 'POST', headers, body, connections: 2, amount: 200 });
     await autocannon({ url: `${server.url}/api`, method: 'POST', headers, body, connections: 2, amount: 200 });
-    const echo = await requestsPerSecond({ url: `${server.url}/bench/echo`, method: 'POST', headers, body });
-    const batch = await requestsPerSecond({ url: `${server.url}/api`, method: 'POST', headers, body });
-    if (echo.failed + batch.failed > 0) throw new Error(`${echo.failed + batch.failed} benchmark requests failed`);
+    let echoTotal = 0;
+    let batchTotal = 0;
+    let failed = 0;
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const echo = await requestsPerSecond({ url: `${server.url}/bench/echo`, method: 'POST', headers, body });
+      const batch = await requestsPerSecond({ url: `${server.url}/api`, method: 'POST', headers, body });
+      echoTotal += echo.perSecond;
+      batchTotal += batch.perSecond;
+      failed += echo.failed + batch.failed;
+    }
+    if (failed > 0) throw new Error(`${failed} benchmark requests failed`);
+    const echo = { perSecond: echoTotal / ROUNDS };
+    const batch = { perSecond: batchTotal / ROUNDS };
     return { echoPerSecond: echo.perSecond, batchPerSecond: batch.perSecond, ratio: batch.perSecond / echo.perSecond };
   } finally {
     await server.close();

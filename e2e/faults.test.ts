@@ -81,6 +81,9 @@ describe('faults on the way to the backend', () => {
     await search(page, 'earbuds');
     await page.getByTestId('toast').getByText(CONNECTION_FAILURE).waitFor({ timeout: 10000 });
     await waitForStored(page, 'data', (data) => data.onlineStatus === false, 'the offline mark');
+    await waitForStored(page, 'search', (searchSlice) => searchSlice.fetching === false, 'the failed search over');
+    await page.getByText('No data connection.').waitFor({ timeout: 5000 });
+    assert.equal(await page.getByTestId('search-spinner').count(), 0, 'no spinner waits for an answer that will not come');
     await saveScreenshot(page, 'faults-backend-stopped');
     assert.equal(await page.getByTestId('search-box').inputValue(), 'earbuds', 'what was typed stays');
 

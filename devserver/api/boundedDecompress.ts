@@ -6,7 +6,11 @@
  * for every valid input (the tests compare the two).
  */
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+-$';
-const VALUE_OF = new Map([...ALPHABET].map((char, index) => [char, index]));
+// By character code: a table lookup, not a map of one-character strings, for every character of every batch.
+const VALUE_BY_CODE = new Int8Array(128).fill(-1);
+[...ALPHABET].forEach((char, index) => {
+  VALUE_BY_CODE[char.charCodeAt(0)] = index;
+});
 
 export type DecompressResult = { ok: true; text: string } | { ok: false; reason: 'invalid' | 'too-large' | 'refused' };
 
@@ -19,10 +23,11 @@ export function decompressUriSafe(input: string, maxLength: number, accept?: (pi
   const invalid: DecompressResult = { ok: false, reason: 'invalid' };
   if (input === '') return invalid;
   const source = input.replace(/ /g, '+');
-  const values: number[] = new Array(source.length);
+  const values = new Int32Array(source.length);
   for (let index = 0; index < source.length; index += 1) {
-    const value = VALUE_OF.get(source[index]);
-    if (value === undefined) return invalid;
+    const code = source.charCodeAt(index);
+    const value = code < 128 ? VALUE_BY_CODE[code] : -1;
+    if (value < 0) return invalid;
     values[index] = value;
   }
 

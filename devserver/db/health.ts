@@ -47,8 +47,12 @@ export function checkDatabase(file: string, open: () => Database.Database, known
     }
     const check = db.pragma('quick_check(1)', { simple: true });
     if (check !== 'ok') throw problem(file, `it is damaged (${String(check)})`);
-    // A trial write: the same version number written back, so nothing changes.
-    db.transaction(() => db!.pragma(`user_version = ${version}`)).immediate();
+    // A trial write: the version number read again under the write lock and written
+    // back, so nothing changes, even when another server migrated the file meanwhile.
+    db.transaction(() => {
+      const current = db!.pragma('user_version', { simple: true }) as number;
+      db!.pragma(`user_version = ${current}`);
+    }).immediate();
     return db;
   } catch (error) {
     db?.close();

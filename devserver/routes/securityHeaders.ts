@@ -54,7 +54,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:', ...web],
     fontSrc: ["'self'", 'data:'],
-    connectSrc: ["'self'", ...web, ...sockets],
+    // blob: and data: too: stored files (PDFs) are read back from their blob addresses.
+    connectSrc: ["'self'", 'blob:', 'data:', ...web, ...sockets],
     frameSrc: ["'self'", 'blob:', ...web],
     workerSrc: ["'self'", 'blob:'],
     mediaSrc: ["'self'", 'blob:', 'data:', ...web],

@@ -50,6 +50,7 @@ describe('the web app and its headers', () => {
     assert.ok(policy.get('img-src')?.includes(server.settings.imageGeneralBase.replace(/\/imgsvc.*$/, '')), 'the image service');
     assert.ok(policy.get('frame-src')?.includes('blob:') && policy.get('frame-src')?.includes("'self'"), 'its own pages and PDFs in frames');
     assert.deepEqual(policy.get('frame-ancestors'), ["'self'"], 'only its own pages may frame it');
+    assert.ok(policy.get('connect-src')?.includes('blob:'), 'stored files read back from their blob addresses');
     assert.deepEqual(policy.get('object-src'), ["'none'"]);
     assert.equal(policy.has('upgrade-insecure-requests'), false);
     assert.equal(response.headers.get('x-content-type-options'), 'nosniff');

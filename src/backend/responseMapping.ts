@@ -3,6 +3,15 @@ import type { Action } from '../state/types';
 import { cleanTextsInPlace } from './cleanEscapes';
 import { type APICallback, isRecord } from './types';
 
+/** The text of an answer's value; one whose own toString is broken reads as its kind. */
+function safeText(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
 export const UPLOAD_COMPLETE_MESSAGE = Object.freeze({ message: 'Upload complete!', userFriendly: true, debugOnly: false, error: false });
 
 /** A key whose value is null counts as absent. */
@@ -52,7 +61,7 @@ function sessionActions(session: Record<string, unknown>, receivedAt: number): A
     } else {
       actions.push({
         type: RECEIVE_DATA,
-        subPath: `${String(field(data, 'metrics'))}-${String(field(data, 'dimensions'))}`,
+        subPath: `${safeText(field(data, 'metrics'))}-${safeText(field(data, 'dimensions'))}`,
         payload: {
           columnHeaders: field(data, 'columnHeaders'),
           totalsForAllResults: field(data, 'totalsForAllResults'),

@@ -93,6 +93,19 @@ describe('one answer record', () => {
       ],
     ],
     [
+      'metrics whose own toString is broken still name a sub-path',
+      { session: { data: { metrics: { toString: null }, dimensions: 'day' } } },
+      1,
+      true,
+      [
+        {
+          type: 'RECEIVE_DATA',
+          subPath: '[object Object]-day',
+          payload: { columnHeaders: undefined, totalsForAllResults: undefined, rows: undefined, receivedAt: at, startDate: undefined, endDate: undefined },
+        },
+      ],
+    ],
+    [
       'the session keys come in a fixed order, whatever their order in the answer',
       {
         session: {

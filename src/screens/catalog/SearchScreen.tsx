@@ -55,6 +55,8 @@ export function SearchScreen() {
   const data = useSelector((state: RootState) => state?.search?.data);
   // The no-results tip answers a search; before the first one the page stays empty.
   const searched = useSelector((state: RootState) => typeof state?.search?.query === 'string');
+  // A search that failed for want of a connection found nothing to report: say why instead.
+  const offline = useSelector((state: RootState) => state?.data?.onlineStatus === false);
   const results = physicalResults(data);
 
   const _onPressRow = (id: unknown) => dispatch(openSearchResult(id));
@@ -80,6 +82,7 @@ export function SearchScreen() {
       );
     }
     if (!searched) return null;
+    if (offline) return <TipText>{[t('general.offline')]}</TipText>;
     return <TipText>{[t('Search.no-results-1'), t('Search.no-results-2')]}</TipText>;
   };
 

@@ -16,6 +16,13 @@ export function search(state: SearchState = initialSearch, action: Action): Sear
   switch (action.type) {
     case T.SET_SEARCH_FETCHING:
       return { ...state, data: {}, fetching: true, query: action.query as string };
+    case T.SET_FETCHING: {
+      // The clearing of the search request's mark comes last, also when a failed batch brought
+      // no answer: the search is over then, and no spinner waits for ever (nor after a restart).
+      const request = action.requestData;
+      const ours = isRecord(request) && request.action === 'search' && request.type === 'inventory' && request.query === state.query;
+      return action.isFetching === false && state.fetching && ours ? { ...state, fetching: false } : state;
+    }
     case T.RECEIVE_INVENTORY_SEARCH: {
       const data = action.data;
       return { ...state, data: isRecord(data) || Array.isArray(data) ? data : {}, fetching: false };

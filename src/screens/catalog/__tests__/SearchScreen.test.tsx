@@ -79,6 +79,16 @@ describe('SearchScreen', () => {
     expect(screen.getByText(t('Search.no-results-2'))).toBeTruthy();
   });
 
+  it('tells of the missing connection instead of no results when the search failed', async () => {
+    const { store } = await mountWithStore(<SearchScreen />, { navigation: onSearch, search: { query: 'lamp', fetching: true, data: {} } });
+    await act(async () => {
+      store.dispatch([{ type: 'SET_OFFLINE' }, { type: 'SET_FETCHING', requestData: { action: 'search', type: 'inventory', query: 'lamp' }, isFetching: false }]);
+    });
+    expect(screen.queryByTestId('search-spinner')).toBeNull();
+    expect(screen.getByText(t('general.offline'))).toBeTruthy();
+    expect(screen.queryByText(t('Search.no-results-1'))).toBeNull();
+  });
+
   it('before the first search shows no no-results tip', async () => {
     await mountWithStore(<SearchScreen />, { navigation: onSearch });
     expect(screen.getByText('Shopping')).toBeTruthy();

@@ -21,6 +21,16 @@ describe('explore slice', () => {
 describe('search slice', () => {
   const results = { query: 'mug', results: { physical: [{ id: '2:1' }] } };
 
+  it.each([
+    ['its own request cleared without an answer (a failed batch)', { action: 'search', type: 'inventory', query: 'mug' }, false, false],
+    ['the mark of an earlier search', { action: 'search', type: 'inventory', query: 'lamp' }, false, true],
+    ['another request cleared', { action: 'list', type: 'inventory', collection_id: 4 }, false, true],
+    ['its own request marked out', { action: 'search', type: 'inventory', query: 'mug' }, true, true],
+  ])('ends the search or not on %s', (_name, requestData, isFetching, stillOut) => {
+    const out = { data: {}, fetching: true, query: 'mug' };
+    expect(search(out, { type: T.SET_FETCHING, requestData, isFetching }).fetching).toBe(stillOut);
+  });
+
   it('empties the old answer and marks the search out when a new one starts', () => {
     const answered = search(initialSearch, { type: T.RECEIVE_INVENTORY_SEARCH, data: results });
     expect(answered).toEqual({ data: results, fetching: false });
