@@ -1,61 +1,19 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
 
-import type { RunningServer } from '../devserver/server';
-import { exportApp, JOURNEY_PORT, launchBrowser, openPage, saveScreenshot, signUpThroughTour } from './harness';
-
-const ADDRESS = { first_name: 'Ada', last_name: 'Quill', street: '1 Harbor Way', city: 'Portland', state: 'OR', zip: '97201' };
-
-async function putInCart(page: Page, query: string) {
-  await page.getByTestId('header-search').click();
-  await page.getByTestId('search-box').fill(query);
-  await page.getByTestId('search-box').press('Enter');
-  await page.locator('[data-testid^="search-tile-"]').first().click({ timeout: 15000 });
-  await page.getByTestId('inventory-main-button').click({ timeout: 15000 });
-  await page.getByTestId('search-page').waitFor({ timeout: 10000 });
-  await page.getByTestId('header-back').click();
-}
-
-async function openCart(page: Page) {
-  await page.getByTestId('home-cart-row').click({ timeout: 15000 });
-  await page.getByTestId('cart-row-0').waitFor({ timeout: 15000 });
-}
+import { journeyFor, openPage, saveScreenshot, signUpThroughTour } from './harness';
+import { ADDRESS, openCart, putInCart } from './shopSteps';
 
 describe('a reload in the middle of a checkout', () => {
-  let browser: Browser;
-  let server: RunningServer;
-  let folder: string;
-  before(async () => {
-    folder = mkdtempSync(join(tmpdir(), 'velmora-checkout-'));
-    const distDir = exportApp({ edition: 'tarrow' });
-    const { startServer } = await import('../devserver/server');
-    const { readSettings } = await import('../src/app/buildSettings');
-    server = await startServer({
-      port: JOURNEY_PORT,
-      dbFile: join(folder, 'dev.sqlite'),
-      distDir,
-      quiet: true,
-      settings: readSettings({ ...process.env, APP_DEV_PORT: String(JOURNEY_PORT) }),
-    });
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-    rmSync(folder, { recursive: true, force: true });
-  });
+  const journey = journeyFor({ edition: 'tarrow' }, { before, after });
 
   it('keeps the cart and the address, and places one order after checking out again', async () => {
-    const { page, problems, context } = await openPage(browser, server.url);
+    const server = journey.app.server!;
+    const { page, problems, context } = await openPage(journey.browser, server.url);
     const email = await signUpThroughTour(page, server.url);
     const user = server.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number };
     server.db.prepare('UPDATE users SET credits = 1000 WHERE id = ?').run(user.id);
     await putInCart(page, 'Braided');
-    await openCart(page);
     await page.getByTestId('cart-checkout').click();
     await page.getByTestId('address-form').waitFor({ timeout: 15000 });
     for (const [key, value] of Object.entries(ADDRESS)) await page.getByTestId(`address-field-${key}`).fill(value);

@@ -10,6 +10,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import type { RunningServer } from '../devserver/server';
+
 export const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'e2e', '.out');
 export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
@@ -85,6 +87,8 @@ export function exportApp(options: ExportOptions): string {
 
 export interface RunningApp {
   url: string;
+  /** The development backend, for journeys that prepare or read its data (absent when only the export is served). */
+  server?: RunningServer;
   close(): Promise<void>;
 }
 
@@ -98,6 +102,7 @@ export async function startApp(distDir: string, env: Record<string, string> = {}
   const server = await startServer({ port: JOURNEY_PORT, dbFile: join(dataDir, 'dev.sqlite'), distDir, reset: true, quiet: true, settings });
   return {
     url: server.url,
+    server,
     async close() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });

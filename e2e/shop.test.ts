@@ -3,10 +3,10 @@ import { after, before, describe, it } from 'node:test';
 import { decompressFromEncodedURIComponent } from 'lz-string';
 import type { Page } from 'playwright-core';
 import { journeyFor, openPage, saveScreenshot, signUpThroughTour, type WatchedPage } from './harness';
+import { ADDRESS, putInCart } from './shopSteps';
 
 const CARD = '4242424242424242';
 const DECLINED = '4000000000000002';
-const ADDRESS = { first_name: 'Ada', last_name: 'Quill', street: '1 Harbor Way', city: 'Portland', state: 'OR', zip: '97201' };
 
 /** The request records of the page's /api posts so far. */
 function apiRequests(watched: WatchedPage): Record<string, any>[] {
@@ -73,20 +73,6 @@ async function assertCardNumberGone(page: Page, lines: string[], watched: Watche
 
 async function persistedRoute(page: Page): Promise<{ route: string; history: { route: string }[] }> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('velmora:navigation') ?? '{}'));
-}
-
-/** Finds a good by search, puts it in the cart from its page and opens the cart. */
-async function putInCart(page: Page, query: string) {
-  await page.getByTestId('header-search').click();
-  await page.getByTestId('search-box').fill(query);
-  await page.getByTestId('search-box').press('Enter');
-  await page.locator('[data-testid^="search-tile-"]').first().click({ timeout: 15000 });
-  await page.getByTestId('inventory-main-button').click({ timeout: 15000 });
-  await page.getByTestId('search-page').waitFor({ timeout: 10000 });
-  // The home page's shopping block ends with the cart.
-  await page.getByTestId('header-back').click();
-  await page.getByTestId('home-cart-row').click({ timeout: 15000 });
-  await page.getByTestId('cart-row-0').waitFor({ timeout: 15000 });
 }
 
 async function fillAddress(page: Page) {

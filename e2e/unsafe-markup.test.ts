@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../devserver/server';
 import { addMessage } from '../devserver/support/chatStore';
-import { exportApp, JOURNEY_PORT, launchBrowser, openPage, saveScreenshot, signUpThroughTour } from './harness';
+import { journeyFor, openPage, saveScreenshot, signUpThroughTour } from './harness';
 
 // Each would bump the counter if the app ran it; none may.
 const RUN = 'window.__ran=(window.__ran||0)+1';
@@ -29,22 +26,11 @@ async function ranCount(page: Page): Promise<number> {
 }
 
 describe('unsafe markup from the backend', () => {
-  let browser: Browser;
+  const journey = journeyFor({ edition: 'dashboard_demo' }, { before, after });
   let server: RunningServer;
-  let folder: string;
 
   before(async () => {
-    folder = mkdtempSync(join(tmpdir(), 'velmora-markup-'));
-    const distDir = exportApp({ edition: 'dashboard_demo' });
-    const { startServer } = await import('../devserver/server');
-    const { readSettings } = await import('../src/app/buildSettings');
-    server = await startServer({
-      port: JOURNEY_PORT,
-      dbFile: join(folder, 'dev.sqlite'),
-      distDir,
-      quiet: true,
-      settings: readSettings({ ...process.env, APP_DEV_PORT: String(JOURNEY_PORT) }),
-    });
+    server = journey.app.server!;
     // A good whose every text field carries markup, as a careless catalog editor could enter it.
     const row = server.db.prepare('SELECT record FROM items WHERE id = 3001').get() as { record: string };
     const record = JSON.parse(row.record) as Record<string, unknown>;
@@ -56,16 +42,10 @@ describe('unsafe markup from the backend', () => {
       .prepare("UPDATE articles SET html = html || ? WHERE title = 'Video: battery tips'")
       .run(`<p id="hostile" onclick="${RUN}" title="a&quot; onmouseover=&quot;${RUN}">Hostile part ${HOSTILE.link}</p>${HOSTILE.script}${HOSTILE.image}<iframe src="javascript:${RUN}"></iframe>` +
           `<iframe src="${server.url}/video/embed/hostile" onload="${RUN}" srcdoc="<script>${RUN}</script>"></iframe>`);
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-    rmSync(folder, { recursive: true, force: true });
   });
 
   it('neither runs nor breaks the page in item fields, articles and chat', async () => {
-    const { page, problems, context } = await openPage(browser, server.url);
+    const { page, problems, context } = await openPage(journey.browser, server.url);
     const email = await signUpThroughTour(page, server.url);
     const tried: string[] = [];
 
