@@ -42,7 +42,18 @@ async function sendFromApp(page: Page, text: string, shown = text): Promise<void
   // Shown at once, at the right, before any answer from the backend.
   const own = page.getByTestId('chat-bubble-own').filter({ hasText: shown });
   await own.waitFor({ timeout: 1500 });
-  const box = await own.boundingBox();
+  // When the backend shows the message back, its bubble is drawn anew: read the place of the one drawn now.
+  const box = await page
+    .waitForFunction(
+      (text) => {
+        const bubbles = [...document.querySelectorAll('[data-testid="chat-bubble-own"]')].filter((bubble) => bubble.textContent?.includes(text));
+        const place = bubbles.at(-1)?.getBoundingClientRect();
+        return place && place.width > 0 ? { x: place.x, width: place.width } : false;
+      },
+      shown,
+      { timeout: 1500 },
+    )
+    .then((handle) => handle.jsonValue());
   assert.ok(box && box.x + box.width > 300 && box.x > 40, `the own bubble sits at the right, got ${JSON.stringify(box)}`);
   assert.equal(await input.inputValue(), '', 'the input is emptied');
 }

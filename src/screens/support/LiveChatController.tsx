@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { config } from '../../app/config';
 import { callAPI } from '../../backend/callAPI';
@@ -8,6 +8,7 @@ import { ActionTypes as T } from '../../state/actionTypes';
 import type { AppDispatch, RootState } from '../../state/types';
 import { ChatView } from './ChatView';
 import { mapQZMessages } from './mapQZMessages';
+import { noteSent, stillWaiting, withWaiting, type SentMessage } from './sentMessages';
 
 export const SOCKET_TIMER_MS = 2000;
 export const POLL_MS = 2000;
@@ -16,6 +17,10 @@ const NO_MESSAGES: unknown[] = [];
 const selectInit = (state: RootState) => {
   const list = state?.data?.pluginData?.initMessages;
   return Array.isArray(list) ? list : NO_MESSAGES;
+};
+const selectReceivedAt = (state: RootState) => {
+  const stamp = state?.chat?.data?.receivedAt;
+  return typeof stamp === 'number' && Number.isFinite(stamp) ? stamp : undefined;
 };
 const selectConversation = (state: RootState) => {
   const list = state?.chat?.data?.messages;
@@ -36,6 +41,7 @@ export function LiveChatController() {
   const email = useSelector((state: RootState) => state?.user?.user?.email);
   const initMessages = useSelector(selectInit);
   const conversation = useSelector(selectConversation);
+  const receivedAt = useSelector(selectReceivedAt);
 
   const poll = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const stopPolling = useCallback(() => {
@@ -73,9 +79,15 @@ export function LiveChatController() {
     }
   }, [socketIsOpen, socketWasAttempted, startPolling, stopPolling, dispatch]);
 
+  // The user's messages that no answer has shown back yet (kept out of the persisted slice).
+  const [sent, setSent] = useState<SentMessage[]>([]);
   const send = useCallback(
     (messages: { text: string }[]) => {
-      dispatch(optimisticSaveMessages(messages));
+      const saved = optimisticSaveMessages(messages);
+      const listBefore = selectConversation(store.getState());
+      const sentAt = Date.now();
+      setSent((earlier) => noteSent(earlier, listBefore, saved.messages as Record<string, unknown>[], sentAt));
+      dispatch(saved);
       const id = store.getState()?.user?.user?.id;
       for (const message of messages) {
         if (store.getState()?.data?.socketIsOpen === true) {
@@ -88,10 +100,23 @@ export function LiveChatController() {
     [dispatch, store],
   );
 
-  const messages = useMemo(
-    () => mapQZMessages([...initMessages, ...conversation], { userId, title: config.app.title }),
-    [initMessages, conversation, userId],
+  // An answer that holds a sent message ends its wait for good, whatever later answers hold.
+  useEffect(
+    () =>
+      store.subscribe(() => {
+        const state = store.getState();
+        setSent((earlier) => {
+          if (earlier.length === 0) return earlier;
+          const waiting = stillWaiting(earlier, selectConversation(state), selectReceivedAt(state));
+          return waiting.length === earlier.length ? earlier : waiting;
+        });
+      }),
+    [store],
   );
+  const messages = useMemo(() => {
+    const waiting = stillWaiting(sent, conversation, receivedAt);
+    return mapQZMessages([...initMessages, ...withWaiting(conversation, waiting)], { userId, title: config.app.title });
+  }, [initMessages, conversation, sent, receivedAt, userId]);
   const user = useMemo(() => ({ _id: userId, name: email }), [userId, email]);
   return <ChatView messages={messages} onSend={send} user={user} />;
 }

@@ -108,4 +108,19 @@ describe('LiveChatController timers', () => {
     await fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
     expect(backendActions.length).toBe(before);
   });
+
+  it('a message stays shown when an answer asked for before the send comes back without it', async () => {
+    const { store } = await mountChat();
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'is anyone there?');
+    await fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
+    const answer = (messages: unknown[]) => act(async () => void store.dispatch({ type: 'RECEIVE_CHAT_MESSAGES', data: { messages }, receivedAt: Date.now() }));
+    await answer([{ id: 1, text: 'Welcome!', role: 'appMaker' }]);
+    expect(screen.getByText('Welcome!')).toBeTruthy();
+    expect(screen.getAllByText('is anyone there?')).toHaveLength(1);
+    await answer([{ id: 1, text: 'Welcome!', role: 'appMaker' }, { id: 2, text: 'is anyone there?', role: 'appUser' }]);
+    expect(screen.getAllByText('is anyone there?')).toHaveLength(1);
+    // Once the backend has shown it back, a later answer is the conversation as it stands.
+    await answer([]);
+    expect(screen.queryByText('is anyone there?')).toBeNull();
+  });
 });
