@@ -1,58 +1,19 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { AnswerRecord } from '../api/answer';
 import { DEMO_ACCOUNT } from '../seed/seed';
-
-const MAIN = resolve(__dirname, '..', 'main.ts');
-const READY = /open (http:\/\/localhost:\d+)/;
-
-interface Started {
-  child: ChildProcess;
-  url: string;
-}
-
-/** Runs the command line as `npm start` does, on a free port, until it prints its address. */
-function startCommandLine(dbFile: string, extra: string[] = []): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--port', '0', '--db', dbFile, '--dist', join(dbFile, '..', 'no-dist'), '--quiet', ...extra], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolveStart, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`no address printed within 20 s: ${output}`)), 20_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = READY.exec(output);
-      if (found) {
-        clearTimeout(timer);
-        resolveStart({ child, url: found[1] });
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`exited with ${code} before printing its address: ${output}`));
-    });
-  });
-}
+import { postPlain, startCommandLine } from './commandLine';
 
 function stop(child: ChildProcess): Promise<number | null> {
   return new Promise((resolveStop) => {
     child.once('exit', (code) => resolveStop(code));
     child.kill('SIGTERM');
   });
-}
-
-async function post(url: string, requests: unknown[]): Promise<AnswerRecord[]> {
-  const response = await fetch(`${url}/api`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ requests }) });
-  assert.equal(response.status, 200);
-  return (await response.json()) as AnswerRecord[];
 }
 
 const signIn = { action: 'login', type: 'email', email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password };
@@ -77,7 +38,7 @@ describe('the command line', () => {
 
   it('prints its address, keeps the data across a restart, starts afresh with --reset, and stops cleanly', async () => {
     const first = await startCommandLine(dbFile);
-    const [created] = await post(first.url, [{ action: 'create' }]);
+    const [created] = await postPlain(first.url, [{ action: 'create' }]);
     const anonymousId = (created.session.user as { id: number }).id;
     assert.equal(await stop(first.child), 0);
     const seeded = { collections: countRows('collections'), items: countRows('items') };
@@ -85,14 +46,14 @@ describe('the command line', () => {
     assert.equal(countRows('users', 'id = ?', anonymousId), 1);
 
     const again = await startCommandLine(dbFile);
-    const [welcome] = await post(again.url, [signIn]);
+    const [welcome] = await postPlain(again.url, [signIn]);
     assert.equal((welcome.session.user as { credits: number }).credits, DEMO_ACCOUNT.credits);
     assert.equal(await stop(again.child), 0);
     assert.equal(countRows('users', 'id = ?', anonymousId), 1, 'a restart keeps the users');
     assert.deepEqual({ collections: countRows('collections'), items: countRows('items') }, seeded, 'a restart seeds nothing twice');
 
-    const reset = await startCommandLine(dbFile, ['--reset']);
-    const [signedIn] = await post(reset.url, [signIn]);
+    const reset = await startCommandLine(dbFile, { extra: ['--reset'] });
+    const [signedIn] = await postPlain(reset.url, [signIn]);
     assert.deepEqual(signedIn.errors, []);
     assert.equal(await stop(reset.child), 0);
     assert.equal(countRows('users', 'id = ?', anonymousId), 0, '--reset forgets the users');

@@ -1,55 +1,19 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { after, before, describe, it } from 'node:test';
 
-import type { AnswerRecord } from '../api/answer';
 import { DEMO_ACCOUNT } from '../seed/seed';
-
-const MAIN = resolve(__dirname, '..', 'main.ts');
-const READY = /open (http:\/\/localhost:\d+)/;
+import { postPlain, startCommandLine } from './commandLine';
 
 const spawned: ChildProcess[] = [];
+// Generous: on a busy machine two cold starts compile and seed side by side.
+const startOnShared = (dbFile: string) => startCommandLine(dbFile, { readyWithinMs: 120_000, started: spawned });
 
-function startOn(dbFile: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--port', '0', '--db', dbFile, '--dist', join(dbFile, '..', 'no-dist'), '--quiet'], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  spawned.push(child);
-  return new Promise((resolveStart, reject) => {
-    let output = '';
-    // Generous: on a busy machine two cold starts compile and seed side by side.
-    const timer = setTimeout(() => reject(new Error(`not ready within 120 s: ${output}`)), 120_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = READY.exec(output);
-      if (found) {
-        clearTimeout(timer);
-        resolveStart({ child, url: found[1] });
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`exited with ${code} before it was ready: ${output}`));
-    });
-  });
-}
-
-async function post(url: string, requests: unknown[], token?: string): Promise<AnswerRecord[]> {
-  const response = await fetch(`${url}/api`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { 'X-QZ-Token': token } : {}) },
-    body: JSON.stringify({ requests }),
-  });
-  if (response.status !== 200) throw new Error(`answered ${response.status}: ${await response.text()}`);
-  return (await response.json()) as AnswerRecord[];
-}
 
 describe('two servers on one database file', () => {
   let folder: string;
@@ -75,7 +39,7 @@ describe('two servers on one database file', () => {
 
   it('start together on a new file, seed it once, and answer writes under load with no failed request', async () => {
     const dbFile = join(folder, 'shared.sqlite');
-    servers.push(...(await Promise.all([startOn(dbFile), startOn(dbFile)])));
+    servers.push(...(await Promise.all([startOnShared(dbFile), startOnShared(dbFile)])));
     const urls = servers.map((server) => server.url);
 
     const failures: string[] = [];
@@ -83,11 +47,11 @@ describe('two servers on one database file', () => {
     const ends = performance.now() + 3000;
     const client = async (index: number) => {
       // Each client signs up on one server and goes on with the other: both write the same rows.
-      const [created] = await post(urls[index % 2], [{ action: 'create' }]);
+      const [created] = await postPlain(urls[index % 2], [{ action: 'create' }]);
       const user = created.session.user as { id: number; token: string };
       for (let round = 0; performance.now() < ends; round += 1) {
         const url = urls[(index + round) % 2];
-        const answers = await post(
+        const answers = await postPlain(
           url,
           [
             { action: 'add', type: 'cart', user_id: user.id, inventory_id: '4:3001', num: 2 },
@@ -115,7 +79,7 @@ describe('two servers on one database file', () => {
     } finally {
       db.close();
     }
-    const catalogs = await Promise.all(urls.map((url) => post(url, [{ action: 'list', type: 'collection' }])));
+    const catalogs = await Promise.all(urls.map((url) => postPlain(url, [{ action: 'list', type: 'collection' }])));
     assert.deepEqual(catalogs[0][0].session, catalogs[1][0].session);
   });
 });
