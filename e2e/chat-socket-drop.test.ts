@@ -1,12 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import type { RunningServer } from '../devserver/server';
-import { exportApp, JOURNEY_PORT, launchBrowser, openPage, saveScreenshot, signUpThroughTour } from './harness';
+import { exportApp, launchBrowser, openPage, type RestartableApp, saveScreenshot, signUpThroughTour, startRestartableApp } from './harness';
 
 // The browser's own notes of refused connections while the backend is down are not the app's faults.
 const appProblems = (problems: string[]) =>
@@ -26,35 +22,19 @@ async function waitForSocket(page: Page, open: boolean): Promise<void> {
 
 describe('the chat socket dropped and restored during a chat', () => {
   let browser: Browser;
-  let server: RunningServer | undefined;
-  let folder: string;
-  let distDir: string;
-  const startBackend = async () => {
-    const { startServer } = await import('../devserver/server');
-    const { readSettings } = await import('../src/app/buildSettings');
-    server = await startServer({
-      port: JOURNEY_PORT,
-      dbFile: join(folder, 'dev.sqlite'),
-      distDir,
-      quiet: true,
-      settings: readSettings({ ...process.env, APP_DEV_PORT: String(JOURNEY_PORT) }),
-    });
-  };
+  let backend: RestartableApp | undefined;
 
   before(async () => {
-    folder = mkdtempSync(join(tmpdir(), 'velmora-socket-'));
-    distDir = exportApp({ edition: 'dashboard_demo' });
-    await startBackend();
+    backend = await startRestartableApp(exportApp({ edition: 'dashboard_demo' }));
     browser = await launchBrowser();
   });
   after(async () => {
     await browser?.close();
-    await server?.close();
-    rmSync(folder, { recursive: true, force: true });
+    await backend?.close();
   });
 
   it('polls while the backend is away, opens a socket again when it returns and shows the next answer, keeping the chat', async () => {
-    const url = server!.url;
+    const url = backend!.url;
     const { page, problems, context } = await openPage(browser, url);
     let accepted = 0;
     page.on('websocket', (socket) => socket.on('framereceived', (frame) => (accepted += frame.payload === 'ok' ? 1 : 0)));
@@ -69,14 +49,13 @@ describe('the chat socket dropped and restored during a chat', () => {
     await page.getByTestId('chat-bubble-own').filter({ hasText: 'Before the drop' }).waitFor({ timeout: 5000 });
     await page.waitForTimeout(500);
 
-    await server!.close();
-    server = undefined;
+    await backend!.stop();
     await waitForSocket(page, false);
     await page.waitForTimeout(3000); // a few failed socket attempts and polls
     await saveScreenshot(page, 'chat-socket-dropped');
 
     const openedBefore = accepted;
-    await startBackend();
+    await backend!.start();
     await waitForSocket(page, true);
     assert.ok(accepted > openedBefore, 'a new socket was accepted after the restart');
 

@@ -1,12 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page, Route } from 'playwright-core';
 
-import type { RunningServer } from '../devserver/server';
-import { exportApp, JOURNEY_PORT, launchBrowser, openPage, saveScreenshot, signUpThroughTour } from './harness';
+import { exportApp, launchBrowser, openPage, type RestartableApp, saveScreenshot, signUpThroughTour, startRestartableApp } from './harness';
 
 const CONNECTION_FAILURE = 'Cannot connect right now.';
 
@@ -36,37 +32,20 @@ async function search(page: Page, text: string): Promise<void> {
 
 describe('faults on the way to the backend', () => {
   let browser: Browser;
-  let server: RunningServer | undefined;
-  let folder: string;
-  let distDir: string;
-
   // A backend that can be stopped and started again on the same database, as a real one restarts.
-  const startBackend = async () => {
-    const { startServer } = await import('../devserver/server');
-    const { readSettings } = await import('../src/app/buildSettings');
-    const settings = readSettings({ ...process.env, APP_DEV_PORT: String(JOURNEY_PORT) });
-    server = await startServer({ port: JOURNEY_PORT, dbFile: join(folder, 'dev.sqlite'), distDir, quiet: true, settings });
-    return server;
-  };
-  const stopBackend = async () => {
-    await server?.close();
-    server = undefined;
-  };
+  let backend: RestartableApp | undefined;
 
   before(async () => {
-    folder = mkdtempSync(join(tmpdir(), 'velmora-faults-'));
-    distDir = exportApp({ edition: 'tarrow' });
-    await startBackend();
+    backend = await startRestartableApp(exportApp({ edition: 'tarrow' }));
     browser = await launchBrowser();
   });
   after(async () => {
     await browser?.close();
-    await stopBackend();
-    rmSync(folder, { recursive: true, force: true });
+    await backend?.close();
   });
 
   it('goes offline when the backend stops in the middle of a session and back online when it returns, losing nothing', async () => {
-    const url = server!.url;
+    const url = backend!.url;
     const { page, problems, context } = await openPage(browser, url);
     const consoleLines: string[] = [];
     page.on('console', (message) => consoleLines.push(message.text()));
@@ -77,7 +56,7 @@ describe('faults on the way to the backend', () => {
     await search(page, 'Charg');
     await page.locator('[data-testid^="search-tile-"]').first().waitFor({ timeout: 15000 });
 
-    await stopBackend();
+    await backend!.stop();
     await search(page, 'earbuds');
     await page.getByTestId('toast').getByText(CONNECTION_FAILURE).waitFor({ timeout: 10000 });
     await waitForStored(page, 'data', (data) => data.onlineStatus === false, 'the offline mark');
@@ -87,7 +66,7 @@ describe('faults on the way to the backend', () => {
     await saveScreenshot(page, 'faults-backend-stopped');
     assert.equal(await page.getByTestId('search-box').inputValue(), 'earbuds', 'what was typed stays');
 
-    await startBackend();
+    await backend!.start();
     await search(page, 'earbuds');
     await page.locator('[data-testid^="search-tile-"]').first().waitFor({ timeout: 15000 });
     await waitForStored(page, 'data', (data) => data.onlineStatus === true, 'the app back online');
@@ -118,7 +97,7 @@ describe('faults on the way to the backend', () => {
   ];
 
   it('survives malformed answers and an answer that hangs, and recovers at the next good answer', async () => {
-    const url = server!.url;
+    const url = backend!.url;
     const { page, problems, context } = await openPage(browser, url);
     await signUpThroughTour(page, url);
     await page.getByTestId('header-search').click();

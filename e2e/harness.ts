@@ -110,6 +110,39 @@ export async function startApp(distDir: string, env: Record<string, string> = {}
   };
 }
 
+export interface RestartableApp {
+  url: string;
+  /** Stops the backend; the database stays for the next start. */
+  stop(): Promise<void>;
+  /** Starts the backend again on the same port and database, as a real one restarts. */
+  start(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A development backend serving the export that a journey can stop and start again, keeping its data. */
+export async function startRestartableApp(distDir: string): Promise<RestartableApp> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
+  const { startServer } = await import('../devserver/server');
+  const { readSettings } = await import('../src/app/buildSettings');
+  const settings = readSettings({ ...process.env, ...JOURNEY_ENV });
+  let server: RunningServer | undefined;
+  const start = async () => (server ??= await startServer({ port: JOURNEY_PORT, dbFile: join(dataDir, 'dev.sqlite'), distDir, quiet: true, settings }));
+  const stop = async () => {
+    await server?.close();
+    server = undefined;
+  };
+  const { url } = await start();
+  return {
+    url,
+    start: async () => void (await start()),
+    stop,
+    async close() {
+      await stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
 /** Serves the export alone, for journeys that need no backend. */
 async function startStatic(distDir: string, dataDir: string): Promise<RunningApp> {
   const { createServer } = await import('node:http');
