@@ -6,10 +6,10 @@ import { join } from 'node:path';
 // are TypeScript too, so register tsx before requiring them.
 /* eslint-disable @typescript-eslint/no-require-imports */
 require('tsx/cjs');
-const { readBuildInfo } = require('./src/app/buildSettings') as typeof import('./src/app/buildSettings');
-const { assertValidEdition } = require('./src/app/editionSchema') as typeof import('./src/app/editionSchema');
-const { editions, editionTargets } = require('./src/app/editions') as typeof import('./src/app/editions');
-const { phoneIdentity, readBaseUrl } = require('./src/app/phoneIdentity') as typeof import('./src/app/phoneIdentity');
+const { readBuildInfo } = require('./src/edition/buildSettings') as typeof import('./src/edition/buildSettings');
+const { assertValidEdition } = require('./src/edition/editionSchema') as typeof import('./src/edition/editionSchema');
+const { editions, editionTargets } = require('./src/edition/editions') as typeof import('./src/edition/editions');
+const { phoneIdentity, readBaseUrl } = require('./src/edition/phoneIdentity') as typeof import('./src/edition/phoneIdentity');
 
 // The edition and the build switches are fixed here, at build time, from the
 // APP_* environment; the bundle reads them back through expo-constants.

@@ -21,9 +21,39 @@ module.exports = defineConfig([
         {
           patterns: [
             { group: ['react', 'react-*', 'react-native', 'react-native-*'], message: 'state/ holds no React.' },
-            { group: ['**/screens/**', '**/ui/**', '**/services/**', '**/backend/**', '**/app/**'], message: 'state/ imports only state/ and platform/.' },
+            { group: ['**/screens/**', '**/ui/**', '**/services/**', '**/backend/**', '**/app/**'], message: 'state/ imports only state/, edition/ and platform/.' },
           ],
         },
+      ],
+    },
+  },
+  {
+    // The edition floor (editions, settings, build info) is read by every
+    // floor and by the development backend, so it imports nothing above it.
+    files: ['src/edition/**/*.ts', 'src/edition/**/*.tsx'],
+    ignores: ['src/edition/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react-*', 'react-native', 'react-native-*'], message: 'edition/ holds no React.' },
+            {
+              group: ['**/screens/**', '**/ui/**', '**/services/**', '**/backend/**', '**/app/**', '**/state/**'],
+              message: 'edition/ imports only edition/ and platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The development backend shares the edition floor with the app, never its assembly.
+    files: ['devserver/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/src/app/**', '**/src/app'], message: 'devserver/ reads src/edition/, not the app.' }] },
       ],
     },
   },

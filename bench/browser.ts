@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startServer } from '../devserver/server';
-import { readSettings } from '../src/app/buildSettings';
+import { readSettings } from '../src/edition/buildSettings';
 import { launchBrowser } from '../e2e/harness';
 import { BENCH_PORT, projectWebExport } from './exports';
 

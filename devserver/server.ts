@@ -1,7 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { dirname, join } from 'node:path';
 
-import { readSettings, type SettingsValues } from '../src/app/buildSettings';
+import { readSettings, type SettingsValues } from '../src/edition/buildSettings';
 import { Answer } from './api/answer';
 import { API_LIMITS, type ApiLimits, limitsFromEnv } from './api/limits';
 import { configurePasswords } from './accounts/passwords';

@@ -8,8 +8,8 @@ import sharp from 'sharp';
 
 import { describeEdition, type GalleryEntry } from '../devserver/gallery/manifest';
 import type { RunningServer } from '../devserver/server';
-import { editions, editionTargets } from '../src/app/editions';
-import type { EditionConfig } from '../src/app/editionTypes';
+import { editions, editionTargets } from '../src/edition/editions';
+import type { EditionConfig } from '../src/edition/editionTypes';
 import { exportNewEdition, exportShipped, galleryFolder, type GalleryFolder, gallerySettings } from './galleryExports';
 import { JOURNEY_PORT, launchBrowser, openPage, ROOT, saveScreenshot, signUpThroughTour, type WatchedPage } from './harness';
 

@@ -10,8 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { galleryEnv, type GalleryEntry, writeManifest } from '../devserver/gallery/manifest';
-import { readSettings, type TargetOS } from '../src/app/buildSettings';
-import type { EditionConfig } from '../src/app/editionTypes';
+import { readSettings, type TargetOS } from '../src/edition/buildSettings';
+import type { EditionConfig } from '../src/edition/editionTypes';
 import { exportApp, JOURNEY_PORT, ROOT } from './harness';
 
 const OUT = join(ROOT, 'e2e', '.out');

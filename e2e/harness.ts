@@ -97,7 +97,7 @@ export async function startApp(distDir: string, env: Record<string, string> = {}
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
   if (!existsSync(join(ROOT, 'devserver', 'server.ts'))) return startStatic(distDir, dataDir);
   const { startServer } = await import('../devserver/server');
-  const { readSettings } = await import('../src/app/buildSettings');
+  const { readSettings } = await import('../src/edition/buildSettings');
   const settings = readSettings({ ...process.env, ...JOURNEY_ENV, ...env });
   const server = await startServer({ port: JOURNEY_PORT, dbFile: join(dataDir, 'dev.sqlite'), distDir, reset: true, quiet: true, settings });
   return {
@@ -123,7 +123,7 @@ export interface RestartableApp {
 export async function startRestartableApp(distDir: string): Promise<RestartableApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
   const { startServer } = await import('../devserver/server');
-  const { readSettings } = await import('../src/app/buildSettings');
+  const { readSettings } = await import('../src/edition/buildSettings');
   const settings = readSettings({ ...process.env, ...JOURNEY_ENV });
   let server: RunningServer | undefined;
   const start = async () => (server ??= await startServer({ port: JOURNEY_PORT, dbFile: join(dataDir, 'dev.sqlite'), distDir, quiet: true, settings }));

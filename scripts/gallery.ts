@@ -10,8 +10,8 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { readSettings } from '../src/app/buildSettings';
-import { editions, editionTargets } from '../src/app/editions';
+import { readSettings } from '../src/edition/buildSettings';
+import { editions, editionTargets } from '../src/edition/editions';
 import { describeEdition, galleryEnv, type GalleryEntry, mergeManifest, readManifest, writeManifest } from '../devserver/gallery/manifest';
 
 const ROOT = resolve(__dirname, '..');

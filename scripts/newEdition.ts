@@ -43,7 +43,7 @@ const titleOf = (code: string) => code.split('_').map((part) => part.charAt(0).t
 export function writeEdition(root: string, edition: NewEdition): string[] {
   const { code } = edition;
   if (!EDITION_CODE.test(code)) throw new Error(`"${code}": an edition code is 2 to 32 lower-case letters, digits and underscores, starting with a letter`);
-  const editionFile = join(root, 'src', 'app', 'editions', `${code}.ts`);
+  const editionFile = join(root, 'src', 'edition', 'editions', `${code}.ts`);
   if (existsSync(editionFile)) throw new Error(`The edition ${code} exists already (${editionFile}).`);
   // The title goes into source text and pictures: letters, digits, spaces and a few marks only.
   if (!/^[\p{L}\p{N} .&+!-]+$/u.test(edition.title)) throw new Error('--title: letters, digits, spaces and . & + ! - only');
@@ -57,7 +57,7 @@ export function writeEdition(root: string, edition: NewEdition): string[] {
     .replaceAll('__PACKAGE__', packageName)
     .replaceAll('__TARGET__', edition.target === 'ios' ? 'iOS' : 'Android');
 
-  const registryFile = join(root, 'src', 'app', 'editions', 'index.ts');
+  const registryFile = join(root, 'src', 'edition', 'editions', 'index.ts');
   let registry = readFileSync(registryFile, 'utf8');
   registry = insertAboveMarker(registry, `import ${code} from './${code}';`, 'the imports');
   registry = insertAboveMarker(registry, `${code},`, 'new editions');

@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { editionTargets } from '../src/app/editions';
+import { editionTargets } from '../src/edition/editions';
 
 const ROOT = resolve(__dirname, '..');
 

@@ -1,4 +1,4 @@
-import type { SettingsValues } from '../../src/app/buildSettings';
+import type { SettingsValues } from '../../src/edition/buildSettings';
 import type { UserRow } from '../accounts/users';
 import type { Db } from '../db/database';
 import type { BatchBudget } from './budget';

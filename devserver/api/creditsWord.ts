@@ -1,4 +1,4 @@
-import { editions } from '../../src/app/editions';
+import { editions } from '../../src/edition/editions';
 import type { RequestContext } from './context';
 
 /**

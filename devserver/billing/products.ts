@@ -1,5 +1,5 @@
-import type { SettingsValues } from '../../src/app/buildSettings';
-import { editions } from '../../src/app/editions';
+import type { SettingsValues } from '../../src/edition/buildSettings';
+import { editions } from '../../src/edition/editions';
 
 /** The four packs every edition sells, with the prices the simulated store asks. */
 export const PACKS: readonly { credits: number; priceText: string; price: number }[] = [

@@ -1,4 +1,4 @@
-import type { SettingsValues } from '../../src/app/buildSettings';
+import type { SettingsValues } from '../../src/edition/buildSettings';
 
 /**
  * Catalog records keep this server's addresses as placeholders, filled in when

@@ -1,4 +1,4 @@
-import type { SettingsValues } from '../../src/app/buildSettings';
+import type { SettingsValues } from '../../src/edition/buildSettings';
 import { type Db, statement } from '../db/database';
 import { fillAddresses } from './addresses';
 

@@ -8,9 +8,9 @@
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { SettingsValues, TargetOS } from '../../src/app/buildSettings';
-import { editionErrors } from '../../src/app/editionSchema';
-import type { EditionConfig, EditionFeatures } from '../../src/app/editionTypes';
+import type { SettingsValues, TargetOS } from '../../src/edition/buildSettings';
+import { editionErrors } from '../../src/edition/editionSchema';
+import type { EditionConfig, EditionFeatures } from '../../src/edition/editionTypes';
 
 export const MANIFEST_FILE = 'gallery.json';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { SettingsValues } from '../../src/app/buildSettings';
+import type { SettingsValues } from '../../src/edition/buildSettings';
 import { Answer } from '../api/answer';
 import { decompressUriSafe } from '../api/boundedDecompress';
 import { BatchBudget } from '../api/budget';

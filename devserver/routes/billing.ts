@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { SettingsValues } from '../../src/app/buildSettings';
+import type { SettingsValues } from '../../src/edition/buildSettings';
 import { productsFor } from '../api/handlers/credit';
 import { isRecord } from '../api/fields';
 import { makePurchase } from '../billing/purchases';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { SettingsValues } from '../../src/app/buildSettings';
+import type { SettingsValues } from '../../src/edition/buildSettings';
 import type { PictureStore } from '../media/pictureStore';
 import { CONTENT_TYPES, readResizeRequest, resizePicture } from '../media/resize';
 import { signatureIsValid } from '../media/signature';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { SettingsValues } from '../../src/app/buildSettings';
+import type { SettingsValues } from '../../src/edition/buildSettings';
 import { fillAddresses, requestOrigin, storePageAddress } from '../catalog/addresses';
 import { DEVICE_UID, PACKAGE_NAME, recordStoreInstall } from '../catalog/installs';
 import { findItemByPackage } from '../catalog/items';

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-import type { SettingsValues } from '../../src/app/buildSettings';
+import type { SettingsValues } from '../../src/edition/buildSettings';
 import type { Db } from '../db/database';
 import { checkCard } from '../payments/cardCheck';
 import { issueCardToken } from '../payments/cardTokens';

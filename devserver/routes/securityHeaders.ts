@@ -3,7 +3,7 @@ import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import { constants } from 'node:zlib';
 
-import type { SettingsValues } from '../../src/app/buildSettings';
+import type { SettingsValues } from '../../src/edition/buildSettings';
 import { HASHED_FILES, SERVICE_PREFIXES } from './paths';
 
 /** Pages made to be shown in other pages' frames. */

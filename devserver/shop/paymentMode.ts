@@ -1,5 +1,5 @@
-import type { SettingsValues } from '../../src/app/buildSettings';
-import { editions } from '../../src/app/editions';
+import type { SettingsValues } from '../../src/edition/buildSettings';
+import { editions } from '../../src/edition/editions';
 
 export type PaymentMode = 'money' | 'credits';
 

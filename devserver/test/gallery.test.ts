@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { readSettings } from '../../src/app/buildSettings';
-import { editions, editionTargets } from '../../src/app/editions';
-import type { EditionConfig } from '../../src/app/editionTypes';
+import { readSettings } from '../../src/edition/buildSettings';
+import { editions, editionTargets } from '../../src/edition/editions';
+import type { EditionConfig } from '../../src/edition/editionTypes';
 import { describeEdition, featureSummary, galleryEnv, mergeManifest, readManifest, writeManifest } from '../gallery/manifest';
 import { startTestServer, type TestServer } from './harness';
 

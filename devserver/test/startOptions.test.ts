@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { readSettings } from '../../src/app/buildSettings';
+import { readSettings } from '../../src/edition/buildSettings';
 import { startOptions } from '../../scripts/startOptions.mjs';
 
 describe('npm start options', () => {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { readManifest } from '../../devserver/gallery/manifest';
-import { editions } from '../../src/app/editions';
+import { editions } from '../../src/edition/editions';
 import { runGallery } from '../gallery';
 
 describe('npm run gallery', () => {

@@ -5,8 +5,8 @@ import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { describeEdition } from '../../devserver/gallery/manifest';
-import { readSettings } from '../../src/app/buildSettings';
-import { editions, editionTargets } from '../../src/app/editions';
+import { readSettings } from '../../src/edition/buildSettings';
+import { editions, editionTargets } from '../../src/edition/editions';
 import { insertAboveMarker, type NewEdition, writeEdition } from '../newEdition';
 
 const ROOT = resolve(__dirname, '..', '..');
@@ -14,7 +14,7 @@ const ROOT = resolve(__dirname, '..', '..');
 /** The files edition:new reads and writes, copied so that the tree stays as it is. */
 function scratchProject(): string {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-new-edition-'));
-  cpSync(join(ROOT, 'src', 'app'), join(dir, 'src', 'app'), { recursive: true, filter: (path) => !path.includes('__tests__') });
+  cpSync(join(ROOT, 'src', 'edition'), join(dir, 'src', 'edition'), { recursive: true, filter: (path) => !path.includes('__tests__') });
   mkdirSync(join(dir, 'src', 'ui', 'frame'), { recursive: true });
   cpSync(join(ROOT, 'src', 'ui', 'frame', 'editionPictures.ts'), join(dir, 'src', 'ui', 'frame', 'editionPictures.ts'));
   cpSync(join(ROOT, 'scripts', 'templates'), join(dir, 'scripts', 'templates'), { recursive: true });
@@ -37,7 +37,7 @@ describe('npm run edition:new', () => {
   });
 
   it('writes an edition that passes the schema check and is registered with its target and pictures', async () => {
-    const registry = (await import(join(dir, 'src', 'app', 'editions', 'index.ts'))) as typeof import('../../src/app/editions');
+    const registry = (await import(join(dir, 'src', 'edition', 'editions', 'index.ts'))) as typeof import('../../src/edition/editions');
     assert.deepEqual(Object.keys(registry.editions), [...Object.keys(editions), 'lumen_x']);
     assert.equal(registry.editionTargets.lumen_x, 'ios');
     const entry = describeEdition('lumen_x', registry.editions.lumen_x, 'ios', readSettings({}));
@@ -51,7 +51,7 @@ describe('npm run edition:new', () => {
     assert.equal(eas.build.lumen_x.env.APP_EDITION, 'lumen_x');
     assert.ok(eas.build.lumen_x.ios);
     // The template's comments come along for the team that fills it in.
-    assert.match(readFileSync(join(dir, 'src', 'app', 'editions', 'lumen_x.ts'), 'utf8'), /\/\/ headerLogoLocation: 'center',/);
+    assert.match(readFileSync(join(dir, 'src', 'edition', 'editions', 'lumen_x.ts'), 'utf8'), /\/\/ headerLogoLocation: 'center',/);
   });
 
   it('refuses what would break the build, before writing anything', () => {
@@ -64,9 +64,9 @@ describe('npm run edition:new', () => {
       [{ code: 'commented', title: 'A */ B' }, /--title/],
       [{ code: 'colours', color: 'red' }, /\.color: expected a colour/],
     ];
-    const before = readFileSync(join(dir, 'src', 'app', 'editions', 'index.ts'), 'utf8');
+    const before = readFileSync(join(dir, 'src', 'edition', 'editions', 'index.ts'), 'utf8');
     for (const [change, error] of cases) assert.throws(() => writeEdition(dir, { ...brand, ...change }), error, JSON.stringify(change));
-    assert.equal(readFileSync(join(dir, 'src', 'app', 'editions', 'index.ts'), 'utf8'), before);
+    assert.equal(readFileSync(join(dir, 'src', 'edition', 'editions', 'index.ts'), 'utf8'), before);
   });
 
   it('adds lines above the named marker, indented as it is, and says when the marker is gone', () => {

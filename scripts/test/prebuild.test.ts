@@ -25,7 +25,7 @@ interface Project {
 function prebuild(work: string, edition: string, platform: 'android' | 'ios', template: string): Project {
   const dir = join(work, `${edition}-${platform}`);
   for (const name of ['app.config.ts', 'package.json', 'tsconfig.json', 'index.ts']) cpSync(join(ROOT, name), join(dir, name));
-  cpSync(join(ROOT, 'src', 'app'), join(dir, 'src', 'app'), { recursive: true, filter: (path) => !path.includes('__tests__') });
+  cpSync(join(ROOT, 'src', 'edition'), join(dir, 'src', 'edition'), { recursive: true, filter: (path) => !path.includes('__tests__') });
   cpSync(join(ROOT, 'img', edition), join(dir, 'img', edition), { recursive: true });
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   const result = spawnSync(join(ROOT, 'node_modules', '.bin', 'expo'), ['prebuild', '--no-install', '--platform', platform, '--template', template], {

@@ -13,7 +13,7 @@ import { BillingHost } from '../platform/billing/BillingHost';
 import { ToastHost } from '../platform/toast/ToastHost';
 import { AppViewport } from '../platform/window/AppViewport';
 import { useEditionFonts } from '../platform/fonts/useEditionFonts';
-import { config } from './config';
+import { config } from '../edition/config';
 import { SystemStatusBar } from '../platform/statusBar';
 import { STATUS_BAR } from '../ui/theme';
 

@@ -1,4 +1,4 @@
-import { DEBUG } from './config';
+import { DEBUG } from '../edition/config';
 
 /** Runs once when the script loads, before the root is created. */
 export function silenceConsoleUnlessDebug(debug: boolean, target: Pick<Console, 'log' | 'warn' | 'error' | 'info'> = console): void {

@@ -1,4 +1,4 @@
-import { config } from './config';
+import { config } from '../edition/config';
 import { address } from '../state/slices/address';
 import { app_install } from '../state/slices/app_install';
 import { article } from '../state/slices/article';

@@ -7,7 +7,7 @@ import { phoneCallMiddleware } from '../screens/support/phoneCall';
 import type { Action, AppDispatch, Reducer, RootState } from '../state/types';
 import { createSliceWriter, removeSlices, restoreSlices, type SliceWriter } from './persistence';
 import { loadPluginUnit, type PluginUnit } from './plugin';
-import { settings } from './settings';
+import { settings } from '../edition/settings';
 import { appSlices } from './slices';
 
 export interface AppStore {

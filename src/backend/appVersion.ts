@@ -1,4 +1,4 @@
-import type { TargetOS } from '../app/buildSettings';
+import type { TargetOS } from '../edition/buildSettings';
 import { getOS } from '../platform/os';
 import { runningScriptVersion } from '../platform/scriptVersion';
 

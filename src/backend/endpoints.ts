@@ -1,5 +1,5 @@
-import { DEBUG_API } from '../app/config';
-import { settings } from '../app/settings';
+import { DEBUG_API } from '../edition/config';
+import { settings } from '../edition/settings';
 
 export interface Endpoints {
   APIRoot: string;

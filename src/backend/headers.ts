@@ -1,5 +1,5 @@
-import { config } from '../app/config';
-import { locale } from '../ui/translations';
+import { config } from '../edition/config';
+import { locale } from '../state/locale';
 import { appVersion } from './appVersion';
 
 export const API_VERSION = 2;

@@ -1,4 +1,4 @@
-import { config } from '../app/config';
+import { config } from '../edition/config';
 import { callAPI } from '../backend/callAPI';
 import { analyticsService } from '../platform/analytics';
 import type { AppDispatch, GetState, RootState } from '../state/types';

@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../edition/settings';
 import { httpFetch } from '../platform/http';
 
 export interface CardDetails {

@@ -1,4 +1,4 @@
-import { config } from '../app/config';
+import { config } from '../edition/config';
 import { crashReporter, globalErrorFacility } from '../platform/crashReporter';
 import type { GlobalErrorFacility, GlobalErrorHandler } from '../platform/crashReporter/types';
 import type { RootState } from '../state/types';

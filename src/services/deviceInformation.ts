@@ -1,4 +1,4 @@
-import { config } from '../app/config';
+import { config } from '../edition/config';
 import { deviceInformationModule } from '../platform/deviceInfo';
 import { parseJsonText } from './parseJsonText';
 import { isRecord as isPlainRecord } from '../state/records';

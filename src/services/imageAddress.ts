@@ -1,5 +1,5 @@
 import { md5 } from 'js-md5';
-import { settings } from '../app/settings';
+import { settings } from '../edition/settings';
 import { getPixelRatio } from '../platform/window';
 
 export type ImageParameters = Record<string, string | number>;

@@ -1,4 +1,4 @@
-import { config } from '../app/config';
+import { config } from '../edition/config';
 import { callAPI } from '../backend/callAPI';
 import { getOS } from '../platform/os';
 import { ActionTypes as T } from '../state/actionTypes';

@@ -1,5 +1,5 @@
-import { config } from '../app/config';
-import { onWhenTrue } from '../app/features';
+import { config } from '../edition/config';
+import { onWhenTrue } from '../edition/features';
 import { callAPI } from '../backend/callAPI';
 import { getDeviceDescription } from '../platform/deviceInfo';
 import { getOS } from '../platform/os';

@@ -1,7 +1,7 @@
-import { readSettings, type TargetOS } from '../app/buildSettings';
-import { config } from '../app/config';
-import type { EditionConfig } from '../app/editionTypes';
-import { editions, editionTargets } from '../app/editions';
+import { readSettings, type TargetOS } from '../edition/buildSettings';
+import { config } from '../edition/config';
+import type { EditionConfig } from '../edition/editionTypes';
+import { editions, editionTargets } from '../edition/editions';
 import { setOSForTests } from '../platform/os';
 
 /**

@@ -1,4 +1,4 @@
-import type { SettingsValues } from '../../../src/app/buildSettings';
+import type { SettingsValues } from '../../../src/edition/buildSettings';
 import { findUser, toUserRecord } from '../../accounts/users';
 import { type StoreProduct, storeProducts } from '../../billing/products';
 import { grantPurchase } from '../../billing/purchases';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { useSelector } from 'react-redux';
-import { config } from '../config';
-import { onWhenSet, onWhenTrue } from '../features';
+import { config } from '../../edition/config';
+import { onWhenSet, onWhenTrue } from '../../edition/features';
 import type { RootState } from '../../state/types';
 import { checkAgreements } from './checkAgreements';
 import { gateScreens } from './gateScreens';

@@ -3,7 +3,7 @@ import { useSelector } from 'react-redux';
 import { accountPending, OPEN_BEFORE_AGREEMENT } from '../../state/account';
 import { currentRoute } from '../../state/navigation/navigation';
 import type { RootState } from '../../state/types';
-import { config } from '../config';
+import { config } from '../../edition/config';
 import { HomeGateScreen } from './HomeGateScreen';
 import { screenForRoute } from './routes';
 

@@ -3,8 +3,8 @@ import { LegalScreen } from '../../screens/account/LegalScreen';
 import { TourScreen } from '../../screens/account/TourScreen';
 import { MainTabsScreen } from '../../screens/catalog/MainTabsScreen';
 import { lazyScreen } from '../../ui/lazyScreen';
-import { config } from '../config';
-import { onWhenSet, onWhenTrue } from '../features';
+import { config } from '../../edition/config';
+import { onWhenSet, onWhenTrue } from '../../edition/features';
 
 // Tour, legal agreement and main tabs draw the first frame and stay in the
 // first bundle; the installer and the chat-only view are edition modes and

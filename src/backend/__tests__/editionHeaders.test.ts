@@ -1,4 +1,4 @@
-import { config } from '../../app/config';
+import { config } from '../../edition/config';
 import { useEdition } from '../../testing/edition';
 import { VelmoraAPI } from '../VelmoraAPI';
 import { type ProtocolServer, startProtocolServer } from './support/protocolServer';

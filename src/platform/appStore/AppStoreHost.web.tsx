@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { settings } from '../../app/settings';
+import { settings } from '../../edition/settings';
 import { setCoveredByOtherApp } from '../appState/coverage';
 import { simulatedDevice } from '../deviceInfo';
 import { StorePage } from './StorePage';

@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../edition/settings';
 import { getOS } from '../os';
 import { simulatedBilling } from './simulatedBilling';
 import type { BillingService, ProductDetails } from './types';

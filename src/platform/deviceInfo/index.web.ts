@@ -1,5 +1,5 @@
-import { config } from '../../app/config';
-import { settings } from '../../app/settings';
+import { config } from '../../edition/config';
+import { settings } from '../../edition/settings';
 import { getOS } from '../os';
 import { exposeOnPage } from '../pageHandle';
 import { scopeSyncStorage } from '../storage/scope';

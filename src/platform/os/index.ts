@@ -1,5 +1,5 @@
-import { buildInfo } from '../../app/buildInfo';
-import type { TargetOS } from '../../app/buildSettings';
+import { buildInfo } from '../../edition/buildInfo';
+import type { TargetOS } from '../../edition/buildSettings';
 
 export type { TargetOS };
 

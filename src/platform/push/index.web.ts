@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../edition/settings';
 import { exposeOnPage } from '../pageHandle';
 import type { PushIds, PushService } from './types';
 

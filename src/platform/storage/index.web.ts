@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { settings } from '../../app/settings';
+import { settings } from '../../edition/settings';
 import { scopeKeyValueStore } from './scope';
 import type { KeyValueStore } from './types';
 

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
-import { config } from '../../app/config';
+import { config } from '../../edition/config';
 import { callAPI } from '../../backend/callAPI';
 import { Toast } from '../../platform/toast';
 import { isRecord } from '../../state/records';

@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { config } from '../../app/config';
+import { config } from '../../edition/config';
 import { callAPI } from '../../backend/callAPI';
 import { navigate } from '../../services/navigate';
 import { asRecord, isRecord } from '../../state/records';

@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../edition/settings';
 import type { CheckboxesState } from '../../state/slices/checkboxes';
 import { t } from '../../ui/translations';
 

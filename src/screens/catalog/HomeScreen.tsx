@@ -1,9 +1,9 @@
 import React, { useEffect, useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { config } from '../../app/config';
-import type { CatalogRecord } from '../../app/editionTypes';
-import { onWhenSet } from '../../app/features';
+import { config } from '../../edition/config';
+import type { CatalogRecord } from '../../edition/editionTypes';
+import { onWhenSet } from '../../edition/features';
 import { Icon } from '../../platform/icons';
 import { getOS } from '../../platform/os';
 import { callAPI } from '../../backend/callAPI';

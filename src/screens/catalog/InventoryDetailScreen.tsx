@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { config } from '../../app/config';
-import { onWhenSet } from '../../app/features';
+import { config } from '../../edition/config';
+import { onWhenSet } from '../../edition/features';
 import { onAppStateChange } from '../../platform/appState';
 import type { AppWebViewHandle } from '../../platform/webview';
 import { getWindowMetrics } from '../../platform/window';

@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { config } from '../../app/config';
+import { config } from '../../edition/config';
 import { getOS } from '../../platform/os';
 import { navigate } from '../../services/navigate';
 import type { AppDispatch, RootState } from '../../state/types';

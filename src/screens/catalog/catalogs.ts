@@ -1,4 +1,4 @@
-import type { CatalogRecord, EditionConfig } from '../../app/editionTypes';
+import type { CatalogRecord, EditionConfig } from '../../edition/editionTypes';
 import type { TargetOS } from '../../platform/os';
 import { t } from '../../ui/translations';
 import { mapValues } from './mapOrder';

@@ -1,5 +1,5 @@
-import type { EditionConfig } from '../../app/editionTypes';
-import { onUnlessFalse, onWhenSet } from '../../app/features';
+import type { EditionConfig } from '../../edition/editionTypes';
+import { onUnlessFalse, onWhenSet } from '../../edition/features';
 import type { TargetOS } from '../../platform/os';
 import { t } from '../../ui/translations';
 

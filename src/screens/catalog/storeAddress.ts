@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../edition/settings';
 
 /** The store's web pages for apps: its host followed by /store/apps/. */
 export const storeWebPrefix = (storeHost: string = settings.appStoreHost) => `${storeHost}/store/apps/`;

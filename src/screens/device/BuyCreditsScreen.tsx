@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
-import { config } from '../../app/config';
+import { config } from '../../edition/config';
 import { buyProduct } from '../../services/credits';
 import { isRecord } from '../../state/records';
 import type { Product } from '../../state/slices/inAppPurchase';

@@ -1,6 +1,6 @@
 import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { config } from '../../app/config';
+import { config } from '../../edition/config';
 import { styles as theme } from '../../ui/theme';
 import { t } from '../../ui/translations';
 import { MenuBlock } from './MenuBlock';

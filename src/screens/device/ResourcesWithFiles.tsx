@@ -1,6 +1,6 @@
 import React from 'react';
-import { config } from '../../app/config';
-import { onWhenSet } from '../../app/features';
+import { config } from '../../edition/config';
+import { onWhenSet } from '../../edition/features';
 import { ResourcesMenuScreen } from '../support/ResourcesMenuScreen';
 import { HomeFilesList } from './HomeFilesList';
 

@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../edition/settings';
 import { sendSingle } from '../../backend/sendSingle';
 import { fileStore } from '../../platform/fileStore';
 import { getDeviceInformation } from '../../services/deviceInformation';

@@ -1,5 +1,5 @@
-import type { EditionConfig } from '../../app/editionTypes';
-import { onWhenSet } from '../../app/features';
+import type { EditionConfig } from '../../edition/editionTypes';
+import { onWhenSet } from '../../edition/features';
 import type { MenuEntry, MenuSection } from './fileList';
 
 /** The credits section of the my-device menu, titled with the edition's credits name. */

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { config } from '../../app/config';
+import { config } from '../../edition/config';
 import { callAPI } from '../../backend/callAPI';
 import { getOS } from '../../platform/os';
 import { navigate } from '../../services/navigate';

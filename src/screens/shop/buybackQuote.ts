@@ -1,4 +1,4 @@
-import type { TargetOS } from '../../app/buildSettings';
+import type { TargetOS } from '../../edition/buildSettings';
 import { asRecord, isRecord } from '../../state/records';
 import { t } from '../../ui/translations';
 

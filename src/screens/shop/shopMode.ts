@@ -1,4 +1,4 @@
-import { config } from '../../app/config';
+import { config } from '../../edition/config';
 
 /** Money mode: the edition sells for money (prices in `dollarValue`, orders charged to a card). */
 export function isMoneyMode(): boolean {

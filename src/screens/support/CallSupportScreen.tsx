@@ -1,6 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
-import { config } from '../../app/config';
+import { config } from '../../edition/config';
 import { callNumber } from '../../platform/dialler';
 import { TipText } from '../../ui/controls';
 import { HeaderBar, ScreenFrame } from '../../ui/frame';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { config } from '../../app/config';
-import { settings } from '../../app/settings';
+import { config } from '../../edition/config';
+import { settings } from '../../edition/settings';
 import { composeMail } from '../../platform/mailComposer';
 import { TipText } from '../../ui/controls';
 import { t } from '../../ui/translations';

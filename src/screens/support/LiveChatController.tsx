@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { config } from '../../app/config';
+import { config } from '../../edition/config';
 import { callAPI } from '../../backend/callAPI';
 import { chatPlatform, fetchLiveChats, optimisticSaveMessages } from '../../services/liveChat';
 import { closeSocket, openSocket } from '../../state/actions';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import type { Menu, MenuEntry } from '../../app/editionTypes';
+import type { Menu, MenuEntry } from '../../edition/editionTypes';
 import { Icon } from '../../platform/icons';
 import type { AppDispatch } from '../../state/types';
 import { ListBlock } from '../../ui/controls';

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { config } from '../../app/config';
+import { config } from '../../edition/config';
 import { MenuPage } from './MenuPage';
 import { resourcesMenu, showsMenuHeader } from './supportMenus';
 

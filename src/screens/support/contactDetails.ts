@@ -1,5 +1,5 @@
-import type { EditionConfig } from '../../app/editionTypes';
-import { onWhenSet } from '../../app/features';
+import type { EditionConfig } from '../../edition/editionTypes';
+import { onWhenSet } from '../../edition/features';
 
 /** The edition's own support address when it has one enabled, else the maker's general one. */
 export function supportAddress(config: EditionConfig, makerAddress: string): string {

@@ -1,5 +1,5 @@
-import type { EditionConfig, Menu, MenuEntry } from '../../app/editionTypes';
-import { onWhenSet } from '../../app/features';
+import type { EditionConfig, Menu, MenuEntry } from '../../edition/editionTypes';
+import { onWhenSet } from '../../edition/features';
 import { navigate } from '../../services/navigate';
 
 /**

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { PixelRatio } from 'react-native';
-import { settings } from '../../app/settings';
+import { settings } from '../../edition/settings';
 import { buildImageAddress, compareVersions, imageFormatFor } from '../imageAddress';
 
 // The image service's signing rule, written out on its own: MD5 over the

@@ -3,7 +3,7 @@ import React from 'react';
 import { PixelRatio, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
-import { settings } from '../../app/settings';
+import { settings } from '../../edition/settings';
 import { ResizedImage } from '../ResizedImage';
 
 const storeWith = (systemVersion?: string) => legacy_createStore(() => ({ data: { systemVersion } }));

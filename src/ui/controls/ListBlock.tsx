@@ -1,7 +1,7 @@
 import React from 'react';
 import { FlatList, Text, View, type FlatListProps } from 'react-native';
-import { config } from '../../app/config';
-import { onWhenSet } from '../../app/features';
+import { config } from '../../edition/config';
+import { onWhenSet } from '../../edition/features';
 import { styles } from '../theme';
 
 export type ListBlockProps<Row> = FlatListProps<Row> & {

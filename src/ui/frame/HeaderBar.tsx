@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { config } from '../../app/config';
+import { config } from '../../edition/config';
 import { Icon } from '../../platform/icons';
 import { getOS } from '../../platform/os';
 import { navigate } from '../../services/navigate';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image } from 'react-native';
-import { config } from '../../app/config';
+import { config } from '../../edition/config';
 import { styles } from '../theme';
 import { editionPictures } from './editionPictures';
 import { HeaderButton } from './HeaderButton';

@@ -1,5 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
-import { config } from '../../app/config';
+import { config } from '../../edition/config';
 
 export interface EditionPictures {
   background: ImageSourcePropType;

@@ -1,5 +1,5 @@
-import type { EditionFeatures } from '../../app/editionTypes';
-import { onUnlessFalse, onWhenSet } from '../../app/features';
+import type { EditionFeatures } from '../../edition/editionTypes';
+import { onUnlessFalse, onWhenSet } from '../../edition/features';
 
 export type LogoLocation = 'left' | 'center' | 'right';
 

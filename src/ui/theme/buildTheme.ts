@@ -1,4 +1,4 @@
-import type { EditionConfig } from '../../app/editionTypes';
+import type { EditionConfig } from '../../edition/editionTypes';
 import type { TargetOS } from '../../platform/os';
 import { buildCheckboxTheme, type CheckboxTheme } from './checkboxTheme';
 import { buildColors, type ColorRoles } from './colors';

@@ -1,4 +1,4 @@
-import { config } from '../../app/config';
+import { config } from '../../edition/config';
 import { getOS } from '../../platform/os';
 import { buildTheme } from './buildTheme';
 import { statusBarColors } from './statusBar';

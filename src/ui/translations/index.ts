@@ -1,16 +1,15 @@
-import { localeSource } from '../../platform/locale';
-import { detectLocale } from './detectLocale';
+import { locale, updateLocale } from '../../state/locale';
 import { builtInTable, type TranslationGroup, type TranslationTable } from './table';
 import { isRecord } from '../../state/records';
 
 export type { TranslationGroup, TranslationTable };
+export { locale, updateLocale };
 
 const DEFAULT_LANGUAGE = 'en';
 
 type Values = Record<string, unknown>;
 
 let table: TranslationTable = { ...builtInTable };
-let currentLocale = detectLocale(localeSource);
 
 /**
  * The locales a lookup tries, in order: the locale, its language before the
@@ -51,7 +50,7 @@ export function t(key: string, values?: Values): string {
   if (typeof key !== 'string' || key === '') return '';
   // The first language along the chain that has anything under the key
   // decides: a group there is no text, and stops the search as a text would.
-  for (const language of fallbackChain(currentLocale)) {
+  for (const language of fallbackChain(locale())) {
     const found = lookup(language, key);
     if (found === undefined || found === null) continue;
     return typeof found === 'string' ? fill(found, isRecord(values) ? values : {}) : '';
@@ -70,12 +69,6 @@ export function updateTranslations(locales: unknown): void {
   table = next;
 }
 
-/** Makes a non-empty locale the current one (and the one offered to the backend). */
-export function updateLocale(locale: unknown): void {
-  if (typeof locale !== 'string' || locale === '') return;
-  currentLocale = locale;
-}
-
 /**
  * Sets up the translator from a record that a plugin slice may provide:
  * its `locales` laid over the table, then its `currentLocale`.
@@ -92,9 +85,4 @@ export function init(record?: unknown): void {
 /** The table as it now stands. */
 export function translations(): TranslationTable {
   return table;
-}
-
-/** The current locale, as sent to the backend; the empty text when the device gave none. */
-export function locale(): string {
-  return currentLocale;
 }

@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import fullMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
-import { editions } from '../../../app/editions';
-import { settings } from '../../../app/settings';
+import { editions } from '../../../edition/editions';
+import { settings } from '../../../edition/settings';
 import { glyphs } from '../glyphs';
 
 const SRC = join(__dirname, '..', '..', '..');

@@ -10,7 +10,7 @@ import { initialCheckboxes } from '../legalCheckboxes';
 import { useEdition } from '../../../testing/edition';
 import { locale, t, updateLocale, updateTranslations } from '../../../ui/translations';
 import { LegalScreen } from '../LegalScreen';
-import { settings } from '../../../app/settings';
+import { settings } from '../../../edition/settings';
 
 const checkboxes = createCheckboxes(initialCheckboxes);
 

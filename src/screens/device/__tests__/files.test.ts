@@ -1,4 +1,4 @@
-import { settings } from '../../../app/settings';
+import { settings } from '../../../edition/settings';
 import { createAppStore } from '../../../app/store';
 import { pause, startProtocolServer, waitUntil, type ProtocolServer } from '../../../backend/__tests__/support/protocolServer';
 import { useNodeFetch } from '../../../backend/__tests__/support/nodeFetch';

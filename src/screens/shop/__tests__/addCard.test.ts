@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { settings } from '../../../app/settings';
+import { settings } from '../../../edition/settings';
 import { createAppStore, type AppStore } from '../../../app/store';
 import { shownToasts, Toast } from '../../../platform/toast/index.web';
 import { cardTokenBody } from '../../../services/cardTokenizer';

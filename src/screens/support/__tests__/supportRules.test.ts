@@ -1,4 +1,4 @@
-import { config } from '../../../app/config';
+import { config } from '../../../edition/config';
 import { useEdition } from '../../../testing/edition';
 import { chat, initialChat } from '../../../state/slices/chat';
 import { article, initialArticle } from '../../../state/slices/article';

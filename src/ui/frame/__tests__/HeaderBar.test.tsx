@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import type { TargetOS } from '../../../platform/os';
 import { useEdition } from '../../../testing/edition';
-import type { EditionFeatures } from '../../../app/editionTypes';
+import type { EditionFeatures } from '../../../edition/editionTypes';
 import { HeaderBar } from '../HeaderBar';
 import { renderWithState } from './renderWithStore';
 

@@ -1,5 +1,5 @@
 import type { LocaleSource } from '../../../platform/locale/types';
-import { detectLocale } from '../detectLocale';
+import { detectLocale } from '../../../state/locale/detectLocale';
 import { builtInTable, type TranslationGroup } from '../table';
 
 type Translator = typeof import('../index');

@@ -2,7 +2,7 @@ import { readBuildInfo, readSettings } from '../buildSettings';
 import { editionErrors } from '../editionSchema';
 import { editions, editionTargets } from '../editions';
 import { onUnlessFalse, onWhenSet, onWhenTrue } from '../features';
-import { silenceConsoleUnlessDebug } from '../globalSetup';
+import { silenceConsoleUnlessDebug } from '../../app/globalSetup';
 
 const settings = readSettings({});
 
