@@ -12,11 +12,13 @@ import { handlers } from './handlers';
 import { API_LIMITS } from './limits';
 import { kindKey, type RequestHandler } from './registry';
 import { applyUserPolicy } from './userPolicy';
+import { localiseAnswer } from '../i18n/localiseAnswer';
 
 const FAILED = 'Something went wrong with this request. Please try again.';
 
-function answerText(record: AnswerRecord): string {
-  return JSON.stringify(record);
+/** The answer as sent: its messages in the language the request's locale names. */
+function answerText(record: AnswerRecord, locale?: string): string {
+  return JSON.stringify(localiseAnswer(record, locale));
 }
 
 function failure(error: unknown, answer: Answer): void {
@@ -95,17 +97,17 @@ function startRequest(raw: unknown, base: RequestContext, begin: () => void): st
     }
   } catch (error) {
     failure(error, answer);
-    return answerText(answer.toJSON());
+    return answerText(answer.toJSON(), context.locale);
   }
   const finish = () => {
-    const text = answerText(answer.toJSON());
+    const text = answerText(answer.toJSON(), context.locale);
     if (reuse !== undefined && answer.errors.length === 0 && answer.messages.length === 0) keepAnswer(context.db, reuse, text);
     return text;
   };
   if (pending instanceof Promise) {
     return pending.then(finish, (error: unknown) => {
       failure(error, answer);
-      return answerText(answer.toJSON());
+      return answerText(answer.toJSON(), context.locale);
     });
   }
   return finish();
@@ -163,7 +165,7 @@ export async function answerBatchText(requests: unknown[], baseContext: RequestC
         // The commit itself failed (another process held the database too long): nothing of the group was kept.
         console.error('devserver: batch write failed', error);
         if (db.inTransaction) statement(db, 'ROLLBACK').run();
-        for (let at = 0; at < written; at += 1) group[at] = answerText(new Answer().error(FAILED).toJSON());
+        for (let at = 0; at < written; at += 1) group[at] = answerText(new Answer().error(FAILED).toJSON(), context.locale);
       }
     }
     for (const text of group) texts.push(text);

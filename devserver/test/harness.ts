@@ -8,7 +8,7 @@ import { type ServerOptions, type RunningServer, startServer } from '../server';
 
 export interface TestServer extends RunningServer {
   /** Posts requests as the app's batch client does: compressed, with the X-QZ headers. */
-  batch(requests: unknown[], token?: string | null, edition?: string): Promise<AnswerRecord[]>;
+  batch(requests: unknown[], token?: string | null, edition?: string, locale?: string): Promise<AnswerRecord[]>;
   post(body: unknown, headers?: Record<string, string>): Promise<Response>;
 }
 
@@ -24,7 +24,7 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
   return {
     ...server,
     post,
-    async batch(requests, token = null, edition = 'tarrow') {
+    async batch(requests, token = null, edition = 'tarrow', locale = 'en-US') {
       const response = await post(
         { c: true, requests: LZString.compressToEncodedURIComponent(JSON.stringify(requests)) },
         {
@@ -32,7 +32,7 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
           'X-QZ-App-Version': 'null',
           'X-QZ-App-Key': edition,
           'X-QZ-API-Version': '2',
-          'X-QZ-Locale': 'en-US',
+          'X-QZ-Locale': locale,
         },
       );
       if (response.status !== 200) throw new Error(`batch answered ${response.status}: ${await response.text()}`);

@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { languageOf, languageOfAcceptHeader } from '../i18n/language';
+import { messageCatalog, termCatalog } from '../i18n/messageCatalog';
+import { translateMessage } from '../i18n/translateMessage';
+import { DEMO_ACCOUNT } from '../seed/seed';
+import { createUser, errorTexts, startTestServer, type TestServer } from './harness';
+
+const placeholders = (text: string) => [...text.matchAll(/\{(\d+)\}/g)].map((found) => found[1]).sort();
+
+describe('the message catalog', () => {
+  it('gives every message the same varying parts in each language', () => {
+    for (const entry of [...messageCatalog, ...termCatalog]) {
+      for (const language of ['es', 'pt'] as const) {
+        assert.notEqual(entry[language].trim(), '', `${entry.en} has a ${language} text`);
+        assert.deepEqual(placeholders(entry[language]), placeholders(entry.en), `${language}: ${entry.en}`);
+      }
+    }
+  });
+
+  it('holds each English text once', () => {
+    const texts = messageCatalog.map((entry) => entry.en);
+    assert.deepEqual(texts.filter((text, index) => texts.indexOf(text) !== index), []);
+  });
+
+  const cases: [string, 'en' | 'es' | 'pt', string][] = [
+    ['Your cart is empty.', 'es', 'Tu carrito está vacío.'],
+    ['Your cart is empty.', 'en', 'Your cart is empty.'],
+    ['Welcome back, ana@example.com!', 'pt', 'Que bom ver você de novo, ana@example.com!'],
+    ['You need 12.5 more Tokens for this order.', 'es', 'Necesitas 12.5 Tokens más para este pedido.'],
+    ['The address was not saved. Please fill in: City, ZIP Code.', 'es', 'La dirección no se guardó. Completa: Ciudad, Código postal.'],
+    ['The address was not saved. City is too long (at most 100 characters).', 'pt', 'O endereço não foi salvo. Cidade é longo demais (no máximo 100 caracteres).'],
+    ['A text no catalog knows.', 'es', 'A text no catalog knows.'],
+  ];
+  for (const [english, language, expected] of cases) {
+    it(`gives "${english}" in ${language}`, () => assert.equal(translateMessage(english, language), expected));
+  }
+
+  const locales: [string | undefined, string][] = [
+    ['es-MX', 'es'],
+    ['pt_BR', 'pt'],
+    ['PT', 'pt'],
+    ['fr-FR', 'en'],
+    ['', 'en'],
+    [undefined, 'en'],
+  ];
+  for (const [locale, language] of locales) it(`reads ${String(locale)} as ${language}`, () => assert.equal(languageOf(locale), language));
+
+  const headers: [string | undefined, string][] = [
+    ['es-MX,es;q=0.9,en;q=0.8', 'es'],
+    ['de-DE,pt-BR;q=0.8,en;q=0.5', 'pt'],
+    ['en-US,es;q=0.5', 'en'],
+    ['fr;q=0.9,es;q=0', 'en'],
+    [undefined, 'en'],
+  ];
+  for (const [header, language] of headers) {
+    it(`reads Accept-Language ${String(header)} as ${language}`, () => assert.equal(languageOfAcceptHeader(header), language));
+  }
+});
+
+describe('answers in the language of the phone', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  const wrongPassword = { action: 'login', type: 'email', email: DEMO_ACCOUNT.email, password: 'not-the-password' };
+  const expected: [string, string][] = [
+    ['es-MX', 'El correo electrónico o la contraseña no son correctos.'],
+    ['pt-BR', 'O e-mail ou a senha não estão corretos.'],
+    ['de-DE', 'The e-mail address or password is not correct.'],
+  ];
+  for (const [locale, text] of expected) {
+    it(`refuses a wrong password in ${locale}`, async () => {
+      const [answer] = await server.batch([wrongPassword], null, 'tarrow', locale);
+      assert.deepEqual(errorTexts(answer), [text]);
+    });
+  }
+
+  it('names the missing address fields and the welcome in Spanish', async () => {
+    const user = await createUser(server);
+    const [missing] = await server.batch([{ action: 'add', type: 'address', user_id: user.id, first_name: 'Ana' }], user.token, 'tarrow', 'es-ES');
+    assert.deepEqual(errorTexts(missing), ['La dirección no se guardó. Completa: Apellido, Dirección 1, Ciudad, Estado, Código postal.']);
+    const [registered] = await server.batch(
+      [{ action: 'register', type: 'email', user_id: user.id, email: `ana-${user.id}@example.com`, password: 'a-long-password' }],
+      user.token,
+      'tarrow',
+      'es-ES',
+    );
+    assert.deepEqual(errorTexts(registered), []);
+    assert.deepEqual(
+      registered.messages.map((entry) => entry.message),
+      [`¡Bienvenido! Te registraste como ana-${user.id}@example.com.`],
+    );
+  });
+});
