@@ -5,6 +5,7 @@ import { Icon } from '../../platform/icons';
 import { navigate } from '../../services/navigate';
 import type { AppDispatch } from '../../state/types';
 import { ListBlock } from '../../ui/controls';
+import { menuTitle } from '../../ui/translations/menuTitle';
 import { styles as theme } from '../../ui/theme';
 import type { MenuEntry, MenuSection } from './fileList';
 
@@ -17,13 +18,13 @@ export function MenuRow({ entry, testID }: { entry: MenuEntry; testID?: string }
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={entry.title}
+      accessibilityLabel={menuTitle(entry.title)}
       style={theme.RowList}
       onPress={() => dispatch(navigate(entry.link, entry.data))}
     >
       <Icon name={entry.icon} size={GLYPH_SIZE} color={theme.Icon.color} style={look.glyph} />
       <Text style={[theme.Text, look.title]} numberOfLines={2}>
-        {entry.title}
+        {menuTitle(entry.title)}
       </Text>
     </Pressable>
   );
@@ -34,7 +35,7 @@ export function MenuBlock({ section }: { section: MenuSection }) {
   return (
     <ListBlock<MenuEntry>
       testID={`menu-section-${section.id}`}
-      label={section.title}
+      label={menuTitle(section.title)}
       data={section.contents}
       keyExtractor={(entry, index) => `${entry.link}-${index}`}
       renderItem={({ item, index }) => <MenuRow entry={item} testID={`menu-${section.id}-${index}`} />}

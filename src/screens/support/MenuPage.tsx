@@ -5,6 +5,7 @@ import type { Menu, MenuEntry } from '../../edition/editionTypes';
 import { Icon } from '../../platform/icons';
 import type { AppDispatch } from '../../state/types';
 import { ListBlock } from '../../ui/controls';
+import { menuTitle } from '../../ui/translations/menuTitle';
 import { styles as theme } from '../../ui/theme';
 import { entryAction } from './supportMenus';
 
@@ -22,9 +23,9 @@ const thumbSize = (StyleSheet.flatten(theme.ImageThumb) as { height?: number }).
 
 function MenuRow({ entry, onPress }: { entry: MenuEntry; onPress: () => void }) {
   return (
-    <TouchableOpacity accessibilityRole="button" accessibilityLabel={entry.title} onPress={onPress} style={theme.RowList}>
+    <TouchableOpacity accessibilityRole="button" accessibilityLabel={menuTitle(entry.title)} onPress={onPress} style={theme.RowList}>
       {entry.icon ? <Icon name={entry.icon} size={thumbSize} color={iconStyle.color} style={local.icon} /> : <View style={local.noIcon} />}
-      <Text style={theme.Text}>{entry.title}</Text>
+      <Text style={theme.Text}>{menuTitle(entry.title)}</Text>
     </TouchableOpacity>
   );
 }
@@ -42,7 +43,7 @@ export function MenuPage({ menu, header, withHidingScript, footer }: MenuPagePro
       {menu.map((section, index) => (
         <ListBlock
           key={String(section.id ?? index)}
-          label={section.title}
+          label={menuTitle(section.title)}
           data={Array.isArray(section.contents) ? section.contents : []}
           keyExtractor={(entry, position) => `${position}:${entry.title}`}
           renderItem={({ item }) => <MenuRow entry={item} onPress={() => onPress(item)} />}

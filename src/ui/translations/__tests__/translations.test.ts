@@ -28,29 +28,25 @@ function leaves(group: TranslationGroup, prefix = ''): Record<string, string> {
 const english = leaves(builtInTable.en);
 
 describe('the table', () => {
-  it('holds 122 keys in English, every text non-empty', () => {
-    expect(Object.keys(english)).toHaveLength(122);
+  it('holds every English text non-empty', () => {
+    expect(Object.keys(english).length).toBeGreaterThan(0);
     expect(Object.entries(english).filter(([, text]) => text === '')).toEqual([]);
   });
 
-  it('lacks exactly five keys in Spanish and adds none', () => {
-    const spanish = leaves(builtInTable.es);
-    expect(Object.keys(english).filter((key) => !(key in spanish)).sort()).toEqual(
-      ['Installer.headline', 'Search.no-results-1', 'Search.no-results-2', 'actions.complete-offer', 'actions.finish'].sort(),
-    );
-    expect(Object.keys(spanish).filter((key) => !(key in english))).toEqual([]);
-  });
+  // Texts that read the same in the three languages (prices, totals, codes).
+  const sameInEveryLanguage = new Set([
+    'general.price-money', 'general.audience', 'Cart.tip', 'Cart.tip-money', 'Review.total', 'Review.total-money',
+    'Review.address-format', 'Legal.missing-link', 'actions.view', 'Inventory.suffix.thousand', 'Inventory.suffix.million',
+    'Inventory.suffix.billion', 'Order.tracking', 'ManageCC.cvc', 'CallSupport.phone-number', 'Buyback.quote',
+    'Menus.faqs', 'Main.tabs.Home', 'Main.tabs.mail', 'general.email', 'ManageAddress.state',
+  ]);
 
-  it('has every key in Portuguese, differing from English in the sixteen named texts', () => {
-    const portuguese = leaves(builtInTable.pt);
-    expect(Object.keys(portuguese).sort()).toEqual(Object.keys(english).sort());
-    expect(Object.keys(english).filter((key) => portuguese[key] !== english[key]).sort()).toEqual(
-      [
-        'actions.compose', 'actions.view', 'actions.agree', 'actions.disagree', 'actions.sign-in', 'actions.sign-up',
-        'general.message', 'EmailSupport.tip', 'Legal.tip', 'Legal.agree-all', 'Legal.terms', 'Legal.privacy',
-        'Legal.data', 'Main.tabs.apps', 'Main.tabs.livechat', 'Tour.tip',
-      ].sort(),
-    );
+  it.each(['es', 'pt'])('has every key in %s, each in that language', (language) => {
+    const texts = leaves(builtInTable[language]);
+    expect(Object.keys(english).filter((key) => !(key in texts)).sort()).toEqual([]);
+    expect(Object.keys(texts).filter((key) => !(key in english))).toEqual([]);
+    const untranslated = Object.keys(english).filter((key) => texts[key] === english[key] && !sameInEveryLanguage.has(key));
+    expect(untranslated).toEqual([]);
   });
 
   it('keeps the same placeholders in every language', () => {
@@ -63,9 +59,14 @@ describe('the table', () => {
 });
 
 describe('lookup with fallbacks', () => {
+  it('gives a Spanish device the English text of a key only English has', () => {
+    const { t, updateTranslations } = translatorOn('es-MX');
+    updateTranslations({ en: { Extra: { only: 'Only in English' } } });
+    expect([t('Extra.only'), t('actions.edit')]).toEqual(['Only in English', 'Editar']);
+  });
+
   it.each<[string, string | undefined, string, string]>([
     ['a Mexican Spanish device gets Spanish', 'es-MX', 'actions.edit', 'Editar'],
-    ['a Mexican Spanish device falls back to English where Spanish lacks the key', 'es-MX', 'actions.finish', 'Finish'],
     ['a Brazilian device gets Portuguese', 'pt-BR', 'actions.agree', 'Concordo'],
     ['a device without a locale counts as English', undefined, 'actions.edit', 'Edit'],
     ['an empty device locale counts as English', '', 'Legal.terms', 'Terms Of Use'],

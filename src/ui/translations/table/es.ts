@@ -1,8 +1,5 @@
 import type { TranslationGroup } from './types';
 
-// Spanish has no texts yet for actions.complete-offer, actions.finish,
-// Installer.headline and the two Search.no-results lines; those fall back
-// to English.
 export const es: TranslationGroup = {
   actions: {
     edit: 'Editar',
@@ -24,6 +21,8 @@ export const es: TranslationGroup = {
     'sign-in': 'Iniciar sesión',
     'sign-up': 'Registrarse',
     buyback: 'Obtener sobre',
+    'complete-offer': 'Completar oferta',
+    finish: 'Terminar',
   },
   general: {
     greeting: '¡Hola!',
@@ -78,6 +77,9 @@ export const es: TranslationGroup = {
   },
   Home: {
     tip: '¡{{title}} muy pronto!',
+  },
+  Installer: {
+    headline: 'Excelentes aplicaciones para empezar.',
   },
   Inventory: {
     'earn-credits': 'Gana {{payout}} {{credits}}',
@@ -173,6 +175,10 @@ export const es: TranslationGroup = {
     tip: 'Llegada estimada en 1 a 7 días',
     'address-format': '{{addressField}}: {{addressValue}}',
   },
+  Search: {
+    'no-results-1': 'No se encontró nada.',
+    'no-results-2': 'Prueba con una búsqueda más amplia.',
+  },
   SearchBox: {
     search: 'Buscar...',
   },
@@ -182,5 +188,29 @@ export const es: TranslationGroup = {
   Tour: {
     'no-input': 'Debes ingresar un correo y una contraseña',
     tip: 'Regístrate para acceder al soporte en línea, contenido exclusivo y más.',
+  },
+  Menus: {
+    'get-in-touch': 'Contáctanos',
+    'self-help': 'Autoayuda',
+    'help-center': 'Centro de ayuda',
+    'video-help-center': 'Centro de ayuda en video',
+    'live-chat': 'Chat en vivo',
+    'email-support': 'Soporte por correo',
+    'call-support': 'Soporte telefónico',
+    faqs: 'Preguntas frecuentes',
+    files: 'Archivos',
+    shopping: 'Compras',
+    'sell-devices': 'Vende ya tus dispositivos viejos',
+    redeem: 'Canjear un código',
+    refer: 'Recomendar a un amigo',
+    cart: 'Mi carrito',
+    'address-book': 'Mi libreta de direcciones',
+    orders: 'Mis pedidos',
+    cards: 'Mis tarjetas de crédito',
+    account: 'Mi cuenta',
+    privacy: 'Privacidad',
+    warranty: 'Registro de garantía',
+    'extend-warranty': 'Extender la garantía',
+    purchase: 'Comprar {{credits}}',
   },
 };

@@ -11,23 +11,110 @@ function overlay(base: TranslationGroup, texts: TranslationGroup): TranslationGr
   return result;
 }
 
-// Portuguese carries every key; only these texts differ from the English ones.
+// Portuguese carries every key: a text missing here is the English one.
 export const pt: TranslationGroup = overlay(en, {
   actions: {
+    edit: 'Editar',
+    'add-new-address': 'Adicionar endereço',
+    'add-new-card': 'Adicionar cartão',
+    call: 'Ligar',
+    checkout: 'Finalizar compra',
+    remove: 'Remover',
     compose: 'Escrever um e-mail',
+    install: 'Instalar',
+    'add-to-cart': 'Adicionar ao carrinho',
     view: 'Ver',
     agree: 'Concordo',
     disagree: 'Discordo',
+    save: 'Salvar',
+    support: 'Suporte',
+    redeem: 'Resgatar',
+    purchase: 'Comprar',
     'sign-in': 'Entrar',
     'sign-up': 'Cadastrar',
+    buyback: 'Pedir envelope',
+    'complete-offer': 'Concluir oferta',
+    finish: 'Concluir',
   },
   general: {
+    greeting: 'Olá!',
+    'nothing-found': 'Nada encontrado!',
+    email: 'E-mail',
+    password: 'Senha',
+    'shopping-cart': 'Carrinho de compras',
+    price: 'Preço: {{amount}} {{credits}}',
+    'price-money': 'Preço: ${{amount}}',
+    loading: 'Carregando...',
+    audience: 'Para {{audience}}',
+    code: 'Código',
+    offline: 'Sem conexão de dados.',
     message: 'Digite uma mensagem...',
+  },
+  Address: {
+    title: 'Catálogo de endereços',
+  },
+  BuyIAP: {
+    title: 'Obter {{credits}}',
+    'not-available': 'As compras não estão disponíveis no momento',
+  },
+  Buyback: {
+    title: 'Recompra de aparelhos',
+    device: 'Aparelho',
+    condition: 'Estado',
+    quote: 'Cotação: {{amount}} {{credits}}',
+  },
+  CallSupport: {
+    tip: 'Suporte por telefone disponível em horário comercial.',
+    'phone-number': 'Número de telefone',
+  },
+  Cart: {
+    tip: 'Total {{total}} {{credits}}',
+    'tip-money': 'Total ${{total}}',
+    'cart-empty': 'Adicione algo ao seu carrinho!',
+    'bottom-row': '{{amount}} {{credits}}   Quantidade: {{quantity}}',
+    'bottom-row-money': '${{amount}}   Quantidade: {{quantity}}',
+  },
+  CC: {
+    title: 'Cartões de crédito',
+    secure: 'Os cartões de crédito não ficam guardados neste aparelho. Eles são tokenizados para sua segurança.',
+  },
+  Collection: {
+    tip: {
+      1: 'Nada disponível no momento.',
+      2: 'Volte mais tarde!',
+    },
   },
   EmailSupport: {
     tip: 'E-mail disponível 24 horas por dia.',
   },
+  Home: {
+    tip: '{{title}} em breve!',
+  },
+  Installer: {
+    headline: 'Ótimos aplicativos para começar.',
+  },
+  Inventory: {
+    'earn-credits': 'Ganhe {{payout}} {{credits}}',
+    'need-credits': 'Faltam {{amount}} {{credits}}',
+    downloads: 'Mais de {{num}}{{suffix}} downloads',
+    suffix: {
+      thousand: ' mil',
+      million: ' mi',
+      billion: ' bi',
+    },
+    author: 'Por {{author}}',
+    free: 'Preço: grátis!',
+    rating: '{{rating}}/5 estrelas',
+    summary: 'Resumo',
+    description: 'Descrição',
+    audience: 'Público',
+  },
   Legal: {
+    'must-agree': {
+      1: 'É preciso aceitar os Termos de Uso e a Política de Privacidade',
+      2: 'É preciso aceitar para continuar!',
+    },
+    'missing-link': 'Link ausente!',
     tip: 'Aceite os termos para continuar.',
     'agree-all': 'Concordo com tudo.',
     terms: 'Termos de Uso',
@@ -36,11 +123,106 @@ export const pt: TranslationGroup = overlay(en, {
   },
   Main: {
     tabs: {
+      Home: 'Início',
       apps: 'Aplicativos',
       livechat: 'Chat ao Vivo',
+      mail: 'E-mail',
+      MyDevice: 'Meu {{title}}',
+      Support: 'Suporte',
     },
   },
+  ManageAddress: {
+    title: 'Endereço',
+    'first-name': 'Nome',
+    'last-name': 'Sobrenome',
+    address: {
+      1: 'Endereço 1',
+      2: 'Endereço 2',
+    },
+    city: 'Cidade',
+    state: 'Estado',
+    zip: 'CEP',
+    country: 'País',
+    usa: 'Estados Unidos',
+  },
+  ManageCC: {
+    title: 'Cartão de crédito',
+    'card-number': 'Número do cartão',
+    'exp-month': 'Mês de validade',
+    'exp-year': 'Ano de validade',
+    cvc: 'Código CVC',
+  },
+  MyDevice: {
+    title: 'Meu {{title}}',
+  },
+  Order: {
+    title: 'Pedidos',
+    date: 'Data: {{date}}',
+    id: 'Pedido nº {{id}}',
+    tracking: 'Rastreio: {{service}} {{number}}',
+    'no-assign': 'Rastreio: ainda não atribuído.',
+  },
+  Redeem: {
+    'no-code': 'Digite um código.',
+    tip: {
+      1: 'Tem um código para {{title}}?',
+      2: 'Resgate aqui!',
+    },
+  },
+  Refer: {
+    tip: {
+      1: 'Indique um amigo e ganhe{{reward}} {{credits}}!',
+      2: 'Copie o código acima e compartilhe com seus amigos!',
+    },
+    redeem: 'Ou RESGATE UM CÓDIGO',
+  },
+  Review: {
+    title: 'Revisão',
+    'bottom-row': '{{amount}} {{credits}}   Quantidade: {{quantity}}',
+    'bottom-row-money': '${{amount}}   Quantidade: {{quantity}}',
+    'shipping-to': 'Entregar em',
+    'using-credit-card': 'Cobrar no',
+    total: 'Total: {{amount}} {{credits}}',
+    'total-money': 'Total: ${{amount}}',
+    tip: 'Chegada prevista em 1 a 7 dias',
+    'address-format': '{{addressField}}: {{addressValue}}',
+  },
+  Search: {
+    'no-results-1': 'Nada encontrado.',
+    'no-results-2': 'Tente uma busca mais ampla.',
+  },
+  SearchBox: {
+    search: 'Buscar...',
+  },
+  Support: {
+    title: 'Suporte',
+  },
   Tour: {
+    'no-input': 'Digite um e-mail e uma senha',
     tip: 'Cadastre-se para acessar o suporte online, conteúdo exclusivo e muito mais.',
+  },
+  Menus: {
+    'get-in-touch': 'Fale conosco',
+    'self-help': 'Autoatendimento',
+    'help-center': 'Central de ajuda',
+    'video-help-center': 'Central de ajuda em vídeo',
+    'live-chat': 'Chat ao vivo',
+    'email-support': 'Suporte por e-mail',
+    'call-support': 'Suporte por telefone',
+    faqs: 'Perguntas frequentes',
+    files: 'Arquivos',
+    shopping: 'Compras',
+    'sell-devices': 'Venda já seus aparelhos antigos',
+    redeem: 'Resgatar um código',
+    refer: 'Indicar um amigo',
+    cart: 'Meu carrinho',
+    'address-book': 'Meu catálogo de endereços',
+    orders: 'Meus pedidos',
+    cards: 'Meus cartões de crédito',
+    account: 'Minha conta',
+    privacy: 'Privacidade',
+    warranty: 'Registro da garantia',
+    'extend-warranty': 'Estender a garantia',
+    purchase: 'Comprar {{credits}}',
   },
 });
