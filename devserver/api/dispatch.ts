@@ -12,6 +12,7 @@ import { handlers } from './handlers';
 import { API_LIMITS } from './limits';
 import { kindKey, type RequestHandler } from './registry';
 import { applyUserPolicy } from './userPolicy';
+import { languageOf } from '../i18n/language';
 import { localiseAnswer } from '../i18n/localiseAnswer';
 
 const FAILED = 'Something went wrong with this request. Please try again.';
@@ -83,7 +84,7 @@ function startRequest(raw: unknown, base: RequestContext, begin: () => void): st
       applyUserPolicy(handler.user, request, context);
       const reuseKey = handler.reuseKey(request);
       if (reuseKey !== undefined) {
-        reuse = `${key}\n${context.origin}\n${catalogVersion(context.db)}\n${reuseKey}`;
+        reuse = `${key}\n${context.origin}\n${languageOf(context.locale)}\n${catalogVersion(context.db)}\n${reuseKey}`;
         const cached = cachedAnswer(context.db, reuse);
         if (cached !== undefined) return cached;
       }

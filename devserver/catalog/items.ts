@@ -1,5 +1,6 @@
 import type { SettingsValues } from '../../src/edition/buildSettings';
 import { type Db, statement } from '../db/database';
+import { localiseItem } from '../i18n/localiseCatalog';
 import { fillAddresses } from './addresses';
 
 export type ItemKind = 'app' | 'web' | 'physical';
@@ -21,6 +22,8 @@ export interface CollectionRow {
 export interface AddressContext {
   origin: string;
   settings: SettingsValues;
+  /** The phone's locale: the item's texts are sent in its language. */
+  locale?: string;
 }
 
 /** An item as the app reads it, its id written as collection id ":" item key. */
@@ -34,7 +37,7 @@ export function itemRecord(row: ItemRow, collectionId: number, addresses: Addres
     parsedRecords.set(key, stored);
   }
   // A copy: callers may add fields. Nested lists are shared and must be left as they are.
-  return { ...stored, id: `${collectionId}:${row.id}` };
+  return { ...localiseItem(stored, addresses.locale), id: `${collectionId}:${row.id}` };
 }
 
 const PARSED_RECORDS = 2000;

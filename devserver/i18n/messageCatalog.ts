@@ -31,6 +31,7 @@ export const messageCatalog: MessageEntry[] = [
   { en: 'Your cart is empty.', es: 'Tu carrito está vacío.', pt: 'Seu carrinho está vazio.' },
   { en: 'That item is not in the catalog.', es: 'Ese artículo no está en el catálogo.', pt: 'Esse item não está no catálogo.' },
   { en: '{0} is in your cart.', es: '{0} está en tu carrito.', pt: '{0} está no seu carrinho.' },
+  { en: '{0}: at most {1} fit in the cart.', es: '{0}: caben como máximo {1} en el carrito.', pt: '{0}: cabem no máximo {1} no carrinho.' },
   { en: 'Please choose a payment card first.', es: 'Primero elige una tarjeta de pago.', pt: 'Escolha primeiro um cartão de pagamento.' },
   { en: 'Please choose a shipping address first.', es: 'Primero elige una dirección de envío.', pt: 'Escolha primeiro um endereço de entrega.' },
   { en: 'That address is not in your address book.', es: 'Esa dirección no está en tu libreta de direcciones.', pt: 'Esse endereço não está no seu catálogo de endereços.' },

@@ -96,3 +96,57 @@ describe('answers in the language of the phone', () => {
     );
   });
 });
+
+describe('the demo catalog in the language of the phone', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  const collections = async (locale: string) => {
+    const [answer] = await server.batch([{ action: 'list', type: 'collection' }], null, 'tarrow', locale);
+    return (answer.session.models as { collection: { rows: { id: number; name: string }[] } }).collection.rows;
+  };
+  const inventory = async (locale: string, collectionId: number) => {
+    const [answer] = await server.batch([{ action: 'list', type: 'inventory', collection_id: collectionId }], null, 'tarrow', locale);
+    return (answer.session.models as { inventory: { name: string; rows: Record<string, string>[] } }).inventory;
+  };
+
+  it('names the collections in each language, and the cached English list stays English', async () => {
+    const english = await collections('en-US');
+    const spanish = await collections('es-MX');
+    const portuguese = await collections('pt-BR');
+    const englishAgain = await collections('en-GB');
+    assert.equal(english.find((row) => row.id === 4)?.name, 'Everyday Essentials');
+    assert.equal(spanish.find((row) => row.id === 4)?.name, 'Esenciales de cada día');
+    assert.equal(portuguese.find((row) => row.id === 4)?.name, 'Essenciais do dia a dia');
+    assert.deepEqual(englishAgain, english);
+  });
+
+  it('sends a good and an app with their texts in Spanish, app names as their makers wrote them', async () => {
+    const goods = await inventory('es-ES', 4);
+    const bank = goods.rows.find((row) => row.sku === 'VM-PB-10K')!;
+    assert.equal(goods.name, 'Esenciales de cada día');
+    assert.equal(bank.name, 'Batería externa Granite 10000 mAh');
+    assert.equal(bank.category, 'Energía');
+    assert.equal(
+      bank.description,
+      'Dos cargas completas en una piedra de bolsillo.\n\nBatería externa Granite 10000 mAh: categoría Energía. Se envía en tres días hábiles; devoluciones en 30 días.',
+    );
+    const apps = await inventory('es-ES', 3);
+    const notes = apps.rows.find((row) => row.package === 'com.nimbuslabs.notes')!;
+    assert.equal(notes.name, 'Nimbus Notes');
+    assert.equal(notes.num_downloads, '1,000,000+ descargas');
+    assert.match(notes.description, /^Nimbus Notes, de Nimbus Labs\. Anota ideas .*aplicaciones de productividad que no estorban/s);
+  });
+
+  it('says in Portuguese which good went into the cart', async () => {
+    const user = await createUser(server);
+    const [added] = await server.batch([{ action: 'add', type: 'cart', user_id: user.id, inventory_id: '4:3001', num: 1 }], user.token, 'tarrow', 'pt-BR');
+    assert.deepEqual(errorTexts(added), []);
+    const texts = [...added.messages.map((entry) => entry.message), JSON.stringify(added.session)];
+    assert.ok(texts.some((text) => text.includes('Carregador portátil Granite 10000 mAh')), texts.join('\n'));
+    assert.ok(!texts.some((text) => text.includes('Granite Power Bank')), texts.join('\n'));
+  });
+});

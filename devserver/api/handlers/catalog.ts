@@ -7,6 +7,8 @@ import {
   listCollections,
   searchItems,
 } from '../../catalog/items';
+import { languageOf } from '../../i18n/language';
+import { localiseCatalogText } from '../../i18n/localiseCatalog';
 import { RequestError } from '../answer';
 import { API_LIMITS } from '../limits';
 import { readInteger, readText, requireText } from '../fields';
@@ -26,7 +28,7 @@ export const catalogHandlers: HandlerTable = {
     reuseKey: () => '',
     handle(_request, context, answer) {
       answer.model('collection', {
-        rows: listCollections(context.db).map(({ id, name, features }) => ({ id, name, features })),
+        rows: listCollections(context.db).map(({ id, name, features }) => ({ id, name: localiseCatalogText(name, languageOf(context.locale)), features })),
       });
     },
   },
@@ -42,7 +44,7 @@ export const catalogHandlers: HandlerTable = {
       const rows = listCollectionItems(context.db, collectionId, Math.min(num, MAX_ROWS));
       answer.model('inventory', {
         collection_id: collectionId,
-        name: collection.name,
+        name: localiseCatalogText(collection.name, languageOf(context.locale)),
         rows: rows.map((row) => itemRecord(row, collectionId, context)),
       });
     },
