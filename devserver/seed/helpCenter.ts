@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import type { PictureRecipe } from '../media/recipes';
+import { helpCenterTranslations } from './helpCenterTranslations';
 import { hueOf } from './records';
 
 interface SeedArticle {
@@ -189,6 +190,37 @@ export const HELP_WIKIS: SeedWiki[] = [
     sections: [{ id: 81, title: 'Watch and Learn', description: 'Each video is a few minutes long.', articles: videos }],
   },
 ];
+
+/** Fills the translations' `{picture:slug}` and `{player:slug}` as the English articles were filled. */
+function withMedia(html: string): string {
+  return html.replace(/\{picture:([a-z-]+)\}/g, (_all, slug: string) => picture(slug)).replace(/\{player:([a-z-]+)\}/g, (_all, slug: string) => player(slug));
+}
+
+/**
+ * The seeded help center's texts, the English one first and its Spanish and
+ * Portuguese beside it: what the answers translate a stored text by.
+ */
+export function helpCenterTexts(): { en: string; es: string; pt: string }[] {
+  const texts: { en: string; es: string; pt: string }[] = [];
+  const add = (en: string, es: string | undefined, pt: string | undefined) => {
+    if (es !== undefined && pt !== undefined) texts.push({ en, es, pt });
+  };
+  const { es, pt } = helpCenterTranslations;
+  for (const wiki of HELP_WIKIS) {
+    add(wiki.title, es.wikis[wiki.id]?.title, pt.wikis[wiki.id]?.title);
+    add(wiki.description, es.wikis[wiki.id]?.description, pt.wikis[wiki.id]?.description);
+    for (const section of wiki.sections) {
+      add(section.title, es.sections[section.id]?.title, pt.sections[section.id]?.title);
+      add(section.description, es.sections[section.id]?.description, pt.sections[section.id]?.description);
+      for (const article of section.articles) {
+        const [esArticle, ptArticle] = [es.articles[article.id], pt.articles[article.id]];
+        add(article.title, esArticle?.title, ptArticle?.title);
+        if (esArticle !== undefined && ptArticle !== undefined) add(article.html, withMedia(esArticle.html), withMedia(ptArticle.html));
+      }
+    }
+  }
+  return texts;
+}
 
 /** Seeds the wikis once; an older database gets them at its next start. */
 export function seedHelpCenterIfEmpty(db: Db): boolean {

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { languageOf, languageOfAcceptHeader } from '../i18n/language';
 import { messageCatalog, termCatalog } from '../i18n/messageCatalog';
 import { translateMessage } from '../i18n/translateMessage';
+import { HELP_WIKIS, helpCenterTexts } from '../seed/helpCenter';
 import { DEMO_ACCOUNT } from '../seed/seed';
 import { createUser, errorTexts, startTestServer, type TestServer } from './harness';
 
@@ -148,5 +149,55 @@ describe('the demo catalog in the language of the phone', () => {
     const texts = [...added.messages.map((entry) => entry.message), JSON.stringify(added.session)];
     assert.ok(texts.some((text) => text.includes('Carregador portátil Granite 10000 mAh')), texts.join('\n'));
     assert.ok(!texts.some((text) => text.includes('Granite Power Bank')), texts.join('\n'));
+  });
+});
+
+describe('the help center in the language of the phone', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  it('has every seeded wiki, section and article in Spanish and Portuguese', () => {
+    const texts = new Map(helpCenterTexts().map((entry) => [entry.en, entry]));
+    for (const wiki of HELP_WIKIS) {
+      const english = [wiki.title, wiki.description];
+      for (const section of wiki.sections) {
+        english.push(section.title, section.description);
+        for (const article of section.articles) english.push(article.title, article.html);
+      }
+      for (const text of english) assert.ok(texts.has(text), `no translation of ${text.slice(0, 60)}`);
+    }
+  });
+
+  const article = async (locale: string) => {
+    const [answer] = await server.batch([{ action: 'view', type: 'article', article_id: 103 }], null, 'tarrow', locale);
+    return answer.session.view_article as { title: string; html: string };
+  };
+
+  it('sends an article in Spanish with its pictures and players, and in English for other phones', async () => {
+    const spanish = await article('es-MX');
+    assert.equal(spanish.title, 'Cómo funcionan los créditos');
+    assert.match(spanish.html, /<h1>Cómo funcionan los créditos<\/h1>/);
+    assert.match(spanish.html, new RegExp(`<img src="${server.url}/media/help/earning.png" alt="Ganar créditos">`));
+    assert.match(spanish.html, new RegExp(`<iframe src="${server.url}/video/embed/earning-credits"`));
+    assert.doesNotMatch(spanish.html, /\{(origin|picture|player)/);
+    const german = await article('de-DE');
+    assert.equal(german.title, 'How credits work');
+  });
+
+  it('names the wiki and its sections in Portuguese', async () => {
+    const [answer] = await server.batch([{ action: 'explore', type: 'data', target: 'wiki.section.article', where: { id: 1 } }], null, 'tarrow', 'pt-BR');
+    const [wiki] = (answer.session.data as { rows: { title: string; Section: { title: string; Article: { title: string }[] }[] }[] }).rows;
+    assert.equal(wiki.title, 'Central de ajuda');
+    assert.deepEqual(wiki.Section.map((section) => section.title), ['Primeiros passos', 'Cuidados com o celular', 'Pedidos e compras']);
+    assert.ok(wiki.Section[0].Article.some((entry) => entry.title === 'Como funcionam os créditos'));
+  });
+
+  it('leaves an article a maker rewrote as the maker wrote it', async () => {
+    server.db.prepare('UPDATE articles SET title = ?, html = ? WHERE id = 102').run('Our own title', '<p>Our own words</p>');
+    const [answer] = await server.batch([{ action: 'view', type: 'article', article_id: 102 }], null, 'tarrow', 'es-MX');
+    assert.deepEqual(answer.session.view_article, { id: 102, title: 'Our own title', html: '<p>Our own words</p>' });
   });
 });

@@ -1,5 +1,6 @@
 import { fillAddresses } from '../../catalog/addresses';
 import type { Db } from '../../db/database';
+import { localiseHelpText } from '../../i18n/localiseHelpCenter';
 import { RequestError } from '../answer';
 import { isRecord, readInteger } from '../fields';
 import type { HandlerTable, RequestHandler } from '../registry';
@@ -16,7 +17,7 @@ interface ArticleRow {
   position: number;
 }
 
-function wikiRecord(db: Db, wikiId: number): Record<string, unknown> | undefined {
+function wikiRecord(db: Db, wikiId: number, locale: string | undefined): Record<string, unknown> | undefined {
   const wiki = db.prepare('SELECT id, title, description FROM wikis WHERE id = ?').get(wikiId) as
     | { id: number; title: string; description: string }
     | undefined;
@@ -25,10 +26,18 @@ function wikiRecord(db: Db, wikiId: number): Record<string, unknown> | undefined
     .prepare('SELECT id, title, description FROM wiki_sections WHERE wiki_id = ? ORDER BY position, id')
     .all(wikiId) as SectionRow[];
   const articles = db.prepare('SELECT id, title, position FROM articles WHERE section_id = ? ORDER BY id');
+  const text = (value: string) => localiseHelpText(value, locale);
   return {
     ...wiki,
+    title: text(wiki.title),
+    description: text(wiki.description),
     // Articles go out in id order; the app sorts them by position.
-    Section: sections.map((section) => ({ ...section, Article: articles.all(section.id) as ArticleRow[] })),
+    Section: sections.map((section) => ({
+      ...section,
+      title: text(section.title),
+      description: text(section.description),
+      Article: (articles.all(section.id) as ArticleRow[]).map((article) => ({ ...article, title: text(article.title) })),
+    })),
   };
 }
 
@@ -39,7 +48,7 @@ export const wikiTarget: RequestHandler = {
     const where = request.where;
     if (!isRecord(where)) throw new RequestError('The field where must name the wiki to show.');
     const wikiId = readInteger(where, 'id', { min: 1 });
-    const wiki = wikiRecord(context.db, wikiId);
+    const wiki = wikiRecord(context.db, wikiId, context.locale);
     answer.session.data = { target: 'wiki.section.article', rows: wiki === undefined ? [] : [wiki] };
   },
 };
@@ -53,7 +62,11 @@ export const helpCenterHandlers: HandlerTable = {
         | { id: number; title: string; html: string }
         | undefined;
       if (row === undefined) throw new RequestError('This article is no longer available.');
-      answer.session.view_article = { ...row, html: fillAddresses(row.html, context.origin, context.settings) };
+      answer.session.view_article = {
+        ...row,
+        title: localiseHelpText(row.title, context.locale),
+        html: fillAddresses(localiseHelpText(row.html, context.locale), context.origin, context.settings),
+      };
     },
   },
 };
