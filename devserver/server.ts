@@ -47,6 +47,8 @@ export interface ServerOptions {
   configure?: (app: FastifyInstance) => void;
   /** The support desk's agent key; DESK_AGENT_KEY, else the development default. */
   agentKey?: string;
+  /** The edition this server's own pages speak for (their credits word); APP_EDITION by default. */
+  edition?: string;
 }
 
 export const DEFAULT_AGENT_KEY = 'desk-agent-dev';
@@ -133,7 +135,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerMediaRoutes(app, pictures);
   registerUploadRoutes(app, { db, folder: uploadsFolder, fallbackOrigin });
   registerBillingRoutes(app, { db, settings });
-  registerPages(app, { db, settings, fallbackOrigin });
+  registerPages(app, { db, settings, fallbackOrigin, edition: options.edition ?? process.env.APP_EDITION });
   options.configure?.(app);
   const chatHub = new ChatHub();
   await registerChatSocket(app, { db, hub: chatHub });

@@ -4,9 +4,9 @@ export function escapeHtml(text: string): string {
 }
 
 /** A small, self-contained, phone-sized page. `body` must already be escaped HTML. */
-export function page(title: string, body: string, extraHead = ''): string {
+export function page(title: string, body: string, extraHead = '', lang = 'en'): string {
   return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8">
+<html lang="${escapeHtml(lang)}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>

@@ -5,13 +5,24 @@ import { fillAddresses, requestOrigin, storePageAddress } from '../catalog/addre
 import { DEVICE_UID, PACKAGE_NAME, recordStoreInstall } from '../catalog/installs';
 import { findItemByPackage } from '../catalog/items';
 import { escapeHtml, page } from '../content/html';
-import { policies } from '../content/policies';
+import { offerPageTexts, policies } from '../content/policies';
+import { creditsWord } from '../api/creditsWord';
+import { type Language, languageOf, languageOfAcceptHeader } from '../i18n/language';
+import { localiseCatalogText } from '../i18n/localiseCatalog';
 import { type Db, statement } from '../db/database';
 
 interface Deps {
   db: Db;
   settings: SettingsValues;
   fallbackOrigin: () => string;
+  /** The edition whose credits word the pages use (the server's own edition setting). */
+  edition?: string;
+}
+
+/** A page's language: `?lang=` when the link names one, else the browser's Accept-Language. */
+function pageLanguage(query: unknown, acceptLanguage: string | undefined): Language {
+  const asked = queryText(query, 'lang');
+  return asked !== undefined && asked !== '' ? languageOf(asked) : languageOfAcceptHeader(acceptLanguage);
 }
 
 const SLUG = /^[a-z0-9][a-z0-9-]{0,80}$/;
@@ -32,6 +43,7 @@ const VIDEO_STYLE = `<style>
 /** The web pages around the app: store pages with their redirects, offers, policies and the video player. */
 export function registerPages(app: FastifyInstance, deps: Deps): void {
   const origin = (host: string | undefined) => requestOrigin(host, deps.fallbackOrigin());
+  const credits = creditsWord({ edition: deps.edition, settings: deps.settings });
 
   const storeApp = (packageName: string | undefined, host: string | undefined) => {
     if (packageName === undefined || !PACKAGE_NAME.test(packageName)) return undefined;
@@ -114,16 +126,21 @@ export function registerPages(app: FastifyInstance, deps: Deps): void {
 
   app.get<{ Params: { slug: string } }>('/offers/:slug', async (request, reply) => {
     const slug = request.params.slug;
+    const language = pageLanguage(request.query, request.headers['accept-language']);
+    const texts = offerPageTexts[language];
     const row = SLUG.test(slug)
       ? (statement(deps.db, "SELECT record FROM items WHERE kind = 'web' AND json_extract(record, '$.appStoreUrl') = ?")
           .get(`{origin}/offers/${slug}`) as { record: string } | undefined)
       : undefined;
-    if (row === undefined) return reply.code(404).type('text/html').send(page('Not found', '<h1>Offer not found</h1>'));
+    if (row === undefined) return reply.code(404).type('text/html').send(page(texts.notFound, `<h1>${escapeHtml(texts.notFound)}</h1>`, '', language));
     const record = JSON.parse(row.record) as Record<string, unknown>;
-    const body = `<h1>${escapeHtml(String(record.friendlyName))}</h1><p>${escapeHtml(String(record.tagline ?? ''))}</p>
-      <p class="muted">Reward: ${escapeHtml(String(record.payout ?? 0))} credits once the partner confirms your sign-up.</p>
-      <p><button class="button" onclick="this.disabled=true;this.textContent='Thanks! Offer started'">Start offer</button></p>`;
-    return reply.type('text/html').send(page(String(record.friendlyName), body));
+    const name = localiseCatalogText(String(record.friendlyName), language);
+    const reward = texts.reward.replace('{payout}', String(record.payout ?? 0)).replace('{credits}', credits);
+    const started = JSON.stringify(texts.started).replace(/</g, '\\u003c');
+    const body = `<h1>${escapeHtml(name)}</h1><p>${escapeHtml(localiseCatalogText(String(record.tagline ?? ''), language))}</p>
+      <p class="muted">${escapeHtml(reward)}</p>
+      <p><button class="button" onclick="this.disabled=true;this.textContent=${escapeHtml(started)}">${escapeHtml(texts.start)}</button></p>`;
+    return reply.type('text/html').send(page(name, body, '', language));
   });
 
   app.get<{ Params: { slug: string } }>('/video/embed/:slug', async (request, reply) => {
@@ -152,11 +169,13 @@ export function registerPages(app: FastifyInstance, deps: Deps): void {
   });
 
   app.get<{ Params: { name: string } }>('/policies/:name', async (request, reply) => {
-    const policy = Object.hasOwn(policies, request.params.name) ? policies[request.params.name] : undefined;
+    const language = pageLanguage(request.query, request.headers['accept-language']);
+    const policy = Object.hasOwn(policies, request.params.name) ? policies[request.params.name][language] : undefined;
     if (policy === undefined) return reply.code(404).type('text/html').send(page('Not found', '<h1>Page not found</h1>'));
-    const body = `<h1>${escapeHtml(policy.title)}</h1><p class="muted">Last updated 1 March 2024</p>${policy.sections
-      .map(([heading, text]) => `<h2>${escapeHtml(heading)}</h2><p>${escapeHtml(text)}</p>`)
+    const filled = (text: string) => escapeHtml(text.replaceAll('{credits}', credits));
+    const body = `<h1>${escapeHtml(policy.title)}</h1><p class="muted">${escapeHtml(policy.updated)}</p>${policy.sections
+      .map(([heading, text]) => `<h2>${filled(heading)}</h2><p>${filled(text)}</p>`)
       .join('')}`;
-    return reply.type('text/html').send(page(policy.title, body));
+    return reply.type('text/html').send(page(policy.title, body, '', language));
   });
 }

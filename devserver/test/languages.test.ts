@@ -201,3 +201,33 @@ describe('the help center in the language of the phone', () => {
     assert.deepEqual(answer.session.view_article, { id: 102, title: 'Our own title', html: '<p>Our own words</p>' });
   });
 });
+
+describe('the policy and offer pages in the language of the browser', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ edition: 'ferrant' });
+  });
+  after(() => server.close());
+
+  const pageText = async (path: string, acceptLanguage?: string) => {
+    const response = await fetch(`${server.url}${path}`, { headers: acceptLanguage === undefined ? {} : { 'Accept-Language': acceptLanguage } });
+    assert.equal(response.status, 200);
+    return response.text();
+  };
+
+  const cases: { path: string; accept?: string; lang: string; has: RegExp[]; hasNot: RegExp[] }[] = [
+    { path: '/policies/terms.html', accept: 'es-MX,es;q=0.9', lang: 'es', has: [/<h1>Términos de uso<\/h1>/, /Los Points se ganan/], hasNot: [/credits/i] },
+    { path: '/policies/terms.html', accept: 'pt-BR', lang: 'pt', has: [/<h1>Termos de Uso<\/h1>/, /<h2>Points<\/h2>/], hasNot: [/credits/i] },
+    { path: '/policies/terms.html', lang: 'en', has: [/<h1>Terms of Use<\/h1>/, /Points are earned/], hasNot: [/credits/i] },
+    { path: '/policies/privacy.html?lang=pt', accept: 'en-US', lang: 'pt', has: [/Política de Privacidade/], hasNot: [/What we collect/] },
+    { path: '/offers/fern-weather-survey', accept: 'es', lang: 'es', has: [/Encuesta sobre hábitos y clima/, /Recompensa: 40 Points/], hasNot: [/credits/] },
+  ];
+  for (const entry of cases) {
+    it(`serves ${entry.path} in ${entry.lang}`, async () => {
+      const html = await pageText(entry.path, entry.accept);
+      assert.match(html, new RegExp(`<html lang="${entry.lang}">`));
+      for (const pattern of entry.has) assert.match(html, pattern);
+      for (const pattern of entry.hasNot) assert.doesNotMatch(html, pattern);
+    });
+  }
+});
