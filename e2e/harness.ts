@@ -197,8 +197,14 @@ export interface WatchedPage {
 }
 
 /** A fresh profile at a phone's viewport, watched for faults. */
-export async function openPage(browser: Browser, appUrl: string, viewport = { width: 360, height: 640 }): Promise<WatchedPage> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2 });
+export async function openPage(
+  browser: Browser,
+  appUrl: string,
+  viewport = { width: 360, height: 640 },
+  /** The phone's language (the browser's locale and Accept-Language), e.g. "es-ES"; the browser's own by default. */
+  locale?: string,
+): Promise<WatchedPage> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, ...(locale === undefined ? {} : { locale }) });
   const page = await context.newPage();
   const origin = new URL(appUrl).origin;
   const problems: string[] = [];

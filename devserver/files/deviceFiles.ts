@@ -58,6 +58,50 @@ const QUICK_START: Record<string, { title: string; sections: ManualText['section
   },
 };
 
+/** The subtitle naming the phone a manual is for, in its language. */
+function forWhich(language: string, model: string | undefined): string {
+  if (language === 'es') return model === undefined ? 'Para todos los teléfonos' : `Para ${model}`;
+  if (language === 'pt') return model === undefined ? 'Para todos os celulares' : `Para ${model}`;
+  return `For ${model ?? 'every phone'}`;
+}
+
+const SAFETY: Record<'en' | 'es' | 'pt', ManualText> = {
+  en: {
+    title: 'Safety and Warranty',
+    subtitle: 'Read before first use',
+    sections: [
+      { heading: 'Safe use', body: 'Keep the phone away from heat and water. Use only approved chargers and cables.' },
+      { heading: 'Your warranty', body: 'The phone is covered for twelve months from purchase. Register it in the app to extend the cover.' },
+    ],
+  },
+  es: {
+    title: 'Seguridad y garantía',
+    subtitle: 'Léelo antes del primer uso',
+    sections: [
+      { heading: 'Uso seguro', body: 'Mantén el teléfono lejos del calor y del agua. Usa solo cargadores y cables aprobados.' },
+      { heading: 'Tu garantía', body: 'El teléfono tiene doce meses de cobertura desde la compra. Regístralo en la aplicación para extender la cobertura.' },
+    ],
+  },
+  pt: {
+    title: 'Segurança e garantia',
+    subtitle: 'Leia antes do primeiro uso',
+    sections: [
+      { heading: 'Uso seguro', body: 'Mantenha o celular longe do calor e da água. Use apenas carregadores e cabos aprovados.' },
+      { heading: 'Sua garantia', body: 'O celular tem doze meses de cobertura desde a compra. Registre-o no aplicativo para estender a cobertura.' },
+    ],
+  },
+};
+
+/** The safety leaflet for every phone in one language (English is the default). */
+function safety(language: 'en' | 'es' | 'pt', locales: string[]): SeedVariant {
+  const manual = SAFETY[language];
+  return {
+    key: language === 'en' ? 'manuals/all/safety-and-warranty.pdf' : `manuals/all/safety-and-warranty-${language}.pdf`,
+    metadata: { devices: [], default: true, locales, prefetch: true, friendlyName: manual.title },
+    manual,
+  };
+}
+
 function quickStart(model: string | undefined, locale: string, locales: string[]): SeedVariant {
   const language = locale.split('-')[0];
   const texts = QUICK_START[language] ?? QUICK_START.en;
@@ -66,7 +110,7 @@ function quickStart(model: string | undefined, locale: string, locales: string[]
   return {
     key: `manuals/${model === undefined ? 'all' : slug(model)}/quick-start-${suffix}.pdf`,
     metadata: { devices: model === undefined ? [] : [model], default: model === undefined, locales, prefetch: false, friendlyName: name },
-    manual: { title: name, subtitle: locale === 'es-MX' ? 'Edición para México' : `For ${model ?? 'every phone'}`, sections: texts.sections },
+    manual: { title: name, subtitle: locale === 'es-MX' ? 'Edición para México' : forWhich(language, model), sections: texts.sections },
   };
 }
 
@@ -78,6 +122,9 @@ const seedFiles: SeedFile[] = [
     variants: [
       // The default first: any later variant for the phone in its language replaces it.
       quickStart(undefined, 'en', ['en']),
+      // Any phone in Spanish or Portuguese gets the guide in its language; a model's own comes later and wins.
+      quickStart(undefined, 'es', ['es']),
+      quickStart(undefined, 'pt', ['pt', 'pt-BR']),
       ...MODELS.map((model) => quickStart(model, 'en', ['en', 'en-US', 'en-GB'])),
       quickStart('TW-7 Pro', 'es', ['es']),
       quickStart('TW-7 Pro', 'es-MX', ['es-MX']),
@@ -89,18 +136,9 @@ const seedFiles: SeedFile[] = [
     name: 'Safety and Warranty',
     public: true,
     variants: [
-      {
-        key: 'manuals/all/safety-and-warranty.pdf',
-        metadata: { devices: [], default: true, locales: ['en'], prefetch: true, friendlyName: 'Safety and Warranty' },
-        manual: {
-          title: 'Safety and Warranty',
-          subtitle: 'Read before first use',
-          sections: [
-            { heading: 'Safe use', body: 'Keep the phone away from heat and water. Use only approved chargers and cables.' },
-            { heading: 'Your warranty', body: 'The phone is covered for twelve months from purchase. Register it in the app to extend the cover.' },
-          ],
-        },
-      },
+      safety('en', ['en']),
+      safety('es', ['es']),
+      safety('pt', ['pt', 'pt-BR']),
     ],
   },
   {

@@ -3,6 +3,7 @@ import type { TargetOS } from '../../platform/os';
 import { t } from '../../ui/translations';
 import { mapValues } from './mapOrder';
 import { isRecord } from '../../state/records';
+import { menuTitle } from '../../ui/translations/menuTitle';
 
 /** A row of a home catalog block: a collection, or the link to the cart. */
 export type CatalogRow =
@@ -21,7 +22,7 @@ export function editionCatalogs(edition: EditionConfig, os: TargetOS): CatalogRe
 
 /** A catalog's title: a text, or a translation key when it holds a ".". */
 export function catalogTitle(catalog: CatalogRecord): string {
-  return catalog.title.includes('.') ? t(catalog.title) : catalog.title;
+  return catalog.title.includes('.') ? t(catalog.title) : menuTitle(catalog.title);
 }
 
 /** Whether a collection's feature words name the catalog's feature. */

@@ -1,7 +1,14 @@
-/** Spoken names of the header's icon buttons. */
+import { t } from '../translations';
+
+/** Spoken names of the header's icon buttons, in the phone's language. */
 export const headerLabels = {
-  back: 'Back',
-  search: 'Search',
-  cart: (count: number) => `Cart, ${count} ${count === 1 ? 'item' : 'items'}`,
-  wallet: (credits: number | string, creditsName: string) => `Wallet, ${credits} ${creditsName}`,
+  get back() {
+    return t('Header.back');
+  },
+  get search() {
+    return t('Header.search');
+  },
+  cart: (count: number) => t(count === 1 ? 'Header.cart-one' : 'Header.cart', { count }),
+  wallet: (credits: number | string, creditsName: string) => t('Header.wallet', { credits, creditsName }),
+  home: (title: string) => t('Header.home', { title }),
 };

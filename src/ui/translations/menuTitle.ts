@@ -16,6 +16,7 @@ const KNOWN_TITLES: Record<string, string> = {
   FAQs: 'Menus.faqs',
   Files: 'Menus.files',
   Shopping: 'Menus.shopping',
+  Apps: 'Menus.apps',
   'Instantly Sell Old Devices': 'Menus.sell-devices',
   'Redeem A Code': 'Menus.redeem',
   'Refer A Friend': 'Menus.refer',

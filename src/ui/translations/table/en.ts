@@ -189,7 +189,16 @@ export const en: TranslationGroup = {
     'no-input': 'You must enter an email and password',
     tip: 'Register to access online support, exclusive content, and more.',
   },
+  Header: {
+    back: 'Back',
+    search: 'Search',
+    cart: 'Cart, {{count}} items',
+    'cart-one': 'Cart, {{count}} item',
+    wallet: 'Wallet, {{credits}} {{creditsName}}',
+    home: '{{title}}, Home',
+  },
   Menus: {
+    apps: 'Apps',
     'get-in-touch': 'Get In Touch',
     'self-help': 'Self Help',
     'help-center': 'Help Center',

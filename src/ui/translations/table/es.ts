@@ -189,7 +189,16 @@ export const es: TranslationGroup = {
     'no-input': 'Debes ingresar un correo y una contraseña',
     tip: 'Regístrate para acceder al soporte en línea, contenido exclusivo y más.',
   },
+  Header: {
+    back: 'Atrás',
+    search: 'Buscar',
+    cart: 'Carrito, {{count}} artículos',
+    'cart-one': 'Carrito, {{count}} artículo',
+    wallet: 'Billetera, {{credits}} {{creditsName}}',
+    home: '{{title}}, Inicio',
+  },
   Menus: {
+    apps: 'Aplicaciones',
     'get-in-touch': 'Contáctanos',
     'self-help': 'Autoayuda',
     'help-center': 'Centro de ayuda',

@@ -201,7 +201,16 @@ export const pt: TranslationGroup = overlay(en, {
     'no-input': 'Digite um e-mail e uma senha',
     tip: 'Cadastre-se para acessar o suporte online, conteúdo exclusivo e muito mais.',
   },
+  Header: {
+    back: 'Voltar',
+    search: 'Buscar',
+    cart: 'Carrinho, {{count}} itens',
+    'cart-one': 'Carrinho, {{count}} item',
+    wallet: 'Carteira, {{credits}} {{creditsName}}',
+    home: '{{title}}, Início',
+  },
   Menus: {
+    apps: 'Aplicativos',
     'get-in-touch': 'Fale conosco',
     'self-help': 'Autoatendimento',
     'help-center': 'Central de ajuda',
