@@ -73,6 +73,9 @@ export const messageCatalog: MessageEntry[] = [
   { en: 'An empty message cannot be sent.', es: 'No se puede enviar un mensaje vacío.', pt: 'Não é possível enviar uma mensagem vazia.' },
   { en: 'This message could not be read.', es: 'No se pudo leer este mensaje.', pt: 'Não foi possível ler esta mensagem.' },
   { en: 'A message can hold at most {0} characters.', es: 'Un mensaje puede tener como máximo {0} caracteres.', pt: 'Uma mensagem pode ter no máximo {0} caracteres.' },
+  { en: 'Hi there! 👋 This is the support team.', es: '¡Hola! 👋 Te escribe el equipo de soporte.', pt: 'Olá! 👋 Aqui é a equipe de suporte.' },
+  { en: 'Ask us anything about your phone, your orders or your {0}, and we will answer here.', es: 'Pregúntanos lo que quieras sobre tu teléfono, tus pedidos o tus {0}, y te responderemos aquí.', pt: 'Pergunte o que quiser sobre seu celular, seus pedidos ou seus {0}, e responderemos aqui.' },
+  { en: 'Support', es: 'Soporte', pt: 'Suporte' },
   { en: 'Files must be sent as a multipart form.', es: 'Los archivos deben enviarse como formulario multiparte.', pt: 'Os arquivos devem ser enviados como formulário multipart.' },
   { en: 'The upload holds no file.', es: 'El envío no contiene ningún archivo.', pt: 'O envio não contém nenhum arquivo.' },
 

@@ -80,6 +80,18 @@ describe('answers in the language of the phone', () => {
     });
   }
 
+  it('greets in the live chat in Portuguese with the edition word', async () => {
+    const [plugin] = await server.batch([{ action: 'view', type: 'chat_plugin' }], null, 'ombrel', 'pt-BR');
+    const messages = (plugin.session.view_chat_plugin as { initMessages: { text: string; name: string }[] }).initMessages;
+    assert.deepEqual(
+      messages.map((entry) => [entry.name, entry.text]),
+      [
+        ['Suporte', 'Olá! 👋 Aqui é a equipe de suporte.'],
+        ['Suporte', 'Pergunte o que quiser sobre seu celular, seus pedidos ou seus Stars, e responderemos aqui.'],
+      ],
+    );
+  });
+
   it('names the missing address fields and the welcome in Spanish', async () => {
     const user = await createUser(server);
     const [missing] = await server.batch([{ action: 'add', type: 'address', user_id: user.id, first_name: 'Ana' }], user.token, 'tarrow', 'es-ES');

@@ -1,3 +1,5 @@
+import { languageOf } from '../../i18n/language';
+import { translateMessage } from '../../i18n/translateMessage';
 import { creditsWord } from '../creditsWord';
 import type { HandlerTable } from '../registry';
 
@@ -8,21 +10,22 @@ export const chatPluginHandlers: HandlerTable = {
   'view/chat_plugin': {
     user: 'optional',
     handle(_request, context, answer) {
+      const text = (english: string) => translateMessage(english, languageOf(context.locale));
       answer.session.view_chat_plugin = {
         initMessages: [
           {
             id: 'support-greeting-1',
-            text: 'Hi there! 👋 This is the support team.',
+            text: text('Hi there! 👋 This is the support team.'),
             role: 'appMaker',
             received: GREETING_TIME,
-            name: 'Support',
+            name: text('Support'),
           },
           {
             id: 'support-greeting-2',
-            text: `Ask us anything about your phone, your orders or your ${creditsWord(context)}, and we will answer here.`,
+            text: text(`Ask us anything about your phone, your orders or your ${creditsWord(context)}, and we will answer here.`),
             role: 'appMaker',
             received: GREETING_TIME + 1000,
-            name: 'Support',
+            name: text('Support'),
           },
         ],
       };
