@@ -137,7 +137,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   options.configure?.(app);
   const chatHub = new ChatHub();
   await registerChatSocket(app, { db, hub: chatHub });
-  await registerDesk(app, { db, hub: chatHub, agentKey });
+  await registerDesk(app, { db, hub: chatHub, agentKey, limits });
   registerPaymentProcessor(app, { db, settings });
   await registerGallery(app, { editionsDir: options.editionsDir ?? (options.distDir === undefined ? undefined : join(options.distDir, 'editions')) });
   await registerWebApp(app, options.distDir);
