@@ -179,12 +179,16 @@ describe('the desk lists', () => {
         const ids = [...html.matchAll(/href="\/desk\/conversations\/(\d+)"/g)].map((match) => Number(match[1]));
         if (page === 1) assert.match(html, /Page 1 of 5 · 212 conversations, 211 waiting for an answer/);
         if (page === 5) assert.doesNotMatch(html, /rel="next"/);
-        if (page > 5) assert.deepEqual(ids, listed.slice(-ids.length), 'past the last page: the last page again');
-        else listed.push(...ids);
+        if (page > 5) {
+          assert.deepEqual(ids, listed.slice(-ids.length), 'past the last page: the last page again');
+          continue;
+        }
+        listed.push(...ids);
         waitingSeen += (html.match(/class="row waiting"/g) ?? []).length;
       }
       console.log(`desk open list: ${listed.length} conversations over 5 pages, real customer at place ${listed.indexOf(real) + 1}`);
       assert.equal(new Set(listed).size, 212, 'each conversation once');
+      assert.equal(waitingSeen, 211);
       assert.deepEqual(listed.slice(0, 210), [...spam].reverse(), 'the newest waiting first');
       assert.equal(listed[210], real);
       assert.equal(listed[211], answered, 'answered ones after the waiting ones');
