@@ -131,7 +131,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ownHosts: (request) => ownHostsFor(settings, () => port, request.headers.host),
   });
   registerMediaRoutes(app, pictures);
-  registerUploadRoutes(app, { db, folder: uploadsFolder, fallbackOrigin });
+  registerUploadRoutes(app, { db, folder: uploadsFolder, fallbackOrigin, limits });
   registerBillingRoutes(app, { db, settings });
   registerPages(app, { db, settings, fallbackOrigin });
   options.configure?.(app);
