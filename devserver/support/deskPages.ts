@@ -14,7 +14,8 @@ const DESK_STYLE = `<style>
   h1 { overflow-wrap:anywhere; }
   nav { display:flex; gap:12px; align-items:center; justify-content:space-between; }
   .lists { display:flex; gap:16px; flex-wrap:wrap; }
-  .pager { display:flex; gap:16px; align-items:center; margin:12px 0; }
+  .pager { display:flex; gap:8px 16px; align-items:center; flex-wrap:wrap; margin:12px 0; }
+  .actions { display:flex; gap:8px; flex-wrap:wrap; justify-content:flex-end; }
 </style>
 <script src="/desk/desk.js" defer></script>`;
 
@@ -128,7 +129,7 @@ export function conversationPage(view: ConversationView, formToken: string): str
   return deskPage(
     `Conversation with ${email ?? `guest #${userId}`}`,
     `<nav><a href="/desk">← All conversations</a>
-      <span>
+      <div class="actions">
       <form class="inline" method="post" action="/desk/conversations/${userId}/spam">
         ${tokenField(formToken)}
         <input type="hidden" name="spam" value="${spam ? 'no' : 'yes'}">
@@ -139,7 +140,7 @@ export function conversationPage(view: ConversationView, formToken: string): str
         <input type="hidden" name="status" value="${next}">
         <button class="button" type="submit">${status === 'open' ? 'Close conversation' : 'Reopen conversation'}</button>
       </form>
-      </span></nav>
+      </div></nav>
     <h1>${escapeHtml(email ?? `Guest #${userId}`)}</h1>
     ${spam ? '<p class="muted">Marked as spam: kept off the open list, even when this user writes again.</p>' : ''}
     <p class="muted">${connected ? 'In the chat now: answers arrive at once.' : 'Not in the chat now: the app shows answers at its next visit.'}</p>
