@@ -1,12 +1,12 @@
 import type { ExpoConfig } from 'expo/config';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 // The config loader compiles this file only; the edition sources it reads
 // are TypeScript too, so register tsx before requiring them.
 /* eslint-disable @typescript-eslint/no-require-imports */
 require('tsx/cjs');
-const { readBuildInfo } = require('./src/edition/buildSettings') as typeof import('./src/edition/buildSettings');
+const { readBuildInfo, readUpdateSettings, updatesOn } = require('./src/edition/buildSettings') as typeof import('./src/edition/buildSettings');
 const { assertValidEdition } = require('./src/edition/editionSchema') as typeof import('./src/edition/editionSchema');
 const { editions, editionTargets } = require('./src/edition/editions') as typeof import('./src/edition/editions');
 const { phoneIdentity, readBaseUrl } = require('./src/edition/phoneIdentity') as typeof import('./src/edition/phoneIdentity');
@@ -25,6 +25,26 @@ const brandFile = join(__dirname, 'img', build.edition, 'brand.json');
 const brand = existsSync(brandFile) ? (JSON.parse(readFileSync(brandFile, 'utf8')) as { background?: string }) : {};
 const background = brand.background ?? '#000000';
 
+// Updates come only from the configured address, and only signed with the maker's key:
+// with a certificate configured the update service refuses an unsigned or foreign one.
+const updateSettings = readUpdateSettings(process.env);
+function updatesConfig(): NonNullable<ExpoConfig['updates']> {
+  if (!updatesOn(updateSettings, build.target) || !updateSettings.url || !updateSettings.certificate) return { enabled: false };
+  const certificate = resolve(__dirname, updateSettings.certificate);
+  if (!existsSync(certificate) || !readFileSync(certificate, 'utf8').includes('-----BEGIN CERTIFICATE-----')) {
+    throw new Error(`APP_UPDATES_CERTIFICATE: no PEM certificate at ${certificate}`);
+  }
+  return {
+    enabled: true,
+    url: updateSettings.url,
+    checkAutomatically: 'ON_LOAD',
+    // The config plugin reads the file from the project folder.
+    codeSigningCertificate: relative(__dirname, certificate),
+    codeSigningMetadata: { keyid: updateSettings.keyId, alg: 'rsa-v1_5-sha256' },
+  };
+}
+const updates = updatesConfig();
+
 const config: ExpoConfig = {
   name: identity.name,
   slug: 'velmora',
@@ -40,7 +60,9 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: identity.iosBundleIdentifier },
   web: { bundler: 'metro', output: 'single', name: identity.name, favicon: identity.icon },
   plugins: [['expo-splash-screen', { image: identity.splash, imageWidth: 200, backgroundColor: background }], 'expo-system-ui'],
-  updates: { checkAutomatically: 'ON_LOAD' },
+  updates,
+  // An update is built for one version of the native app.
+  ...(updates.enabled ? { runtimeVersion: { policy: 'appVersion' as const } } : {}),
   ...(baseUrl ? { experiments: { baseUrl } } : {}),
   extra: { build },
 };

@@ -133,13 +133,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ownHosts: (request) => ownHostsFor(settings, () => port, request.headers.host),
   });
   registerMediaRoutes(app, pictures);
-  registerUploadRoutes(app, { db, folder: uploadsFolder, fallbackOrigin });
+  registerUploadRoutes(app, { db, folder: uploadsFolder, fallbackOrigin, limits });
   registerBillingRoutes(app, { db, settings });
   registerPages(app, { db, settings, fallbackOrigin, edition: options.edition ?? process.env.APP_EDITION });
   options.configure?.(app);
   const chatHub = new ChatHub();
   await registerChatSocket(app, { db, hub: chatHub });
-  await registerDesk(app, { db, hub: chatHub, agentKey });
+  await registerDesk(app, { db, hub: chatHub, agentKey, limits });
   registerPaymentProcessor(app, { db, settings });
   await registerGallery(app, { editionsDir: options.editionsDir ?? (options.distDir === undefined ? undefined : join(options.distDir, 'editions')) });
   await registerWebApp(app, options.distDir);

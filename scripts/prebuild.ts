@@ -9,6 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { describeUpdates, readBuildInfo, readUpdateSettings } from '../src/edition/buildSettings';
 import { editionTargets } from '../src/edition/editions';
 
 const ROOT = resolve(__dirname, '..');
@@ -34,6 +35,8 @@ function main(): void {
   const target = editionTargets[edition];
   if (!target) throw new Error(`--edition: unknown edition "${edition}" (known: ${Object.keys(editionTargets).join(', ')})`);
   const system = platform ?? (target === 'ios' ? 'ios' : 'android');
+  const env = { ...process.env, APP_EDITION: edition };
+  console.log(describeUpdates(readUpdateSettings(env), readBuildInfo(env, editionTargets).target));
   const work = mkdtempSync(join(tmpdir(), 'velmora-template-'));
   try {
     const template = packTemplate(work);

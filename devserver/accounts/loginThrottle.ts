@@ -75,3 +75,19 @@ export function takeSignInAttempt(db: Db, rules: SignInRules, client: string, em
   for (const [key, rule] of keys) buckets.take(key, rule, now);
   return 0;
 }
+
+/**
+ * Takes one attempt under each of the given keys (for another kind of sign-in than the
+ * account's, such as the support desk's key); 0 when it may go on, else the seconds to wait.
+ */
+export function takeAttempt(db: Db, keys: [string, BucketRule][], now = Date.now()): number {
+  let buckets = bucketsByDb.get(db);
+  if (buckets === undefined) {
+    buckets = new Buckets();
+    bucketsByDb.set(db, buckets);
+  }
+  const wait = Math.max(...keys.map(([key, rule]) => buckets.wait(key, rule, now)));
+  if (wait > 0) return Math.ceil(wait / 1000);
+  for (const [key, rule] of keys) buckets.take(key, rule, now);
+  return 0;
+}

@@ -292,4 +292,9 @@ export const migrations: readonly string[] = [
   CREATE INDEX events_time ON events(created_at);
   CREATE INDEX devices_uid ON devices(uid);
   `,
+  // 8: conversations an agent marked as spam stay off the desk's open list.
+  `
+  ALTER TABLE chat_conversations ADD COLUMN spam_at INTEGER;
+  CREATE INDEX chat_conversations_spam ON chat_conversations(spam_at, status, updated_at);
+  `,
 ];

@@ -1,14 +1,14 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { randomBytes } from 'node:crypto';
-import { createReadStream, mkdirSync, statSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { createReadStream, statSync } from 'node:fs';
 
 import { userIdForToken } from '../accounts/users';
 import { Answer } from '../api/answer';
 import { requestOrigin } from '../catalog/addresses';
 import type { Db } from '../db/database';
-import { resolveUploadKey, safeFileName, servedType } from '../files/uploadKeys';
+import { receiveUpload } from '../files/uploadBody';
+import { resolveUploadKey, servedType } from '../files/uploadKeys';
+import type { ApiLimits } from '../api/limits';
 
 export const UPLOAD_LIMITS = { fileBytes: 5 * 1024 * 1024, files: 5, fields: 20 };
 
@@ -18,7 +18,7 @@ function headerText(value: string | string[] | undefined): string | undefined {
 }
 
 /** The file host (`/uploads/<key>`) and the multipart upload endpoint. */
-export function registerUploadRoutes(app: FastifyInstance, deps: { db: Db; folder: string; fallbackOrigin: () => string }): void {
+export function registerUploadRoutes(app: FastifyInstance, deps: { db: Db; folder: string; fallbackOrigin: () => string; limits: ApiLimits }): void {
   app.get('/uploads/*', async (request, reply) => {
     const raw = (request.raw.url ?? '').split('?')[0].slice('/uploads/'.length);
     let key: string;
@@ -71,31 +71,10 @@ export function registerUploadRoutes(app: FastifyInstance, deps: { db: Db; folde
       if (userId === undefined) return reply.code(401).send([answer.error('Please sign in first.').toJSON()]);
       if (!request.isMultipart()) return reply.code(415).send([answer.error('Files must be sent as a multipart form.').toJSON()]);
       const origin = requestOrigin(request.headers.host, deps.fallbackOrigin());
-      const files: Record<string, unknown>[] = [];
-      try {
-        for await (const part of request.files()) {
-          const content = await part.toBuffer();
-          const key = `user-uploads/${randomBytes(12).toString('hex')}/${safeFileName(part.filename)}`;
-          const path = resolveUploadKey(deps.folder, key);
-          if (path === undefined) continue;
-          mkdirSync(dirname(path), { recursive: true });
-          writeFileSync(path, content);
-          deps.db
-            .prepare('INSERT INTO uploads (key, user_id, name, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-            .run(key, userId, part.filename.slice(0, 200), part.mimetype.slice(0, 100), content.length, Date.now());
-          files.push({ key, url: `${origin}/uploads/${key}`, name: part.filename, size: content.length, contentType: part.mimetype });
-        }
-      } catch (error) {
-        const code = (error as { code?: string }).code ?? '';
-        if (code.startsWith('FST_')) {
-          const tooLarge = code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT';
-          return reply
-            .code(tooLarge ? 413 : 400)
-            .send([answer.error(tooLarge ? `Each upload holds at most ${UPLOAD_LIMITS.files} files of 5 MB.` : 'The upload could not be read.').toJSON()]);
-        }
-        throw error;
-      }
-      if (files.length === 0) return reply.code(400).send([answer.error('The upload holds no file.').toJSON()]);
+      const rules = { fileBytes: UPLOAD_LIMITS.fileBytes, files: UPLOAD_LIMITS.files, bytesPerUser: deps.limits.uploadBytesPerUser };
+      const outcome = await receiveUpload(request, { db: deps.db, folder: deps.folder, userId, rules });
+      if (!outcome.ok) return reply.code(outcome.status).send([answer.error(outcome.message).toJSON()]);
+      const files = outcome.files.map((file) => ({ ...file, url: `${origin}/uploads/${file.key}` }));
       answer.session.files = files;
       return reply.send([answer.toJSON()]);
     });

@@ -6,8 +6,6 @@ import { join, resolve, sep } from 'node:path';
 import { page } from '../content/html';
 import { HASHED_FILES, SERVICE_PREFIXES } from './paths';
 
-
-
 /** Whether the file (after every link in its path is followed) lies inside the folder. */
 function staysInside(realRoot: string, file: string): boolean {
   let real: string;
@@ -27,7 +25,9 @@ export async function registerWebApp(app: FastifyInstance, distDir: string | und
   if (hasApp) {
     await app.register(fastifyStatic, {
       root,
-      wildcard: false,
+      // One route that looks each file up as it is asked for: listing the export at start
+      // would walk every folder a symbolic link leads to (a large or looping one never ends).
+      wildcard: true,
       index: ['index.html'],
       cacheControl: false,
       // A symbolic link inside the export must not lead out of it.

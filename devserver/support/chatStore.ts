@@ -66,22 +66,59 @@ export interface ConversationSummary {
   lastRole: 'appUser' | 'appMaker';
 }
 
-/** Conversations for the desk, the most recently active first. */
-export function listConversations(db: Db, status: 'open' | 'closed'): ConversationSummary[] {
-  return (
-    db
-      .prepare(
-        `SELECT c.user_id AS userId, u.email AS email, c.status AS status, c.updated_at AS updatedAt,
-                m.text AS lastText, m.role AS lastRole
-           FROM chat_conversations c
-           JOIN users u ON u.id = c.user_id
-           JOIN chat_messages m ON m.id = (SELECT MAX(id) FROM chat_messages WHERE user_id = c.user_id)
-          WHERE c.status = ?
-          ORDER BY c.updated_at DESC
-          LIMIT 200`,
-      )
-      .all(status) as ConversationSummary[]
-  );
+/** The desk's lists: open and closed conversations, and those an agent marked as spam (whatever their status). */
+export type DeskList = 'open' | 'closed' | 'spam';
+
+export interface ConversationPage {
+  conversations: ConversationSummary[];
+  /** Conversations in the whole list, and those of them waiting for an answer. */
+  total: number;
+  waiting: number;
+  page: number;
+  pages: number;
+}
+
+export const DESK_PAGE_SIZE = 50;
+
+function listFilter(list: DeskList): { where: string; values: string[] } {
+  return list === 'spam' ? { where: 'c.spam_at IS NOT NULL', values: [] } : { where: 'c.spam_at IS NULL AND c.status = ?', values: [list] };
+}
+
+/**
+ * One page of a desk list: conversations waiting for an answer first, then the
+ * others, the most recently active first in each; pages count from 1.
+ */
+export function listConversations(db: Db, list: DeskList, page = 1, pageSize = DESK_PAGE_SIZE): ConversationPage {
+  const { where, values } = listFilter(list);
+  const lastRole = "(SELECT role FROM chat_messages WHERE id = (SELECT MAX(id) FROM chat_messages WHERE user_id = c.user_id))";
+  const counts = db
+    .prepare(`SELECT COUNT(*) AS total, COALESCE(SUM(${lastRole} = 'appUser'), 0) AS waiting FROM chat_conversations c WHERE ${where}`)
+    .get(...values) as { total: number; waiting: number };
+  const pages = Math.max(1, Math.ceil(counts.total / pageSize));
+  const current = Math.min(Math.max(1, Math.floor(page)), pages);
+  const conversations = db
+    .prepare(
+      `SELECT c.user_id AS userId, u.email AS email, c.status AS status, c.updated_at AS updatedAt,
+              m.text AS lastText, m.role AS lastRole
+         FROM chat_conversations c
+         JOIN users u ON u.id = c.user_id
+         JOIN chat_messages m ON m.id = (SELECT MAX(id) FROM chat_messages WHERE user_id = c.user_id)
+        WHERE ${where}
+        ORDER BY m.role = 'appUser' DESC, c.updated_at DESC, c.user_id DESC
+        LIMIT ? OFFSET ?`,
+    )
+    .all(...values, pageSize, (current - 1) * pageSize) as ConversationSummary[];
+  return { conversations, total: counts.total, waiting: counts.waiting, page: current, pages };
+}
+
+/** Spam stays hidden from the open list when its sender writes again; an agent can take the mark off. */
+export function markSpam(db: Db, userId: number, spam: boolean, now = Date.now()): void {
+  db.prepare('UPDATE chat_conversations SET spam_at = ? WHERE user_id = ?').run(spam ? now : null, userId);
+}
+
+export function isSpam(db: Db, userId: number): boolean {
+  const row = db.prepare('SELECT spam_at FROM chat_conversations WHERE user_id = ?').get(userId) as { spam_at: number | null } | undefined;
+  return row?.spam_at != null;
 }
 
 export function conversationStatus(db: Db, userId: number): 'open' | 'closed' | undefined {

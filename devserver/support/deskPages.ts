@@ -1,5 +1,5 @@
 import { escapeHtml, page } from '../content/html';
-import type { ChatRecord, ConversationSummary } from './chatStore';
+import type { ChatRecord, ConversationPage, ConversationSummary, DeskList } from './chatStore';
 
 const DESK_STYLE = `<style>
   .row { display:block; padding:10px 12px; margin:6px 0; background:#fff; border-radius:8px; color:inherit; text-decoration:none; border:1px solid #dde1ea; }
@@ -13,6 +13,9 @@ const DESK_STYLE = `<style>
   form.inline { display:inline; }
   h1 { overflow-wrap:anywhere; }
   nav { display:flex; gap:12px; align-items:center; justify-content:space-between; }
+  .lists { display:flex; gap:16px; flex-wrap:wrap; }
+  .pager { display:flex; gap:8px 16px; align-items:center; flex-wrap:wrap; margin:12px 0; }
+  .actions { display:flex; gap:8px; flex-wrap:wrap; justify-content:flex-end; }
 </style>
 <script src="/desk/desk.js" defer></script>`;
 
@@ -24,13 +27,31 @@ export function deskPage(title: string, body: string): string {
   return page(title, body, DESK_STYLE);
 }
 
-export function loginPage(failed: boolean): string {
+/** The hidden field that ties a form to the page the desk drew it on. */
+function tokenField(formToken: string): string {
+  return `<input type="hidden" name="form_token" value="${escapeHtml(formToken)}">`;
+}
+
+export type LoginNotice = { kind: 'none' } | { kind: 'wrong-key' } | { kind: 'refused' } | { kind: 'wait'; seconds: number };
+
+function noticeText(notice: LoginNotice): string | undefined {
+  if (notice.kind === 'wrong-key') return 'That agent key is not right.';
+  if (notice.kind === 'refused') return 'This sign-in did not come from the desk\'s own page. Please sign in again here.';
+  if (notice.kind === 'wait') {
+    return `Too many sign-in attempts. Please wait ${notice.seconds} second${notice.seconds === 1 ? '' : 's'} and try again.`;
+  }
+  return undefined;
+}
+
+export function loginPage(notice: LoginNotice, formToken: string): string {
+  const text = noticeText(notice);
   return deskPage(
     'Support desk – sign in',
     `<h1>Support desk</h1>
     <p class="muted">For support agents. Enter the desk's agent key.</p>
-    ${failed ? '<p role="alert" style="color:#b00020">That agent key is not right.</p>' : ''}
+    ${text === undefined ? '' : `<p role="alert" style="color:#b00020">${escapeHtml(text)}</p>`}
     <form method="post" action="/desk/login">
+      ${tokenField(formToken)}
       <label for="key">Agent key</label>
       <input id="key" name="key" type="password" autocomplete="current-password" required autofocus>
       <p><button class="button" type="submit">Sign in</button></p>
@@ -42,10 +63,25 @@ function who(conversation: ConversationSummary): string {
   return conversation.email ?? `Guest #${conversation.userId}`;
 }
 
-export function conversationRows(conversations: ConversationSummary[]): string {
-  if (conversations.length === 0) return '<p class="muted">No conversations here right now.</p>';
-  return conversations
-    .map((conversation) => {
+const LIST_TITLES: Record<DeskList, string> = { open: 'Open conversations', closed: 'Closed conversations', spam: 'Spam' };
+
+function listAddress(list: DeskList, page: number): string {
+  return `/desk?status=${list}${page > 1 ? `&page=${page}` : ''}`;
+}
+
+function pager(list: DeskList, result: ConversationPage): string {
+  const summary = `${result.total} conversation${result.total === 1 ? '' : 's'}${list === 'spam' ? '' : `, ${result.waiting} waiting for an answer`}`;
+  if (result.pages <= 1) return `<p class="muted">${summary}</p>`;
+  const previous = result.page > 1 ? `<a href="${listAddress(list, result.page - 1)}" rel="prev">← Previous page</a>` : '';
+  const next = result.page < result.pages ? `<a href="${listAddress(list, result.page + 1)}" rel="next">Next page →</a>` : '';
+  return `<div class="pager">${previous}<span class="muted">Page ${result.page} of ${result.pages} · ${summary}</span>${next}</div>`;
+}
+
+/** The rows of one page of a list with its pager, also served alone for the page's refresh. */
+export function conversationRows(list: DeskList, result: ConversationPage): string {
+  if (result.conversations.length === 0) return '<p class="muted">No conversations here right now.</p>';
+  const rows = result.conversations
+    .map((conversation: ConversationSummary) => {
       const waiting = conversation.lastRole === 'appUser';
       return `<a class="row${waiting ? ' waiting' : ''}" href="/desk/conversations/${conversation.userId}">
         <strong>${escapeHtml(who(conversation))}</strong>
@@ -53,16 +89,17 @@ export function conversationRows(conversations: ConversationSummary[]): string {
         <div class="muted">${escapeHtml(conversation.lastText.slice(0, 140))}</div></a>`;
     })
     .join('');
+  return `${pager(list, result)}${rows}`;
 }
 
-export function listPage(status: 'open' | 'closed', conversations: ConversationSummary[]): string {
-  const other = status === 'open' ? 'closed' : 'open';
+export function listPage(list: DeskList, result: ConversationPage, formToken: string): string {
+  const others = (['open', 'closed', 'spam'] as const).filter((other) => other !== list);
   return deskPage(
     'Support desk',
-    `<nav><h1>${status === 'open' ? 'Open conversations' : 'Closed conversations'}</h1>
-      <form class="inline" method="post" action="/desk/logout"><button class="button" type="submit">Sign out</button></form></nav>
-    <p><a href="/desk?status=${other}">Show ${other} conversations</a></p>
-    <div id="conversations" data-refresh="/desk/fragments/conversations?status=${status}">${conversationRows(conversations)}</div>`,
+    `<nav><h1>${LIST_TITLES[list]}</h1>
+      <form class="inline" method="post" action="/desk/logout">${tokenField(formToken)}<button class="button" type="submit">Sign out</button></form></nav>
+    <p class="lists">${others.map((other) => `<a href="${listAddress(other, 1)}">Show ${LIST_TITLES[other].toLowerCase()}</a>`).join('')}</p>
+    <div id="conversations" data-refresh="/desk/fragments/conversations?status=${list}&amp;page=${result.page}">${conversationRows(list, result)}</div>`,
   );
 }
 
@@ -77,25 +114,39 @@ export function messageBubbles(messages: ChatRecord[]): string {
     .join('');
 }
 
-export function conversationPage(
-  userId: number,
-  email: string | null,
-  status: 'open' | 'closed',
-  messages: ChatRecord[],
-  connected: boolean,
-): string {
+export interface ConversationView {
+  userId: number;
+  email: string | null;
+  status: 'open' | 'closed';
+  spam: boolean;
+  messages: ChatRecord[];
+  connected: boolean;
+}
+
+export function conversationPage(view: ConversationView, formToken: string): string {
+  const { userId, email, status, spam, messages, connected } = view;
   const next = status === 'open' ? 'closed' : 'open';
   return deskPage(
     `Conversation with ${email ?? `guest #${userId}`}`,
     `<nav><a href="/desk">← All conversations</a>
+      <div class="actions">
+      <form class="inline" method="post" action="/desk/conversations/${userId}/spam">
+        ${tokenField(formToken)}
+        <input type="hidden" name="spam" value="${spam ? 'no' : 'yes'}">
+        <button class="button" type="submit">${spam ? 'Not spam' : 'Mark as spam'}</button>
+      </form>
       <form class="inline" method="post" action="/desk/conversations/${userId}/status">
+        ${tokenField(formToken)}
         <input type="hidden" name="status" value="${next}">
         <button class="button" type="submit">${status === 'open' ? 'Close conversation' : 'Reopen conversation'}</button>
-      </form></nav>
+      </form>
+      </div></nav>
     <h1>${escapeHtml(email ?? `Guest #${userId}`)}</h1>
+    ${spam ? '<p class="muted">Marked as spam: kept off the open list, even when this user writes again.</p>' : ''}
     <p class="muted">${connected ? 'In the chat now: answers arrive at once.' : 'Not in the chat now: the app shows answers at its next visit.'}</p>
     <div class="messages" id="messages" data-refresh="/desk/fragments/conversations/${userId}">${messageBubbles(messages)}</div>
     <form method="post" action="/desk/conversations/${userId}/reply">
+      ${tokenField(formToken)}
       <label for="text">Answer</label>
       <textarea id="text" name="text" rows="3" required maxlength="4000"></textarea>
       <label for="name">Shown as (optional)</label>

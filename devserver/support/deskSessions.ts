@@ -1,6 +1,8 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 export const DESK_COOKIE = 'desk_session';
+/** Binds the sign-in form's token while there is no session yet. */
+export const DESK_FORM_COOKIE = 'desk_form';
 const SESSION_MS = 12 * 60 * 60 * 1000;
 const MAX_SESSIONS = 1000;
 
@@ -11,6 +13,8 @@ function digest(text: string): Buffer {
 /** Agents sign in with the desk's agent key and then carry a random session cookie. */
 export class DeskSessions {
   private readonly sessions = new Map<string, number>();
+  /** Form tokens are keyed with this, so a restart ends them with the sessions. */
+  private readonly formSecret = randomBytes(32);
 
   constructor(private readonly agentKey: string) {}
 
@@ -36,6 +40,21 @@ export class DeskSessions {
   close(token: string | undefined): void {
     if (token !== undefined) this.sessions.delete(token);
   }
+
+  /** The token the desk's forms carry, bound to the session (or sign-in cookie) of the page. */
+  formToken(bound: string): string {
+    return createHmac('sha256', this.formSecret).update(bound).digest('base64url');
+  }
+
+  formTokenMatches(bound: string | undefined, candidate: unknown): boolean {
+    if (bound === undefined || bound === '' || typeof candidate !== 'string' || candidate === '') return false;
+    return timingSafeEqual(digest(candidate), digest(this.formToken(bound)));
+  }
+}
+
+/** A fresh value for the sign-in form's cookie. */
+export function newFormCookie(): string {
+  return randomBytes(18).toString('base64url');
 }
 
 export function cookieValue(header: string | undefined, name: string): string | undefined {

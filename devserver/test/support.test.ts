@@ -50,10 +50,11 @@ function connect(): Promise<OpenedSocket> {
   });
 }
 
+/** The desk's forms are posted by a browser, which names the page's origin. */
 async function deskCookie(): Promise<string> {
   const response = await fetch(`${server.url}/desk/login`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: server.url },
     body: new URLSearchParams({ key: AGENT_KEY }),
     redirect: 'manual',
   });
@@ -66,7 +67,7 @@ async function deskCookie(): Promise<string> {
 function deskReply(cookie: string, userId: number, text: string, name = ''): Promise<Response> {
   return fetch(`${server.url}/desk/conversations/${userId}/reply`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie },
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie, Origin: server.url },
     body: new URLSearchParams({ text, name }),
     redirect: 'manual',
   });
@@ -190,7 +191,7 @@ describe('support desk', () => {
     assert.equal((await deskReply('desk_session=forged', user.id, 'sneaky')).status, 401);
     const wrong = await fetch(`${server.url}/desk/login`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: server.url },
       body: new URLSearchParams({ key: 'guess' }),
       redirect: 'manual',
     });
@@ -230,7 +231,7 @@ describe('support desk', () => {
 
     const close = await fetch(`${server.url}/desk/conversations/${user.id}/status`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie, Origin: server.url },
       body: new URLSearchParams({ status: 'closed' }),
       redirect: 'manual',
     });

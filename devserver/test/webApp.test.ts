@@ -103,3 +103,37 @@ describe('the web app and its headers', () => {
     assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
   });
 });
+
+describe('an export holding a link to a large folder', () => {
+  it('starts at once, without listing the export, and still serves its files and its page', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'devserver-web-'));
+    try {
+      const dist = join(folder, 'dist');
+      mkdirSync(dist);
+      writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+      writeFileSync(join(dist, 'manifest.json'), '{"name":"app"}');
+      // A thousand files behind links that loop back: walking the tree never ends.
+      const big = join(folder, 'big');
+      mkdirSync(big);
+      for (let index = 0; index < 1000; index += 1) writeFileSync(join(big, `file-${index}.txt`), SECRET);
+      for (let index = 0; index < 3; index += 1) symlinkSync(big, join(big, `loop-${index}`));
+      symlinkSync(big, join(dist, 'big'));
+
+      const started = performance.now();
+      const server = await startTestServer({ distDir: dist });
+      const startMs = performance.now() - started;
+      try {
+        console.log(`export with a looping link to 1000 files: started in ${Math.round(startMs)} ms`);
+        assert.ok(startMs < 5000, `start took ${Math.round(startMs)} ms`);
+        assert.equal(await (await fetch(`${server.url}/manifest.json`)).text(), '{"name":"app"}');
+        assert.match(await (await fetch(`${server.url}/`)).text(), /<div id="root">/);
+        const linked = await (await fetch(`${server.url}/big/loop-0/file-1.txt`)).text();
+        assert.ok(!linked.includes(SECRET), 'the linked folder is not served');
+      } finally {
+        await server.close();
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});

@@ -22,15 +22,15 @@ interface Project {
 }
 
 /** Copies what the app config reads, then runs prebuild for one edition and one platform. */
-function prebuild(work: string, edition: string, platform: 'android' | 'ios', template: string): Project {
-  const dir = join(work, `${edition}-${platform}`);
+function prebuild(work: string, edition: string, platform: 'android' | 'ios', template: string, env: Record<string, string> = {}): Project {
+  const dir = join(work, `${edition}-${platform}${Object.keys(env).length > 0 ? '-env' : ''}`);
   for (const name of ['app.config.ts', 'package.json', 'tsconfig.json', 'index.ts']) cpSync(join(ROOT, name), join(dir, name));
   cpSync(join(ROOT, 'src', 'edition'), join(dir, 'src', 'edition'), { recursive: true, filter: (path) => !path.includes('__tests__') });
   cpSync(join(ROOT, 'img', edition), join(dir, 'img', edition), { recursive: true });
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   const result = spawnSync(join(ROOT, 'node_modules', '.bin', 'expo'), ['prebuild', '--no-install', '--platform', platform, '--template', template], {
     cwd: dir,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', APP_EDITION: edition },
+    env: { ...withoutUpdateSettings(process.env), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', APP_EDITION: edition, ...env },
     encoding: 'utf8',
     timeout: 240000,
   });
@@ -43,6 +43,21 @@ function prebuild(work: string, edition: string, platform: 'android' | 'ios', te
 async function meanColour(file: string): Promise<number[]> {
   const { channels } = await sharp(file).removeAlpha().stats();
   return channels.slice(0, 3).map((channel) => Math.round(channel.mean));
+}
+
+/** The machine's own APP_UPDATES_* must not leak into a build that expects none. */
+function withoutUpdateSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return Object.fromEntries(Object.entries(env).filter(([name]) => !name.startsWith('APP_UPDATES_')));
+}
+
+/** The `<meta-data>` entries of the generated Android manifest's application, by name. */
+function manifestMetaData(dir: string): Map<string, string> {
+  const manifest = readFileSync(join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+  const decode = (value: string) =>
+    value.replace(/&#x([0-9a-f]+);|&#(\d+);|&(quot|amp|lt|gt|apos);/gi, (_match, hex: string, decimal: string, named: string) =>
+      hex ? String.fromCodePoint(parseInt(hex, 16)) : decimal ? String.fromCodePoint(Number(decimal)) : ({ quot: '"', amp: '&', lt: '<', gt: '>', apos: "'" } as Record<string, string>)[named],
+    );
+  return new Map([...manifest.matchAll(/<meta-data android:name="([^"]+)" android:value="([^"]*)"\s*\/>/g)].map((match) => [match[1], decode(match[2])]));
 }
 
 const distance = (a: number[], b: number[]) => Math.max(...a.map((value, index) => Math.abs(value - b[index])));
@@ -82,6 +97,43 @@ describe('phone projects of the editions', () => {
     assert.ok(distance(ours, generated) < 24, `launcher icon colour ${generated} against ours ${ours}`);
     assert.ok(readdirSync(join(res, 'drawable-xxxhdpi')).some((name) => name.startsWith('splashscreen_logo')), 'splash picture');
     assert.doesNotMatch(output, /userInterfaceStyle/);
+    // Built without an update address: the update service is off and looks nowhere.
+    const meta = manifestMetaData(dir);
+    assert.equal(meta.get('expo.modules.updates.ENABLED'), 'false');
+    assert.equal(meta.has('expo.modules.updates.EXPO_UPDATE_URL'), false);
+    assert.equal(meta.has('expo.modules.updates.CODE_SIGNING_CERTIFICATE'), false);
+  });
+
+  it('tarrow for Android with an update address: updates on, from that address, only signed with the configured certificate', () => {
+    const certificate = join(ROOT, 'scripts', 'test', 'fixtures', 'updates-certificate.pem');
+    const url = 'https://updates.velmora.example/tarrow';
+    const { dir } = prebuild(work, 'tarrow', 'android', template, { APP_UPDATES_URL: url, APP_UPDATES_CERTIFICATE: certificate, APP_UPDATES_KEY_ID: 'maker-2026' });
+    const meta = manifestMetaData(dir);
+    assert.equal(meta.get('expo.modules.updates.ENABLED'), 'true');
+    assert.equal(meta.get('expo.modules.updates.EXPO_UPDATE_URL'), url);
+    assert.equal(meta.get('expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH'), 'ALWAYS');
+    assert.equal(meta.get('expo.modules.updates.CODE_SIGNING_CERTIFICATE'), readFileSync(certificate, 'utf8'));
+    assert.deepEqual(JSON.parse(meta.get('expo.modules.updates.CODE_SIGNING_METADATA') ?? '{}'), { keyid: 'maker-2026', alg: 'rsa-v1_5-sha256' });
+    // Nothing lets an unsigned update through.
+    assert.deepEqual([...meta.keys()].filter((name) => /UNSIGNED|ANTI_BRICKING/i.test(name)), []);
+    assert.equal(meta.get('expo.modules.updates.EXPO_RUNTIME_VERSION'), '@string/expo_runtime_version');
+    const strings = readFileSync(join(dir, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'), 'utf8');
+    assert.match(strings, /<string name="expo_runtime_version">1\.17\.0<\/string>/);
+  });
+
+  it('refuses an update address without a certificate, naming the setting', () => {
+    const dir = join(work, 'no-certificate');
+    for (const name of ['app.config.ts', 'package.json', 'tsconfig.json']) cpSync(join(ROOT, name), join(dir, name));
+    cpSync(join(ROOT, 'src', 'edition'), join(dir, 'src', 'edition'), { recursive: true, filter: (path) => !path.includes('__tests__') });
+    symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+    const result = spawnSync(join(ROOT, 'node_modules', '.bin', 'expo'), ['config', '--type', 'prebuild', '--json'], {
+      cwd: dir,
+      env: { ...withoutUpdateSettings(process.env), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', APP_EDITION: 'tarrow', APP_UPDATES_URL: 'https://updates.velmora.example/tarrow' },
+      encoding: 'utf8',
+      timeout: 120000,
+    });
+    assert.notEqual(result.status, 0);
+    assert.match(`${result.stdout}${result.stderr}`, /APP_UPDATES_CERTIFICATE: APP_UPDATES_URL is set, so the code-signing certificate \(a PEM file\) is required/);
   });
 
   it('dashboard_demo for iOS: its bundle id, display name, version and app icon', async () => {
@@ -103,5 +155,8 @@ describe('phone projects of the editions', () => {
     assert.ok(distance(ours, generated) < 12, `app icon colour ${generated} against ours ${ours}`);
     assert.ok(existsSync(join(ios, 'DemoApp', 'Images.xcassets', 'SplashScreenLogo.imageset')), 'splash picture');
     assert.doesNotMatch(output, /userInterfaceStyle/);
+    const expoPlist = readFileSync(join(ios, 'DemoApp', 'Supporting', 'Expo.plist'), 'utf8');
+    assert.match(expoPlist, /<key>EXUpdatesEnabled<\/key>\s*<false\/>/);
+    assert.doesNotMatch(expoPlist, /EXUpdatesURL|EXUpdatesCodeSigningCertificate/);
   });
 });

@@ -121,3 +121,39 @@ export function readBuildInfo(env: Env, editionTargets: Record<string, TargetOS>
     settings: readSettings(env),
   };
 }
+
+/** Over-the-air updates of the phone builds' script bundle. */
+export interface UpdateSettings {
+  /** Where the phone build looks for newer bundles; none: updates are off. */
+  url: string | undefined;
+  /** The maker's code-signing certificate, a PEM file (path from the project folder); required with a url. */
+  certificate: string | undefined;
+  /** Names the signing key in an update's signature. */
+  keyId: string;
+}
+
+export function readUpdateSettings(env: Env): UpdateSettings {
+  const keyId = text(env, 'APP_UPDATES_KEY_ID', 'main');
+  const url = text(env, 'APP_UPDATES_URL', '');
+  if (url === '') return { url: undefined, certificate: undefined, keyId };
+  if (!/^https?:\/\/[^\s/?#]+[^\s]*$/.test(url)) throw new Error(`APP_UPDATES_URL: must be an http or https address, not "${url}"`);
+  const certificate = text(env, 'APP_UPDATES_CERTIFICATE', '');
+  if (certificate === '') {
+    throw new Error(
+      'APP_UPDATES_CERTIFICATE: APP_UPDATES_URL is set, so the code-signing certificate (a PEM file) is required: the phone applies only updates signed with its key',
+    );
+  }
+  return { url, certificate, keyId };
+}
+
+/** Whether a build takes updates: only Android builds with an address (the iOS root has no update service). */
+export function updatesOn(updates: UpdateSettings, target: TargetOS): boolean {
+  return updates.url !== undefined && target === 'android';
+}
+
+/** The line a build prints about its updates. */
+export function describeUpdates(updates: UpdateSettings, target: TargetOS): string {
+  if (updates.url === undefined) return 'Over-the-air updates: off (no APP_UPDATES_URL set)';
+  if (!updatesOn(updates, target)) return `Over-the-air updates: off (the ${target} build takes none)`;
+  return `Over-the-air updates: on, from ${updates.url}, applied only when signed for ${updates.certificate} (key "${updates.keyId}")`;
+}
