@@ -21,7 +21,7 @@ export function openDatabase(file: string, reset = false): Db {
   if (reset) {
     for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
   }
-  const db = checkDatabase(file, () => new Database(file, { timeout: BUSY_TIMEOUT_MS }), migrations.length);
+  const db = checkDatabase(file, () => new Database(file, { timeout: BUSY_TIMEOUT_MS }), migrations.length, BUSY_TIMEOUT_MS);
   startTransactionsImmediate(db);
   migrate(db);
   return db;
