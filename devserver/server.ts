@@ -11,6 +11,7 @@ import { openDatabase, type Db } from './db/database';
 import { PictureStore } from './media/pictureStore';
 import { registerApiRoutes } from './routes/api';
 import { registerJsonParser, TOO_DEEP } from './routes/jsonBody';
+import { WHOLE_POST_REFUSED } from './routes/refusal';
 import { registerSecurityHeaders } from './routes/securityHeaders';
 import { registerBillingRoutes } from './routes/billing';
 import { registerChatSocket } from './routes/chatSocket';
@@ -120,7 +121,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     };
     const message =
       messages[status] ??
-      (status === 500 ? 'The server failed. Please try again.' : error.code === TOO_DEEP ? error.message : 'The request could not be read.');
+      (status === 500 ? 'The server failed. Please try again.' : error.code === TOO_DEEP || error.code === WHOLE_POST_REFUSED ? error.message : 'The request could not be read.');
     return reply.code(status).send(new Answer().error(message).toJSON());
   });
 

@@ -22,6 +22,8 @@ export interface RequestContext {
   limits?: ApiLimits;
   /** What is left of this batch's budgets (answers, reported packages). */
   budget?: BatchBudget;
+  /** Aborts when the client gave the post up: the rest of its batch is not worked on. */
+  gaveUp?: AbortSignal;
   /** The user the batch's token belongs to, looked up once per batch. */
   tokenOwner?: () => number | undefined;
   /** Forget the looked-up owner (after the token ended). */

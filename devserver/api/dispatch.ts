@@ -140,6 +140,12 @@ export async function answerBatchText(requests: unknown[], baseContext: RequestC
     began = true;
   };
   while (index < requests.length) {
+    if (context.gaveUp?.aborted) {
+      // No one reads these answers; what was done so far stays done.
+      const skipped = answerText(new Answer().error(FAILED).toJSON());
+      while (texts.length < requests.length) texts.push(skipped);
+      break;
+    }
     let pending: Promise<string> | undefined;
     const group: string[] = [];
     let written = 0;
