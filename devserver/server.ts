@@ -7,7 +7,7 @@ import { API_LIMITS, type ApiLimits, limitsFromEnv } from './api/limits';
 import { configurePasswords } from './accounts/passwords';
 import { pruneTokens, setTokenPolicy } from './accounts/users';
 import { openEventLog } from './tracking/eventLog';
-import { openDatabase, type Db } from './db/database';
+import { openDatabase, serveWithShortBusyWait, type Db } from './db/database';
 import { PictureStore } from './media/pictureStore';
 import { registerApiRoutes } from './routes/api';
 import { registerJsonParser, TOO_DEEP } from './routes/jsonBody';
@@ -143,6 +143,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await registerGallery(app, { editionsDir: options.editionsDir ?? (options.distDir === undefined ? undefined : join(options.distDir, 'editions')) });
   await registerWebApp(app, options.distDir);
 
+  serveWithShortBusyWait(db, limits.busyWaitMs);
   await app.listen({ port, host: options.host ?? '127.0.0.1' });
   const address = app.server.address();
   if (address !== null && typeof address === 'object') port = address.port;

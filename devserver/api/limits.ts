@@ -60,6 +60,9 @@ export interface ApiLimits {
   /** Install payouts granted per user, and per device, in an hour. */
   payoutsPerHour: number;
 
+  /** How long a write waits for another process's write lock once serving; then it is answered "busy". */
+  busyWaitMs: number;
+
   /** Connection timeouts: headers, the whole request, idle keep-alive, any idle socket. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
@@ -102,6 +105,8 @@ export const API_LIMITS: ApiLimits = {
   passwordCost: 2 ** 17,
 
   payoutsPerHour: 10,
+
+  busyWaitMs: 250,
 
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,

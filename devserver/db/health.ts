@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 import { statSync } from 'node:fs';
 
+import { isBusy } from './busy';
+
 /** A database file this server cannot work with; the message says what is wrong and what to do. */
 export class DatabaseProblem extends Error {}
 
@@ -18,11 +20,6 @@ function describe(error: unknown): string {
     return `it is damaged (${message})`;
   }
   return message;
-}
-
-function isBusy(error: unknown): boolean {
-  const code = (error as { code?: unknown }).code;
-  return code === 'SQLITE_BUSY' || (typeof code === 'string' && code.startsWith('SQLITE_BUSY_'));
 }
 
 const pause = new Int32Array(new SharedArrayBuffer(4));
