@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { createReadStream, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import { userIdForToken } from '../accounts/users';
+import { tokenOwner } from '../accounts/users';
 import { Answer } from '../api/answer';
 import { requestOrigin } from '../catalog/addresses';
 import type { Db } from '../db/database';
@@ -67,7 +67,7 @@ export function registerUploadRoutes(app: FastifyInstance, deps: { db: Db; folde
       reply.header('Access-Control-Allow-Origin', '*');
       const answer = new Answer();
       const token = headerText(request.headers['x-qz-token']);
-      const userId = token === undefined ? undefined : userIdForToken(deps.db, token);
+      const userId = tokenOwner(deps.db, token);
       if (userId === undefined) return reply.code(401).send([answer.error('Please sign in first.').toJSON()]);
       if (!request.isMultipart()) return reply.code(415).send([answer.error('Files must be sent as a multipart form.').toJSON()]);
       const origin = requestOrigin(request.headers.host, deps.fallbackOrigin());
