@@ -292,4 +292,12 @@ export const migrations: readonly string[] = [
   CREATE INDEX events_time ON events(created_at);
   CREATE INDEX devices_uid ON devices(uid);
   `,
+  // 8: who may read the device files that are not public.
+  `
+  CREATE TABLE device_file_readers (
+    file_id INTEGER NOT NULL REFERENCES device_files(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    PRIMARY KEY (file_id, user_id)
+  );
+  `,
 ];

@@ -8,6 +8,7 @@ import { tokenOwner } from '../accounts/users';
 import { Answer } from '../api/answer';
 import { requestOrigin } from '../catalog/addresses';
 import type { Db } from '../db/database';
+import { mayReadFile, restrictedFileAt } from '../files/fileAccess';
 import { resolveUploadKey, safeFileName, servedType } from '../files/uploadKeys';
 
 export const UPLOAD_LIMITS = { fileBytes: 5 * 1024 * 1024, files: 5, fields: 20 };
@@ -29,6 +30,11 @@ export function registerUploadRoutes(app: FastifyInstance, deps: { db: Db; folde
     }
     const path = resolveUploadKey(deps.folder, key);
     if (path === undefined) return reply.code(400).type('text/plain').send('That file address is not allowed.');
+    // A file that is not public is there only for a token whose user may read it; for anyone else it is not there.
+    const restricted = restrictedFileAt(deps.db, deps.folder, path);
+    if (restricted !== undefined && !mayReadFile(deps.db, restricted, tokenOwner(deps.db, headerText(request.headers['x-qz-token'])))) {
+      return reply.code(404).type('text/plain').send('There is no such file.');
+    }
     let size: number;
     try {
       const stat = statSync(path);
@@ -44,7 +50,7 @@ export function registerUploadRoutes(app: FastifyInstance, deps: { db: Db; folde
       .header('Content-Disposition', inline ? 'inline' : 'attachment')
       .header('X-Content-Type-Options', 'nosniff')
       .header('Access-Control-Allow-Origin', '*')
-      .header('Cache-Control', 'public, max-age=3600')
+      .header('Cache-Control', restricted === undefined ? 'public, max-age=3600' : 'private, no-store')
       .send(createReadStream(path));
   });
 
