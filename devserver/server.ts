@@ -1,7 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { dirname, join } from 'node:path';
 
-import { readSettings, type SettingsValues } from '../src/edition/buildSettings';
+import { DEFAULT_EDITION, readSettings, type SettingsValues } from '../src/edition/buildSettings';
 import { Answer } from './api/answer';
 import { API_LIMITS, type ApiLimits, limitsFromEnv } from './api/limits';
 import { configurePasswords } from './accounts/passwords';
@@ -28,6 +28,7 @@ import { seedDeviceFiles, writeSeededManuals } from './files/deviceFiles';
 import { seedCodes } from './rewards/seedCodes';
 import { DEMO_ACCOUNT, seedIfEmpty } from './seed/seed';
 import { ChatHub } from './support/chatHub';
+import { knownEdition } from './shop/paymentMode';
 
 export interface ServerOptions {
   port?: number;
@@ -46,6 +47,8 @@ export interface ServerOptions {
   apiLimits?: Partial<ApiLimits>;
   /** Adds routes before the server listens (benchmarks compare against a bare route). */
   configure?: (app: FastifyInstance) => void;
+  /** The edition this server serves (APP_EDITION, else the default one). */
+  edition?: string;
   /** The support desk's agent key; DESK_AGENT_KEY, else the development default. */
   agentKey?: string;
 }
@@ -125,7 +128,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return reply.code(status).send(new Answer().error(message).toJSON());
   });
 
-  registerApiRoutes(app, { db, settings, fallbackOrigin, limits });
+  registerApiRoutes(app, { db, settings, fallbackOrigin, limits, serverEdition: options.edition ?? knownEdition(process.env.APP_EDITION) ?? DEFAULT_EDITION });
   registerImageService(app, {
     settings,
     pictures,

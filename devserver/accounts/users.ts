@@ -145,9 +145,10 @@ export function pruneTokens(db: Db, now = Date.now()): number {
   ).changes;
 }
 
-export function createAnonymousUser(db: Db, credits = 0): { user: UserRow; token: string } {
+/** A new user without e-mail; `edition` is the edition whose app asked for it, when this server knows it. */
+export function createAnonymousUser(db: Db, credits = 0, edition?: string): { user: UserRow; token: string } {
   return db.transaction(() => {
-    const result = statement(db, 'INSERT INTO users (credits, created_at) VALUES (?, ?)').run(credits, Date.now());
+    const result = statement(db, 'INSERT INTO users (credits, created_at, edition) VALUES (?, ?, ?)').run(credits, Date.now(), edition ?? null);
     const id = Number(result.lastInsertRowid);
     const token = issueToken(db, id);
     return { user: findUser(db, id) as UserRow, token };
@@ -161,6 +162,12 @@ export function setEmailAndPassword(db: Db, userId: number, email: string, passw
     passwordHash,
     userId,
   );
+}
+
+/** The edition whose app opened the account, when known. */
+export function accountEdition(db: Db, userId: number): string | undefined {
+  const row = statement(db, 'SELECT edition FROM users WHERE id = ?').get(userId) as { edition: string | null } | undefined;
+  return row?.edition ?? undefined;
 }
 
 export function addCredits(db: Db, userId: number, amount: number): void {

@@ -75,7 +75,7 @@ function unpackRequests(body: unknown, limits: ApiLimits): Unpacked {
 
 export function registerApiRoutes(
   app: FastifyInstance,
-  deps: { db: Db; settings: SettingsValues; limits: ApiLimits; fallbackOrigin: () => string },
+  deps: { db: Db; settings: SettingsValues; limits: ApiLimits; fallbackOrigin: () => string; serverEdition?: string },
 ): void {
   // A development build served from another port calls across origins; tokens travel
   // in headers, never in cookies, so allowing any origin grants nothing ambient.
@@ -154,6 +154,7 @@ export function registerApiRoutes(
       limits: deps.limits,
       budget,
       edition: headerText(request.headers['x-qz-app-key']),
+      serverEdition: deps.serverEdition,
       gaveUp: turn?.gaveUp.signal,
     });
     if (turn) turn.workMs += budget.workMs;
