@@ -1,16 +1,17 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { dirname, join } from 'node:path';
 
-import { readSettings, type SettingsValues } from '../src/edition/buildSettings';
+import { DEFAULT_EDITION, readSettings, type SettingsValues } from '../src/edition/buildSettings';
 import { Answer } from './api/answer';
 import { API_LIMITS, type ApiLimits, limitsFromEnv } from './api/limits';
 import { configurePasswords } from './accounts/passwords';
 import { pruneTokens, setTokenPolicy } from './accounts/users';
 import { openEventLog } from './tracking/eventLog';
-import { openDatabase, type Db } from './db/database';
+import { openDatabase, serveWithShortBusyWait, type Db } from './db/database';
 import { PictureStore } from './media/pictureStore';
 import { registerApiRoutes } from './routes/api';
 import { registerJsonParser, TOO_DEEP } from './routes/jsonBody';
+import { WHOLE_POST_REFUSED } from './routes/refusal';
 import { registerSecurityHeaders } from './routes/securityHeaders';
 import { registerBillingRoutes } from './routes/billing';
 import { registerChatSocket } from './routes/chatSocket';
@@ -27,6 +28,7 @@ import { seedDeviceFiles, writeSeededManuals } from './files/deviceFiles';
 import { seedCodes } from './rewards/seedCodes';
 import { DEMO_ACCOUNT, seedIfEmpty } from './seed/seed';
 import { ChatHub } from './support/chatHub';
+import { knownEdition } from './shop/paymentMode';
 
 export interface ServerOptions {
   port?: number;
@@ -45,10 +47,10 @@ export interface ServerOptions {
   apiLimits?: Partial<ApiLimits>;
   /** Adds routes before the server listens (benchmarks compare against a bare route). */
   configure?: (app: FastifyInstance) => void;
+  /** The edition this server serves (APP_EDITION, else the default one). */
+  edition?: string;
   /** The support desk's agent key; DESK_AGENT_KEY, else the development default. */
   agentKey?: string;
-  /** The edition this server's own pages speak for (their credits word); APP_EDITION by default. */
-  edition?: string;
 }
 
 export const DEFAULT_AGENT_KEY = 'desk-agent-dev';
@@ -122,11 +124,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     };
     const message =
       messages[status] ??
-      (status === 500 ? 'The server failed. Please try again.' : error.code === TOO_DEEP ? error.message : 'The request could not be read.');
+      (status === 500 ? 'The server failed. Please try again.' : error.code === TOO_DEEP || error.code === WHOLE_POST_REFUSED ? error.message : 'The request could not be read.');
     return reply.code(status).send(new Answer().error(message).toJSON());
   });
 
-  registerApiRoutes(app, { db, settings, fallbackOrigin, limits });
+  const serverEdition = options.edition ?? knownEdition(process.env.APP_EDITION) ?? DEFAULT_EDITION;
+  registerApiRoutes(app, { db, settings, fallbackOrigin, limits, serverEdition });
   registerImageService(app, {
     settings,
     pictures,
@@ -135,7 +138,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerMediaRoutes(app, pictures);
   registerUploadRoutes(app, { db, folder: uploadsFolder, fallbackOrigin, limits });
   registerBillingRoutes(app, { db, settings });
-  registerPages(app, { db, settings, fallbackOrigin, edition: options.edition ?? process.env.APP_EDITION });
+  registerPages(app, { db, settings, fallbackOrigin, edition: serverEdition });
   options.configure?.(app);
   const chatHub = new ChatHub();
   await registerChatSocket(app, { db, hub: chatHub });
@@ -144,6 +147,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await registerGallery(app, { editionsDir: options.editionsDir ?? (options.distDir === undefined ? undefined : join(options.distDir, 'editions')) });
   await registerWebApp(app, options.distDir);
 
+  serveWithShortBusyWait(db, limits.busyWaitMs);
   await app.listen({ port, host: options.host ?? '127.0.0.1' });
   const address = app.server.address();
   if (address !== null && typeof address === 'object') port = address.port;

@@ -32,6 +32,38 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+type TokenEndListener = (tokenKey: string) => void;
+const endListenersByDb = new WeakMap<Db, Set<TokenEndListener>>();
+
+/** The key a token is known by once it has been given out (its hash): what end listeners are told. */
+export function tokenKey(token: string): string {
+  return hashToken(token);
+}
+
+/** Told the key of each token that ends here (sign-out, age, idleness), so what it opened can close. */
+export function onTokenEnded(db: Db, listener: TokenEndListener): () => void {
+  let listeners = endListenersByDb.get(db);
+  if (listeners === undefined) {
+    listeners = new Set();
+    endListenersByDb.set(db, listeners);
+  }
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function tokenEnded(db: Db, key: string): void {
+  for (const listener of endListenersByDb.get(db) ?? []) listener(key);
+}
+
+/** Bookkeeping writes of a token check: the answer stands even when the database is busy. */
+function bestEffort(write: () => void): void {
+  try {
+    write();
+  } catch {
+    // Tried again at the token's next use.
+  }
+}
+
 export function findUser(db: Db, id: number): UserRow | undefined {
   return statement(db, 'SELECT id, email, password_hash, credits FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
@@ -71,7 +103,7 @@ export function issueToken(db: Db, userId: number): string {
   return token;
 }
 
-/** The user a token belongs to, while it has not ended. */
+/** The user a token belongs to, while it has not ended: the one check of a token, wherever it comes. */
 export function tokenOwner(db: Db, token: string | undefined, now = Date.now()): number | undefined {
   if (token === undefined || token === '') return undefined;
   const hash = hashToken(token);
@@ -82,11 +114,12 @@ export function tokenOwner(db: Db, token: string | undefined, now = Date.now()):
   const policy = policyByDb.get(db) ?? TOKEN_POLICY;
   const lastUsed = row.last_used_at ?? row.created_at;
   if (now - row.created_at > policy.maxAgeMs || now - lastUsed > policy.idleMs) {
-    statement(db, 'DELETE FROM access_tokens WHERE token_hash = ?').run(hash);
+    bestEffort(() => statement(db, 'DELETE FROM access_tokens WHERE token_hash = ?').run(hash));
+    tokenEnded(db, hash);
     return undefined;
   }
   if (now - lastUsed > TOUCH_EVERY_MS) {
-    statement(db, 'UPDATE access_tokens SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+    bestEffort(() => statement(db, 'UPDATE access_tokens SET last_used_at = ? WHERE token_hash = ?').run(now, hash));
   }
   return row.user_id;
 }
@@ -97,7 +130,10 @@ export function tokenBelongsTo(db: Db, token: string | undefined, userId: number
 
 /** Sign-out: this token ends; the user's other installs stay signed in. */
 export function endToken(db: Db, token: string): boolean {
-  return statement(db, 'DELETE FROM access_tokens WHERE token_hash = ?').run(hashToken(token)).changes > 0;
+  const hash = hashToken(token);
+  const ended = statement(db, 'DELETE FROM access_tokens WHERE token_hash = ?').run(hash).changes > 0;
+  tokenEnded(db, hash);
+  return ended;
 }
 
 /** Forgets the tokens that have ended (run now and then). */
@@ -109,9 +145,10 @@ export function pruneTokens(db: Db, now = Date.now()): number {
   ).changes;
 }
 
-export function createAnonymousUser(db: Db, credits = 0): { user: UserRow; token: string } {
+/** A new user without e-mail; `edition` is the edition whose app asked for it, when this server knows it. */
+export function createAnonymousUser(db: Db, credits = 0, edition?: string): { user: UserRow; token: string } {
   return db.transaction(() => {
-    const result = statement(db, 'INSERT INTO users (credits, created_at) VALUES (?, ?)').run(credits, Date.now());
+    const result = statement(db, 'INSERT INTO users (credits, created_at, edition) VALUES (?, ?, ?)').run(credits, Date.now(), edition ?? null);
     const id = Number(result.lastInsertRowid);
     const token = issueToken(db, id);
     return { user: findUser(db, id) as UserRow, token };
@@ -127,15 +164,12 @@ export function setEmailAndPassword(db: Db, userId: number, email: string, passw
   );
 }
 
-export function addCredits(db: Db, userId: number, amount: number): void {
-  statement(db, 'UPDATE users SET credits = credits + ? WHERE id = ?').run(amount, userId);
+/** The edition whose app opened the account, when known. */
+export function accountEdition(db: Db, userId: number): string | undefined {
+  const row = statement(db, 'SELECT edition FROM users WHERE id = ?').get(userId) as { edition: string | null } | undefined;
+  return row?.edition ?? undefined;
 }
 
-/** The user an access token was issued to, if it is a live token. */
-export function userIdForToken(db: Db, token: string): number | undefined {
-  if (token === '') return undefined;
-  const row = db.prepare('SELECT user_id FROM access_tokens WHERE token_hash = ?').get(hashToken(token)) as
-    | { user_id: number }
-    | undefined;
-  return row?.user_id;
+export function addCredits(db: Db, userId: number, amount: number): void {
+  statement(db, 'UPDATE users SET credits = credits + ? WHERE id = ?').run(amount, userId);
 }

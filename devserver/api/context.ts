@@ -15,6 +15,8 @@ export interface RequestContext {
   locale: string;
   /** The edition the app names in X-QZ-App-Key, or undefined when absent. */
   edition?: string;
+  /** The edition this server serves: its rules hold for accounts that no known app opened. */
+  serverEdition?: string;
   /** The user named by the request's user_id, once its token has been checked. */
   user?: UserRow;
   /** The address the batch came from: what per-client bounds count by. */
@@ -22,6 +24,8 @@ export interface RequestContext {
   limits?: ApiLimits;
   /** What is left of this batch's budgets (answers, reported packages). */
   budget?: BatchBudget;
+  /** Aborts when the client gave the post up: the rest of its batch is not worked on. */
+  gaveUp?: AbortSignal;
   /** The user the batch's token belongs to, looked up once per batch. */
   tokenOwner?: () => number | undefined;
   /** Forget the looked-up owner (after the token ended). */

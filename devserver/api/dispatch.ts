@@ -2,7 +2,8 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import { performance } from 'node:perf_hooks';
 
 import { tokenOwner } from '../accounts/users';
-import { inTransaction, statement } from '../db/database';
+import { BUSY_TRY_AGAIN, isBusy, LogOnce } from '../db/busy';
+import { type Db, inTransaction, noteBusy, statement } from '../db/database';
 import { Answer, RequestError, type AnswerRecord } from './answer';
 import { cachedAnswer, catalogVersion, keepAnswer } from './answerCache';
 import { ANSWERS_FULL, BatchBudget } from './budget';
@@ -22,9 +23,15 @@ function answerText(record: AnswerRecord, locale?: string): string {
   return JSON.stringify(localiseAnswer(record, locale));
 }
 
-function failure(error: unknown, answer: Answer): void {
+const busyWrites = new LogOnce('requests refused while another process held the database');
+
+function failure(error: unknown, answer: Answer, db?: Db): void {
   if (error instanceof RequestError) {
     answer.error(error.message);
+  } else if (isBusy(error)) {
+    busyWrites.fault(error);
+    if (db !== undefined) noteBusy(db);
+    answer.error(BUSY_TRY_AGAIN);
   } else {
     console.error('devserver: request failed', error);
     answer.error(FAILED);
@@ -97,7 +104,7 @@ function startRequest(raw: unknown, base: RequestContext, begin: () => void): st
       });
     }
   } catch (error) {
-    failure(error, answer);
+    failure(error, answer, context.db);
     return answerText(answer.toJSON(), context.locale);
   }
   const finish = () => {
@@ -107,7 +114,7 @@ function startRequest(raw: unknown, base: RequestContext, begin: () => void): st
   };
   if (pending instanceof Promise) {
     return pending.then(finish, (error: unknown) => {
-      failure(error, answer);
+      failure(error, answer, context.db);
       return answerText(answer.toJSON(), context.locale);
     });
   }
@@ -143,6 +150,12 @@ export async function answerBatchText(requests: unknown[], baseContext: RequestC
     began = true;
   };
   while (index < requests.length) {
+    if (context.gaveUp?.aborted) {
+      // No one reads these answers; what was done so far stays done.
+      const skipped = answerText(new Answer().error(FAILED).toJSON());
+      while (texts.length < requests.length) texts.push(skipped);
+      break;
+    }
     let pending: Promise<string> | undefined;
     const group: string[] = [];
     let written = 0;
@@ -164,9 +177,14 @@ export async function answerBatchText(requests: unknown[], baseContext: RequestC
         statement(db, 'COMMIT').run();
       } catch (error) {
         // The commit itself failed (another process held the database too long): nothing of the group was kept.
-        console.error('devserver: batch write failed', error);
+        if (isBusy(error)) {
+          busyWrites.fault(error);
+          noteBusy(db);
+        }
+        else console.error('devserver: batch write failed', error);
         if (db.inTransaction) statement(db, 'ROLLBACK').run();
-        for (let at = 0; at < written; at += 1) group[at] = answerText(new Answer().error(FAILED).toJSON(), context.locale);
+        const refused = answerText(new Answer().error(isBusy(error) ? BUSY_TRY_AGAIN : FAILED).toJSON(), context.locale);
+        for (let at = 0; at < written; at += 1) group[at] = refused;
       }
     }
     for (const text of group) texts.push(text);

@@ -62,6 +62,8 @@ export interface ApiLimits {
 
   /** Bytes of uploaded files one user may keep. */
   uploadBytesPerUser: number;
+  /** How long a write waits for another process's write lock once serving; then it is answered "busy". */
+  busyWaitMs: number;
 
   /** Connection timeouts: headers, the whole request, idle keep-alive, any idle socket. */
   headersTimeoutMs: number;
@@ -107,6 +109,7 @@ export const API_LIMITS: ApiLimits = {
   payoutsPerHour: 10,
 
   uploadBytesPerUser: 25 * 1024 * 1024,
+  busyWaitMs: 250,
 
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,

@@ -8,8 +8,35 @@ import { migrations } from './migrations';
 export type Db = Database.Database;
 export type Statement = Database.Statement;
 
-/** How long a write waits for another process's writer before it gives up. */
+/** How long a write at start-up waits for another process's writer before it gives up. */
 export const BUSY_TIMEOUT_MS = 10_000;
+
+/**
+ * Once serving, a write waits for another process's writer only briefly: the driver
+ * waits synchronously, and every other request waits with it. A request that finds
+ * the lock still held is answered "busy" and may try again.
+ */
+export function serveWithShortBusyWait(db: Db, waitMs: number): void {
+  const wait = Math.max(0, Math.round(waitMs));
+  servingWaits.set(db, { waitMs: wait });
+  db.pragma(`busy_timeout = ${wait}`);
+}
+
+const servingWaits = new WeakMap<Db, { waitMs: number; restore?: NodeJS.Timeout }>();
+/** After a write found the lock held past the wait, the next ones wait only this long for a while. */
+const WAIT_WHILE_HELD_MS = 20;
+const HELD_FOR_MS = 500;
+
+/** A write was refused "busy": the lock is likely still held, so the writes right after it give up sooner. */
+export function noteBusy(db: Db): void {
+  const serving = servingWaits.get(db);
+  if (serving === undefined || serving.restore !== undefined || !db.open) return;
+  db.pragma(`busy_timeout = ${Math.min(serving.waitMs, WAIT_WHILE_HELD_MS)}`);
+  serving.restore = setTimeout(() => {
+    serving.restore = undefined;
+    if (db.open) db.pragma(`busy_timeout = ${serving.waitMs}`);
+  }, HELD_FOR_MS).unref();
+}
 
 /**
  * Opens (creating when needed) the database file and brings its schema up to date.
@@ -21,7 +48,7 @@ export function openDatabase(file: string, reset = false): Db {
   if (reset) {
     for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
   }
-  const db = checkDatabase(file, () => new Database(file, { timeout: BUSY_TIMEOUT_MS }), migrations.length);
+  const db = checkDatabase(file, () => new Database(file, { timeout: BUSY_TIMEOUT_MS }), migrations.length, BUSY_TIMEOUT_MS);
   startTransactionsImmediate(db);
   migrate(db);
   return db;

@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 import { statSync } from 'node:fs';
 
+import { isBusy } from './busy';
+
 /** A database file this server cannot work with; the message says what is wrong and what to do. */
 export class DatabaseProblem extends Error {}
 
@@ -20,11 +22,30 @@ function describe(error: unknown): string {
   return message;
 }
 
+const pause = new Int32Array(new SharedArrayBuffer(4));
+
+/**
+ * Runs `work`, trying again while another process holds the lock it needs. For the
+ * steps that SQLite fails at once instead of waiting its busy timeout: switching a
+ * new file to WAL while another server is switching it too is one.
+ */
+export function retryWhileBusy<T>(work: () => T, timeoutMs: number): T {
+  const ends = Date.now() + timeoutMs;
+  for (let wait = 5; ; wait = Math.min(wait * 2, 100)) {
+    try {
+      return work();
+    } catch (error) {
+      if (!isBusy(error) || Date.now() >= ends) throw error;
+      Atomics.wait(pause, 0, 0, wait);
+    }
+  }
+}
+
 /**
  * Opens the file and checks, before the first request, that it can be read, written
  * and understood: the write bits, a trial write, the schema version and the pages.
  */
-export function checkDatabase(file: string, open: () => Database.Database, knownVersion: number): Database.Database {
+export function checkDatabase(file: string, open: () => Database.Database, knownVersion: number, busyMs: number): Database.Database {
   const existing = statSync(file, { throwIfNoEntry: false });
   // The owner's write bits: root may write a file marked read-only, but it was marked for a reason.
   if (existing !== undefined && (existing.mode & 0o200) === 0) {
@@ -33,7 +54,7 @@ export function checkDatabase(file: string, open: () => Database.Database, known
   let db: Database.Database | undefined;
   try {
     db = open();
-    db.pragma('journal_mode = WAL');
+    retryWhileBusy(() => db!.pragma('journal_mode = WAL'), busyMs);
     db.pragma('foreign_keys = ON');
     // With WAL, NORMAL keeps the file sound on a crash and spares a sync at every commit.
     db.pragma('synchronous = NORMAL');

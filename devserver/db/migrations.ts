@@ -297,4 +297,28 @@ export const migrations: readonly string[] = [
   ALTER TABLE chat_conversations ADD COLUMN spam_at INTEGER;
   CREATE INDEX chat_conversations_spam ON chat_conversations(spam_at, status, updated_at);
   `,
+  // 9: who may read the device files that are not public.
+  `
+  CREATE TABLE device_file_readers (
+    file_id INTEGER NOT NULL REFERENCES device_files(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    PRIMARY KEY (file_id, user_id)
+  );
+  `,
+  // 10: the edition whose app opened an account (its money rules hold for it), and what
+  // money-mode orders charged to a stored card's processor token.
+  `
+  ALTER TABLE users ADD COLUMN edition TEXT;
+  CREATE TABLE card_charges (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    card_id INTEGER REFERENCES cards(id) ON DELETE SET NULL,
+    token_id TEXT NOT NULL,
+    amount REAL NOT NULL CHECK (amount >= 0),
+    currency TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX card_charges_user ON card_charges(user_id);
+  ALTER TABLE orders ADD COLUMN charge_id INTEGER REFERENCES card_charges(id);
+  `,
 ];

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
 
 import type { SettingsValues } from '../../src/edition/buildSettings';
 import { Answer } from '../api/answer';
@@ -9,6 +10,7 @@ import { answerBatchText } from '../api/dispatch';
 import { isRecord } from '../api/fields';
 import type { ApiLimits } from '../api/limits';
 import { NestingScanner } from '../api/nesting';
+import { wholePostRefused } from './refusal';
 import { requestOrigin } from '../catalog/addresses';
 import type { Db } from '../db/database';
 
@@ -25,6 +27,19 @@ function headerText(value: string | string[] | undefined): string | undefined {
 }
 
 type Unpacked = { ok: true; requests: unknown[] } | { ok: false; status: number; message: string };
+
+/** The whole post's body, refused past `limit` bytes as the framework would. */
+async function readWhole(payload: AsyncIterable<Buffer | string>, limit: number): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let length = 0;
+  for await (const chunk of payload) {
+    const piece = typeof chunk === 'string' ? Buffer.from(chunk) : chunk;
+    length += piece.length;
+    if (length > limit) throw wholePostRefused(413, 'The request is too large.');
+    chunks.push(piece);
+  }
+  return Buffer.concat(chunks);
+}
 
 export function tooDeepMessage(limits: ApiLimits): string {
   return `The request nests too deeply (at most ${limits.nestingDepth} levels).`;
@@ -60,7 +75,7 @@ function unpackRequests(body: unknown, limits: ApiLimits): Unpacked {
 
 export function registerApiRoutes(
   app: FastifyInstance,
-  deps: { db: Db; settings: SettingsValues; limits: ApiLimits; fallbackOrigin: () => string },
+  deps: { db: Db; settings: SettingsValues; limits: ApiLimits; fallbackOrigin: () => string; serverEdition?: string },
 ): void {
   // A development build served from another port calls across origins; tokens travel
   // in headers, never in cookies, so allowing any origin grants nothing ambient.
@@ -75,32 +90,58 @@ export function registerApiRoutes(
   );
 
   const gate = new ClientGate(deps.limits.batchesAtOncePerClient, deps.limits.batchesWaitingPerClient);
-  const turns = new WeakMap<object, { release: (workMs: number) => void; workMs: number }>();
-  const release = async (request: FastifyRequest) => {
+  interface Turn {
+    release?: (workMs: number) => void;
+    workMs: number;
+    /** When the turn began: parsing counts as work. */
+    since?: number;
+    gaveUp: AbortController;
+  }
+  const turns = new WeakMap<object, Turn>();
+  const release = (request: FastifyRequest) => {
     const turn = turns.get(request);
-    turn?.release(turn.workMs);
+    turn?.release?.(turn.workMs);
   };
   app.post('/api', {
     bodyLimit: deps.limits.bodyBytes,
     // Answers are small and made at every start; compressing them costs more than it saves here.
     compress: false,
-    // Before the body is read and parsed: that is part of a batch's cost too.
-    onRequest: async (request, reply) => {
-      const entered = await gate.enter(request.ip);
-      if (entered === false) {
-        reply.header('Access-Control-Allow-Origin', '*');
-        return refuse(reply, 429, 'Too many requests at once from this address. Please try again in a moment.');
-      }
-      turns.set(request, { release: entered, workMs: 0 });
+    // The turn is taken once the body is in, before it is parsed: a client that never
+    // sends its body holds no one up, and parsing is part of a batch's cost.
+    preParsing: async (request, reply, payload) => {
+      const turn: Turn = { workMs: 0, gaveUp: new AbortController() };
+      turns.set(request, turn);
+      // The response closes before it is finished when the client goes away (a reload, a dropped line).
+      const gone = () => {
+        if (reply.raw.writableFinished) return;
+        turn.gaveUp.abort();
+        release(request);
+      };
+      reply.raw.once('close', gone);
+      const body = await readWhole(payload, deps.limits.bodyBytes);
+      if (request.raw.socket.destroyed || reply.raw.destroyed) gone();
+      const entered = await gate.enter(request.ip, turn.gaveUp.signal);
+      reply.header('Access-Control-Allow-Origin', '*');
+      if (entered === 'aborted') throw wholePostRefused(400, 'The request was given up.');
+      if (entered === 'full') throw wholePostRefused(429, 'Too many requests at once from this address. Please try again in a moment.');
+      turn.release = entered.release;
+      turn.since = performance.now();
+      return Readable.from([body]);
     },
-    onResponse: release,
-    onRequestAbort: release,
+    onResponse: async (request) => release(request),
   }, async (request, reply) => {
+    try {
+      return await answerPost(request, reply);
+    } finally {
+      release(request);
+    }
+  });
+
+  async function answerPost(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     reply.header('Access-Control-Allow-Origin', '*');
-    const started = performance.now();
-    const unpacked = unpackRequests(request.body, deps.limits);
     const turn = turns.get(request);
-    if (turn) turn.workMs += performance.now() - started;
+    const unpacked = unpackRequests(request.body, deps.limits);
+    if (turn?.since !== undefined) turn.workMs += performance.now() - turn.since;
     if (!unpacked.ok) return refuse(reply, unpacked.status, unpacked.message);
     const budget = new BatchBudget(deps.limits);
     const answers = await answerBatchText(unpacked.requests, {
@@ -113,8 +154,10 @@ export function registerApiRoutes(
       limits: deps.limits,
       budget,
       edition: headerText(request.headers['x-qz-app-key']),
+      serverEdition: deps.serverEdition,
+      gaveUp: turn?.gaveUp.signal,
     });
     if (turn) turn.workMs += budget.workMs;
     return reply.type('application/json; charset=utf-8').send(answers);
-  });
+  }
 }

@@ -1,12 +1,13 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 
-import { userIdForToken } from '../accounts/users';
+import { tokenOwner } from '../accounts/users';
 import { RequestError } from '../api/answer';
 import type { Db } from '../db/database';
 import { readChatInput } from '../support/chatInput';
 import type { ChatHub } from '../support/chatHub';
 import { addMessage } from '../support/chatStore';
+import { SocketTokens } from './socketTokens';
 
 /** Closes for a refused token (the app then reports the socket closed and polls). */
 export const CLOSE_REFUSED = 4401;
@@ -16,6 +17,8 @@ const MAX_TOKEN_LENGTH = 200;
 export interface ChatSocketOptions {
   /** How long a connection may stay without sending its token. */
   tokenWaitMs?: number;
+  /** How often an open socket's token is checked again (age and idleness). */
+  tokenRecheckMs?: number;
 }
 
 /**
@@ -29,9 +32,11 @@ export async function registerChatSocket(
 ): Promise<void> {
   await app.register(websocket, { options: { maxPayload: FRAME_LIMIT } });
   const tokenWaitMs = options.tokenWaitMs ?? 60_000;
+  const tokens = new SocketTokens(deps.db, CLOSE_REFUSED, options.tokenRecheckMs);
 
   app.get('/ws/chat', { websocket: true }, (socket) => {
     let userId: number | undefined;
+    let unwatch: (() => void) | undefined;
     // The app sends its token as soon as it has one; a connection that never does is let go.
     const waiting = setTimeout(() => socket.close(CLOSE_REFUSED, 'No token'), tokenWaitMs);
     waiting.unref();
@@ -40,12 +45,13 @@ export async function registerChatSocket(
       const text = isBinary ? '' : data.toString();
       if (userId === undefined) {
         clearTimeout(waiting);
-        const found = text.length > 0 && text.length <= MAX_TOKEN_LENGTH ? userIdForToken(deps.db, text) : undefined;
+        const found = text.length > 0 && text.length <= MAX_TOKEN_LENGTH ? tokenOwner(deps.db, text) : undefined;
         if (found === undefined) {
           socket.close(CLOSE_REFUSED, 'Token refused');
           return;
         }
         userId = found;
+        unwatch = tokens.watch(socket, text, userId);
         deps.hub.add(userId, socket);
         socket.send('ok');
         return;
@@ -71,6 +77,7 @@ export async function registerChatSocket(
 
     socket.on('close', () => {
       clearTimeout(waiting);
+      unwatch?.();
       if (userId !== undefined) deps.hub.remove(userId, socket);
     });
   });

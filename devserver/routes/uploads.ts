@@ -2,13 +2,14 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { createReadStream, statSync } from 'node:fs';
 
-import { userIdForToken } from '../accounts/users';
+import { tokenOwner } from '../accounts/users';
 import { Answer } from '../api/answer';
 import { requestOrigin } from '../catalog/addresses';
 import type { Db } from '../db/database';
+import type { ApiLimits } from '../api/limits';
+import { mayReadFile, restrictedFileAt } from '../files/fileAccess';
 import { receiveUpload } from '../files/uploadBody';
 import { resolveUploadKey, servedType } from '../files/uploadKeys';
-import type { ApiLimits } from '../api/limits';
 
 export const UPLOAD_LIMITS = { fileBytes: 5 * 1024 * 1024, files: 5, fields: 20 };
 
@@ -29,6 +30,11 @@ export function registerUploadRoutes(app: FastifyInstance, deps: { db: Db; folde
     }
     const path = resolveUploadKey(deps.folder, key);
     if (path === undefined) return reply.code(400).type('text/plain').send('That file address is not allowed.');
+    // A file that is not public is there only for a token whose user may read it; for anyone else it is not there.
+    const restricted = restrictedFileAt(deps.db, deps.folder, path);
+    if (restricted !== undefined && !mayReadFile(deps.db, restricted, tokenOwner(deps.db, headerText(request.headers['x-qz-token'])))) {
+      return reply.code(404).type('text/plain').send('There is no such file.');
+    }
     let size: number;
     try {
       const stat = statSync(path);
@@ -44,7 +50,7 @@ export function registerUploadRoutes(app: FastifyInstance, deps: { db: Db; folde
       .header('Content-Disposition', inline ? 'inline' : 'attachment')
       .header('X-Content-Type-Options', 'nosniff')
       .header('Access-Control-Allow-Origin', '*')
-      .header('Cache-Control', 'public, max-age=3600')
+      .header('Cache-Control', restricted === undefined ? 'public, max-age=3600' : 'private, no-store')
       .send(createReadStream(path));
   });
 
@@ -67,7 +73,7 @@ export function registerUploadRoutes(app: FastifyInstance, deps: { db: Db; folde
       reply.header('Access-Control-Allow-Origin', '*');
       const answer = new Answer();
       const token = headerText(request.headers['x-qz-token']);
-      const userId = token === undefined ? undefined : userIdForToken(deps.db, token);
+      const userId = tokenOwner(deps.db, token);
       if (userId === undefined) return reply.code(401).send([answer.error('Please sign in first.').toJSON()]);
       if (!request.isMultipart()) return reply.code(415).send([answer.error('Files must be sent as a multipart form.').toJSON()]);
       const origin = requestOrigin(request.headers.host, deps.fallbackOrigin());

@@ -83,7 +83,19 @@ export function placeOrder(db: Db, order: PlaceOrder, creditsName: string): Plac
     const amounts = lines.map((line) => roundCents(priceOf(JSON.parse(line.record) as Record<string, unknown>, field) * line.quantity));
     const total = roundCents(amounts.reduce((sum, amount) => sum + amount, 0));
 
-    if (order.mode === 'credits') {
+    let chargeId: number | null = null;
+    if (order.mode === 'money') {
+      // The processor token behind the stored card is what the total is charged to.
+      const card = db.prepare('SELECT token_id FROM cards WHERE id = ? AND user_id = ?').get(order.cardId ?? 0, order.userId) as
+        | { token_id: string }
+        | undefined;
+      if (card === undefined) throw new RequestError('That card is not one of your stored cards.');
+      chargeId = Number(
+        db
+          .prepare('INSERT INTO card_charges (user_id, card_id, token_id, amount, currency, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(order.userId, order.cardId, card.token_id, total, 'USD', Date.now()).lastInsertRowid,
+      );
+    } else {
       const { credits } = db.prepare('SELECT credits FROM users WHERE id = ?').get(order.userId) as { credits: number };
       if (credits < total) throw new RequestError(`You need ${roundCents(total - credits)} more ${creditsName} for this order.`);
       db.prepare('UPDATE users SET credits = credits - ? WHERE id = ?').run(total, order.userId);
@@ -92,7 +104,7 @@ export function placeOrder(db: Db, order: PlaceOrder, creditsName: string): Plac
     const now = Date.now();
     const insert = db.prepare(
       `INSERT INTO orders (user_id, public_id, collection_id, item_id, quantity, address_id, card_id, currency, amount,
-        tracking_service, tracking_number, created_at, ships_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        tracking_service, tracking_number, created_at, ships_at, charge_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     lines.forEach((line, index) => {
       insert.run(
@@ -109,6 +121,7 @@ export function placeOrder(db: Db, order: PlaceOrder, creditsName: string): Plac
         trackingNumber(),
         now,
         now + SHIPPING_DELAY_MS,
+        chargeId,
       );
     });
     db.prepare('DELETE FROM cart_lines WHERE user_id = ?').run(order.userId);

@@ -50,8 +50,9 @@ export interface TestUser {
   token: string;
 }
 
-export async function createUser(server: TestServer): Promise<TestUser> {
-  const [answer] = await server.batch([{ action: 'create' }]);
+/** A new anonymous user, as the app of `edition` asks for one. */
+export async function createUser(server: TestServer, edition?: string): Promise<TestUser> {
+  const [answer] = await server.batch([{ action: 'create' }], null, edition);
   const user = answer.session.user as { id: number; token: string };
   return { id: user.id, token: user.token };
 }

@@ -215,14 +215,14 @@ describe('shop', () => {
     });
 
     it('money mode: needs a stored card of the user and leaves the balance alone', async () => {
-      const user = await createUser(server);
+      const user = await createUser(server, 'kivo');
       const addressId = await newAddress('kivo', user);
       await fillCart('kivo', user, 1);
       setCredits(user, 0);
       const withoutCard = await one('kivo', user, { action: 'order', type: 'cart', address_id: addressId });
       assert.deepEqual(errorTexts(withoutCard), ['Please choose a payment card first.']);
 
-      const other = await createUser(server);
+      const other = await createUser(server, 'kivo');
       const { body: otherToken } = await tokenize({});
       const otherCard = models(await one('kivo', other, { action: 'add', type: 'card', card_token: otherToken.id })).card.rows[0].id;
       const foreign = await one('kivo', user, { action: 'order', type: 'cart', address_id: addressId, card_id: otherCard });
@@ -235,6 +235,27 @@ describe('shop', () => {
       assert.equal((placed.session.user as { credits: number }).credits, 0);
       const [order] = models(placed).order.rows;
       assert.deepEqual([order.card_id, order.currency, order.amount], [cardId, 'money', Number(good.dollarValue)]);
+      // The charge is recorded against the processor token behind the card.
+      const charges = server.db.prepare('SELECT c.amount, c.token_id FROM card_charges c JOIN orders o ON o.charge_id = c.id WHERE o.user_id = ?').all(user.id);
+      assert.deepEqual(charges, [{ amount: Number(good.dollarValue), token_id: body.id }]);
+    });
+
+    it("pays as the account's own edition does, whatever edition a post names", async () => {
+      const cases = [
+        { name: 'a credits account posting as the money edition', opened: 'tarrow', posts: 'kivo', refused: /pays with Tokens/ },
+        { name: 'a money account posting as a credits edition', opened: 'kivo', posts: 'tarrow', refused: /pays by card/ },
+      ];
+      for (const entry of cases) {
+        const user = await createUser(server, entry.opened);
+        setCredits(user, 0);
+        const addressId = await newAddress(entry.posts, user);
+        await fillCart(entry.posts, user, 1);
+        const { body } = await tokenize({});
+        const cardId = models(await one(entry.posts, user, { action: 'add', type: 'card', card_token: body.id })).card.rows[0].id;
+        const placed = await one(entry.posts, user, { action: 'order', type: 'cart', address_id: addressId, card_id: cardId });
+        assert.match(errorTexts(placed).join(' '), entry.refused, entry.name);
+        assert.deepEqual(models(await one(entry.opened, user, { action: 'list', type: 'order' })).order.rows, [], entry.name);
+      }
     });
   });
 

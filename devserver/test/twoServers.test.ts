@@ -1,12 +1,13 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import type { ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { after, before, describe, it } from 'node:test';
 
+import { openDatabase } from '../db/database';
 import { DEMO_ACCOUNT } from '../seed/seed';
 import { postPlain, startCommandLine } from './commandLine';
 
@@ -36,6 +37,39 @@ describe('two servers on one database file', () => {
     );
     rmSync(folder, { recursive: true, force: true });
   });
+
+  // The window in which a second server once failed at start: the first holds the file's
+  // write lock while it is still in its first journal mode.
+  for (const [name, setUp] of [
+    ['a new file', ''],
+    ['a file with tables', "db.exec('CREATE TABLE early (x)');"],
+  ] as const) {
+    it(`opens ${name} while another process holds its write lock, waiting instead of failing`, async () => {
+      const dbFile = join(folder, `held-${name.length}.sqlite`);
+      const holder = spawn(
+        process.execPath,
+        [
+          '-e',
+          `const Database = require(${JSON.stringify(require.resolve('better-sqlite3'))});
+           const db = new Database(${JSON.stringify(dbFile)}); ${setUp}
+           db.exec('BEGIN IMMEDIATE'); console.log('holding');
+           setTimeout(() => { db.exec('COMMIT'); db.close(); }, 300);`,
+        ],
+        { stdio: ['ignore', 'pipe', 'inherit'] },
+      );
+      spawned.push(holder);
+      await new Promise((done) => holder.stdout!.once('data', done));
+      const started = performance.now();
+      const db = openDatabase(dbFile);
+      const waited = performance.now() - started;
+      try {
+        assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+        assert.ok(waited >= 200, `opened after ${waited.toFixed(0)} ms, before the lock was given back`);
+      } finally {
+        db.close();
+      }
+    });
+  }
 
   it('start together on a new file, seed it once, and answer writes under load with no failed request', async () => {
     const dbFile = join(folder, 'shared.sqlite');

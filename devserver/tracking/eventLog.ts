@@ -1,3 +1,4 @@
+import { LogOnce } from '../db/busy';
 import { type Db, inTransaction, statement } from '../db/database';
 import { HourlyCounts } from './hourlyCounts';
 
@@ -21,6 +22,9 @@ interface QueuedEvent {
 
 const HOUR_MS = 60 * 60 * 1000;
 const PRUNE_EVERY_MS = 10 * 60 * 1000;
+/** Events kept for the next try when a write fails (a locked or full database); the oldest go past it. */
+const KEPT_FOR_RETRY = 10_000;
+const RETRY_AFTER_MS = 1000;
 
 /**
  * Usage events are many and small: they are queued and written together once the
@@ -32,12 +36,16 @@ export class EventLog {
   private flushing: NodeJS.Immediate | undefined;
   private readonly counts = new HourlyCounts();
   private readonly pruneTimer: NodeJS.Timeout;
+  private retryTimer: NodeJS.Timeout | undefined;
+  private readonly writeFaults = new LogOnce('usage events not written yet');
+  private readonly pruneFaults = new LogOnce('old usage events not pruned');
 
   constructor(
     private readonly db: Db,
     readonly bounds: EventBounds,
   ) {
     this.prune();
+    // A timer's exception would end the process: a failed prune is logged and tried at the next tick.
     this.pruneTimer = setInterval(() => this.prune(), PRUNE_EVERY_MS).unref();
   }
 
@@ -65,17 +73,28 @@ export class EventLog {
         this.trim();
       });
     } catch (error) {
-      console.error('devserver: usage events not written', error);
+      this.writeFaults.fault(error);
+      this.queue = [...rows, ...this.queue].slice(-KEPT_FOR_RETRY);
+      this.retryTimer ??= setTimeout(() => {
+        this.retryTimer = undefined;
+        this.flush();
+      }, RETRY_AFTER_MS).unref();
     }
   }
 
   /** Events past their retention, and the oldest past the table's bound, are deleted. */
-  prune(now = Date.now()): void {
-    if (!this.db.open) return;
-    inTransaction(this.db, () => {
-      statement(this.db, 'DELETE FROM events WHERE created_at < ?').run(now - this.bounds.retentionDays * 24 * HOUR_MS);
-      this.trim();
-    });
+  prune(now = Date.now()): boolean {
+    if (!this.db.open) return false;
+    try {
+      inTransaction(this.db, () => {
+        statement(this.db, 'DELETE FROM events WHERE created_at < ?').run(now - this.bounds.retentionDays * 24 * HOUR_MS);
+        this.trim();
+      });
+      return true;
+    } catch (error) {
+      this.pruneFaults.fault(error);
+      return false;
+    }
   }
 
   private trim(): void {
@@ -87,6 +106,8 @@ export class EventLog {
 
   close(): void {
     clearInterval(this.pruneTimer);
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
     this.flush();
   }
 }

@@ -19,6 +19,7 @@ import type { RequestContext } from '../context';
 import { HourlyCounts } from '../../tracking/hourlyCounts';
 import type { HandlerTable } from '../registry';
 import { statement } from '../../db/database';
+import { knownEdition } from '../../shop/paymentMode';
 
 const WRONG_CREDENTIALS = 'The e-mail address or password is not correct.';
 const MIN_PASSWORD = 6;
@@ -81,7 +82,7 @@ export const accountHandlers: HandlerTable = {
     user: 'self',
     handle(_request, context, answer) {
       takeNewUser(context);
-      const { user, token } = createAnonymousUser(context.db);
+      const { user, token } = createAnonymousUser(context.db, 0, knownEdition(context.edition));
       answer.session.user = toUserRecord(user, token);
     },
   },
@@ -99,7 +100,7 @@ export const accountHandlers: HandlerTable = {
         return;
       }
       takeNewUser(context);
-      const fresh = createAnonymousUser(context.db);
+      const fresh = createAnonymousUser(context.db, 0, knownEdition(context.edition));
       answer.session.user = toUserRecord(fresh.user, fresh.token);
       // An app that lost the token of a user who never signed in just starts afresh;
       // someone who had signed in is told why they see the tour again.

@@ -1,4 +1,4 @@
-import { findUser, toUserRecord } from '../../accounts/users';
+import { accountEdition, findUser, toUserRecord } from '../../accounts/users';
 import { findAddress } from '../../shop/addresses';
 import { findCard } from '../../shop/cards';
 import { orderModel, placeOrder } from '../../shop/orders';
@@ -15,7 +15,15 @@ export const orderHandlers: HandlerTable = {
     user: 'required',
     handle(request, context, answer) {
       const user = context.user!;
-      const mode = paymentModeOf(context.edition, context.settings);
+      // The account's own edition decides how it pays, not the edition a post claims to come from.
+      const mode = paymentModeOf(accountEdition(context.db, user.id) ?? context.serverEdition, context.settings);
+      if (context.edition !== undefined && paymentModeOf(context.edition, context.settings) !== mode) {
+        throw new RequestError(
+          mode === 'money'
+            ? 'This account pays by card. Please order from the app it was opened with.'
+            : `This account pays with ${creditsWord({ edition: accountEdition(context.db, user.id) ?? context.serverEdition, settings: context.settings })}. Please order from the app it was opened with.`,
+        );
+      }
       const addressId = readInteger(request, 'address_id', { min: 1, fallback: 0 });
       if (addressId === 0) throw new RequestError('Please choose a shipping address first.');
       if (findAddress(context.db, user.id, addressId) === undefined) throw new RequestError('That address is not in your address book.');

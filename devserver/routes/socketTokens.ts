@@ -1,0 +1,56 @@
+import { onTokenEnded, tokenKey, tokenOwner } from '../accounts/users';
+import type { Db } from '../db/database';
+
+const RECHECK_MS = 60_000;
+
+interface Watched {
+  close(code: number, reason: string): void;
+}
+
+/**
+ * Keeps open sockets to the rules of the token they signed in with: a sign-out of
+ * that token closes them at once, and a token that ends by age or idleness while one
+ * is open closes it at the next check.
+ */
+export class SocketTokens {
+  private readonly byKey = new Map<string, Set<Watched>>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly closeCode: number,
+    private readonly recheckMs = RECHECK_MS,
+  ) {
+    onTokenEnded(db, (key) => this.end(key));
+  }
+
+  /** Watches the socket; the returned function stops (call it when the socket closes). */
+  watch(socket: Watched, token: string, userId: number): () => void {
+    const key = tokenKey(token);
+    const sockets = this.byKey.get(key) ?? new Set<Watched>();
+    sockets.add(socket);
+    this.byKey.set(key, sockets);
+    const timer = setInterval(() => {
+      if (this.db.open && tokenOwner(this.db, token) !== userId) this.end(key);
+    }, this.recheckMs);
+    timer.unref();
+    return () => {
+      clearInterval(timer);
+      const set = this.byKey.get(key);
+      set?.delete(socket);
+      if (set?.size === 0) this.byKey.delete(key);
+    };
+  }
+
+  private end(key: string): void {
+    const sockets = this.byKey.get(key);
+    if (sockets === undefined) return;
+    this.byKey.delete(key);
+    for (const socket of sockets) {
+      try {
+        socket.close(this.closeCode, 'Signed out');
+      } catch {
+        // Closing already.
+      }
+    }
+  }
+}
