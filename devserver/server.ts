@@ -13,7 +13,7 @@ import { registerApiRoutes } from './routes/api';
 import { registerJsonParser, TOO_DEEP } from './routes/jsonBody';
 import { registerSecurityHeaders } from './routes/securityHeaders';
 import { registerBillingRoutes } from './routes/billing';
-import { registerChatSocket } from './routes/chatSocket';
+import { registerChatSocket, type ChatSocketOptions } from './routes/chatSocket';
 import { registerDesk } from './routes/desk';
 import { registerGallery } from './routes/gallery';
 import { ownHostsFor, registerImageService } from './routes/imageService';
@@ -47,6 +47,8 @@ export interface ServerOptions {
   configure?: (app: FastifyInstance) => void;
   /** The support desk's agent key; DESK_AGENT_KEY, else the development default. */
   agentKey?: string;
+  /** Chat socket details (tests: where its faults are written). */
+  chatSocket?: ChatSocketOptions;
 }
 
 export const DEFAULT_AGENT_KEY = 'desk-agent-dev';
@@ -136,7 +138,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerPages(app, { db, settings, fallbackOrigin });
   options.configure?.(app);
   const chatHub = new ChatHub();
-  await registerChatSocket(app, { db, hub: chatHub });
+  await registerChatSocket(app, { db, hub: chatHub, limits }, options.chatSocket);
   await registerDesk(app, { db, hub: chatHub, agentKey });
   registerPaymentProcessor(app, { db, settings });
   await registerGallery(app, { editionsDir: options.editionsDir ?? (options.distDir === undefined ? undefined : join(options.distDir, 'editions')) });

@@ -59,6 +59,9 @@ export interface ApiLimits {
 
   /** Install payouts granted per user, and per device, in an hour. */
   payoutsPerHour: number;
+  /** Chat messages a user may store at once (socket and requests together), then one more each interval. */
+  chatMessagesBurstPerUser: number;
+  chatMessagesRefillMsPerUser: number;
 
   /** Connection timeouts: headers, the whole request, idle keep-alive, any idle socket. */
   headersTimeoutMs: number;
@@ -102,6 +105,8 @@ export const API_LIMITS: ApiLimits = {
   passwordCost: 2 ** 17,
 
   payoutsPerHour: 10,
+  chatMessagesBurstPerUser: 20,
+  chatMessagesRefillMsPerUser: 1000,
 
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,

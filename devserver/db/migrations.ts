@@ -292,4 +292,9 @@ export const migrations: readonly string[] = [
   CREATE INDEX events_time ON events(created_at);
   CREATE INDEX devices_uid ON devices(uid);
   `,
+  // 8: the app's own id for each chat message, so that a message sent again is stored once.
+  `
+  ALTER TABLE chat_messages ADD COLUMN client_id TEXT;
+  CREATE UNIQUE INDEX chat_messages_client ON chat_messages(user_id, client_id) WHERE client_id IS NOT NULL;
+  `,
 ];
