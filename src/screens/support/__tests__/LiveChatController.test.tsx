@@ -97,7 +97,7 @@ describe('LiveChatController timers', () => {
     await act(async () => void store.dispatch(status(true, true)));
     await fireEvent.changeText(screen.getByTestId('chat-input'), 'second');
     await fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
-    expect(backendActions.at(-1)).toEqual({ type: 'SEND_SOCKET', requestData: { user_id: 8, text: 'second', platform: 'android' } });
+    expect(backendActions.at(-1)).toEqual({ type: 'SEND_SOCKET', requestData: { user_id: 8, text: 'second', platform: 'android', client_id: expect.stringMatching(/^[0-9a-f]{16,}$/) } });
     expect(store.getState().chat.data.messages.map((message: { text: string; role: string }) => [message.text, message.role])).toEqual([
       ['first', 'appUser'],
       ['second', 'appUser'],
