@@ -154,6 +154,19 @@ describe('the chat view', () => {
     expect(screen.queryByRole('link', { name: /that/ })).toBeNull();
     expect(screen.getByText(/that/)).toBeTruthy();
   });
+
+  it.each(['javascript:alert(1)//https://x', 'intent://https://x#end', 'data:text/html,http://x'])(
+    'a link to %s is not followed, written bare, as a Markdown link or as an autolink',
+    async (target) => {
+      const text = `Bare ${target} then [linked](${target}) then <${target}>`;
+      const view = await renderWithState(<ChatView messages={[{ _id: 1, text, createdAt: new Date(), user: { _id: 'support', name: 'S' } }]} onSend={jest.fn()} user={{ _id: 8, name: 'a' }} />, signedIn);
+      for (const link of screen.queryAllByRole('link')) await fireEvent.press(link);
+      const followed = view.navigations().map((move) => (move.data as { source: { uri: string } }).source.uri);
+      // Only a plain web address inside the text may be followed, as itself.
+      for (const uri of followed) expect(uri).toMatch(/^https?:\/\/x\/?$/);
+      expect(followed).not.toContain(target);
+    },
+  );
 });
 
 describe('the chat-only home', () => {
