@@ -91,6 +91,7 @@ const local = StyleSheet.create({
   waiting: { color: '#555555' },
   failedRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', flexWrap: 'wrap', marginLeft: 40 },
   failed: { color: '#B00020', flexShrink: 1, marginLeft: 0 },
-  retry: { paddingHorizontal: 8, paddingVertical: 6, minHeight: 32, justifyContent: 'center' },
-  retryText: { fontSize: 12, fontWeight: 'bold', color: COLORS.PRIMARY },
+  // Dark on white in every edition (some editions' own colour is too light for small text on white).
+  retry: { marginLeft: 8, marginRight: 8, marginVertical: 4, paddingHorizontal: 10, minHeight: 32, justifyContent: 'center', borderWidth: 1, borderColor: '#757575', borderRadius: 4 },
+  retryText: { fontSize: 12, fontWeight: 'bold', color: '#212121' },
 });
