@@ -14,7 +14,7 @@ import { registerJsonParser, TOO_DEEP } from './routes/jsonBody';
 import { WHOLE_POST_REFUSED } from './routes/refusal';
 import { registerSecurityHeaders } from './routes/securityHeaders';
 import { registerBillingRoutes } from './routes/billing';
-import { registerChatSocket } from './routes/chatSocket';
+import { registerChatSocket, type ChatSocketOptions } from './routes/chatSocket';
 import { registerDesk } from './routes/desk';
 import { registerGallery } from './routes/gallery';
 import { ownHostsFor, registerImageService } from './routes/imageService';
@@ -51,6 +51,8 @@ export interface ServerOptions {
   edition?: string;
   /** The support desk's agent key; DESK_AGENT_KEY, else the development default. */
   agentKey?: string;
+  /** Chat socket details (tests: where its faults are written). */
+  chatSocket?: ChatSocketOptions;
 }
 
 export const DEFAULT_AGENT_KEY = 'desk-agent-dev';
@@ -141,7 +143,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerPages(app, { db, settings, fallbackOrigin, edition: serverEdition });
   options.configure?.(app);
   const chatHub = new ChatHub();
-  await registerChatSocket(app, { db, hub: chatHub });
+  await registerChatSocket(app, { db, hub: chatHub, limits }, options.chatSocket);
   await registerDesk(app, { db, hub: chatHub, agentKey, limits });
   registerPaymentProcessor(app, { db, settings });
   await registerGallery(app, { editionsDir: options.editionsDir ?? (options.distDir === undefined ? undefined : join(options.distDir, 'editions')) });

@@ -59,6 +59,9 @@ export interface ApiLimits {
 
   /** Install payouts granted per user, and per device, in an hour. */
   payoutsPerHour: number;
+  /** Chat messages a user may store at once (socket and requests together), then one more each interval. */
+  chatMessagesBurstPerUser: number;
+  chatMessagesRefillMsPerUser: number;
 
   /** Bytes of uploaded files one user may keep. */
   uploadBytesPerUser: number;
@@ -107,6 +110,8 @@ export const API_LIMITS: ApiLimits = {
   passwordCost: 2 ** 17,
 
   payoutsPerHour: 10,
+  chatMessagesBurstPerUser: 20,
+  chatMessagesRefillMsPerUser: 1000,
 
   uploadBytesPerUser: 25 * 1024 * 1024,
   busyWaitMs: 250,

@@ -321,4 +321,9 @@ export const migrations: readonly string[] = [
   CREATE INDEX card_charges_user ON card_charges(user_id);
   ALTER TABLE orders ADD COLUMN charge_id INTEGER REFERENCES card_charges(id);
   `,
+  // 11: the app's own id for each chat message, so that a message sent again is stored once.
+  `
+  ALTER TABLE chat_messages ADD COLUMN client_id TEXT;
+  CREATE UNIQUE INDEX chat_messages_client ON chat_messages(user_id, client_id) WHERE client_id IS NOT NULL;
+  `,
 ];

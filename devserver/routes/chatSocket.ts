@@ -1,38 +1,72 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
+import type { RawData } from 'ws';
 
 import { tokenOwner } from '../accounts/users';
-import { RequestError } from '../api/answer';
+import { API_LIMITS, type ApiLimits } from '../api/limits';
 import type { Db } from '../db/database';
-import { readChatInput } from '../support/chatInput';
+import { receiptFrame, receiveUserMessage, refusalFrame, type Delivery } from '../support/chatDelivery';
 import type { ChatHub } from '../support/chatHub';
-import { addMessage } from '../support/chatStore';
+import { clientIdOf } from '../support/chatInput';
+import { chatRateFor } from '../support/chatRate';
+import { FaultCounter } from '../support/faultCounter';
 import { SocketTokens } from './socketTokens';
 
 /** Closes for a refused token (the app then reports the socket closed and polls). */
 export const CLOSE_REFUSED = 4401;
 const FRAME_LIMIT = 64 * 1024;
 const MAX_TOKEN_LENGTH = 200;
+/** When the app may send a message again that the database could not take. */
+export const STORE_RETRY_MS = 3000;
+const NOT_STORED = 'The message could not be stored right now. It will be sent again.';
+const NOT_YOURS = 'This message is not yours to send.';
 
 export interface ChatSocketOptions {
   /** How long a connection may stay without sending its token. */
   tokenWaitMs?: number;
   /** How often an open socket's token is checked again (age and idleness). */
   tokenRecheckMs?: number;
+  /** Where faults are written (the server's log by default): the first of a kind, then counts. */
+  log?: (line: string) => void;
+  faultReportMs?: number;
 }
+
+/** A short name for what went wrong with a connection's frames (the websocket library's code). */
+function faultKind(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? `bad frame ${code}` : 'socket error';
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The chat socket: the first frame is the user's access token, answered "ok";
  * then every frame from the app is one chat message, and desk answers go out as chat records.
+ * A message with a client id is stored once and answered with a receipt; a message not
+ * stored is answered with a refusal, and the app sends it again when told it may.
  */
 export async function registerChatSocket(
   app: FastifyInstance,
-  deps: { db: Db; hub: ChatHub },
+  deps: { db: Db; hub: ChatHub; limits?: ApiLimits },
   options: ChatSocketOptions = {},
 ): Promise<void> {
-  await app.register(websocket, { options: { maxPayload: FRAME_LIMIT } });
+  const faults = new FaultCounter('chat socket', options.log ?? ((line) => app.log.warn(line)), options.faultReportMs);
+  app.addHook('onClose', (_instance, done) => {
+    faults.close();
+    done();
+  });
+  await app.register(websocket, {
+    options: { maxPayload: FRAME_LIMIT },
+    // A broken frame (bad UTF-8, too large, not masked) ends its connection; it is counted, not logged each time.
+    errorHandler: (error, socket) => {
+      faults.note(faultKind(error), messageOf(error));
+      socket.terminate();
+    },
+  });
   const tokenWaitMs = options.tokenWaitMs ?? 60_000;
   const tokens = new SocketTokens(deps.db, CLOSE_REFUSED, options.tokenRecheckMs);
+  const limits = deps.limits ?? API_LIMITS;
+  const rate = chatRateFor(deps.db, { burst: limits.chatMessagesBurstPerUser, refillMs: limits.chatMessagesRefillMsPerUser });
 
   app.get('/ws/chat', { websocket: true }, (socket) => {
     let userId: number | undefined;
@@ -41,7 +75,42 @@ export async function registerChatSocket(
     const waiting = setTimeout(() => socket.close(CLOSE_REFUSED, 'No token'), tokenWaitMs);
     waiting.unref();
 
-    socket.on('message', (data, isBinary) => {
+    const receiveMessage = (text: string, sender: number) => {
+      let frame: unknown;
+      try {
+        frame = JSON.parse(text);
+      } catch {
+        faults.note('unreadable frame'); // the app only ever sends JSON records here
+        return;
+      }
+      const clientId = clientIdOf(frame);
+      const claimed = (frame as { user_id?: unknown } | null)?.user_id;
+      // A frame may only speak for the user the socket signed in as.
+      if (claimed !== undefined && claimed !== null && String(claimed) !== String(sender)) {
+        faults.note('frame for another user');
+        socket.send(refusalFrame(clientId, NOT_YOURS));
+        return;
+      }
+      let delivery: Delivery;
+      try {
+        delivery = receiveUserMessage(deps.db, sender, frame, rate);
+      } catch (error) {
+        // A locked or full database: the message waits on the phone, the server goes on.
+        faults.note('message not stored', messageOf(error));
+        socket.send(refusalFrame(clientId, NOT_STORED, STORE_RETRY_MS));
+        return;
+      }
+      if (delivery.kind === 'refused') {
+        faults.note(delivery.retryAfterMs === undefined ? 'message refused' : 'over the message rate', delivery.message);
+        socket.send(refusalFrame(delivery.clientId, delivery.message, delivery.retryAfterMs));
+        return;
+      }
+      if (delivery.clientId !== null) socket.send(receiptFrame(delivery.clientId, delivery.record));
+      // The sender shows its own message already; other sockets of the same user get it.
+      if (delivery.kind === 'stored') deps.hub.publish(sender, delivery.record, socket);
+    };
+
+    const onFrame = (data: RawData, isBinary: boolean) => {
       const text = isBinary ? '' : data.toString();
       if (userId === undefined) {
         clearTimeout(waiting);
@@ -56,22 +125,17 @@ export async function registerChatSocket(
         socket.send('ok');
         return;
       }
-      let frame: unknown;
+      receiveMessage(text, userId);
+    };
+
+    socket.on('message', (data, isBinary) => {
+      // Nothing a frame causes may end the server.
       try {
-        frame = JSON.parse(text);
-      } catch {
-        return; // not a message; the app only ever sends JSON records here
-      }
-      const claimed = (frame as { user_id?: unknown } | null)?.user_id;
-      // A frame may only speak for the user the socket signed in as.
-      if (claimed !== undefined && claimed !== null && String(claimed) !== String(userId)) return;
-      try {
-        const input = readChatInput(frame);
-        const record = addMessage(deps.db, userId, { role: 'appUser', text: input.text, platform: input.platform });
-        // The sender shows its own message already; other sockets of the same user get it.
-        deps.hub.publish(userId, record, socket);
+        onFrame(data, isBinary);
       } catch (error) {
-        if (!(error instanceof RequestError)) throw error;
+        faults.note('frame failed', messageOf(error));
+        // A token that could not be checked is not waited on: the app opens a new socket.
+        if (userId === undefined) socket.close(1011, 'Try again');
       }
     });
 

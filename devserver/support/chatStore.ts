@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { statement, type Db } from '../db/database';
 
 /** One chat message as the app receives it. */
 export interface ChatRecord {
@@ -8,6 +8,8 @@ export interface ChatRecord {
   received: number;
   platform: string | null;
   name: string | null;
+  /** The app's own id of a user's message, when it gave one. */
+  client_id?: string;
 }
 
 interface MessageRow {
@@ -18,13 +20,16 @@ interface MessageRow {
   platform: string | null;
   name: string | null;
   received: number;
+  client_id: string | null;
 }
 
 export const MAX_CHAT_TEXT = 4000;
 export const MAX_CONVERSATION = 200;
 
 function toRecord(row: MessageRow): ChatRecord {
-  return { id: row.id, text: row.text, role: row.role, received: row.received, platform: row.platform, name: row.name };
+  const record: ChatRecord = { id: row.id, text: row.text, role: row.role, received: row.received, platform: row.platform, name: row.name };
+  if (row.client_id !== null && row.client_id !== undefined) record.client_id = row.client_id;
+  return record;
 }
 
 export interface NewMessage {
@@ -32,14 +37,15 @@ export interface NewMessage {
   text: string;
   platform?: string | null;
   name?: string | null;
+  clientId?: string | null;
 }
 
 /** Stores a message; a user's message (re)opens the conversation for the desk. */
 export function addMessage(db: Db, userId: number, message: NewMessage, now = Date.now()): ChatRecord {
   return db.transaction(() => {
     const result = db
-      .prepare('INSERT INTO chat_messages (user_id, role, text, platform, name, received) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(userId, message.role, message.text, message.platform ?? null, message.name ?? null, now);
+      .prepare('INSERT INTO chat_messages (user_id, role, text, platform, name, received, client_id) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(userId, message.role, message.text, message.platform ?? null, message.name ?? null, now, message.clientId ?? null);
     const status = message.role === 'appUser' ? 'open' : null;
     db.prepare(
       `INSERT INTO chat_conversations (user_id, status, updated_at) VALUES (?, COALESCE(?, 'open'), ?)
@@ -47,6 +53,12 @@ export function addMessage(db: Db, userId: number, message: NewMessage, now = Da
     ).run(userId, status, now, status);
     return toRecord(db.prepare('SELECT * FROM chat_messages WHERE id = ?').get(result.lastInsertRowid) as MessageRow);
   })();
+}
+
+/** The user's message stored under the app's id, if there is one. */
+export function messageByClientId(db: Db, userId: number, clientId: string): ChatRecord | undefined {
+  const row = statement(db, 'SELECT * FROM chat_messages WHERE user_id = ? AND client_id = ?').get(userId, clientId) as MessageRow | undefined;
+  return row === undefined ? undefined : toRecord(row);
 }
 
 /** The last `num` messages of a user's conversation, oldest first. */

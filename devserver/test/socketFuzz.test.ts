@@ -25,7 +25,8 @@ describe('the chat socket fed generated frames', () => {
   let user: TestUser;
   let other: TestUser;
   before(async () => {
-    server = await startTestServer();
+    // Frames are what is tried here, not the message rate: the share is set past what is sent.
+    server = await startTestServer({ apiLimits: { chatMessagesBurstPerUser: 10_000 } });
     user = await createUser(server);
     other = await createUser(server);
   });

@@ -202,17 +202,36 @@ function socketStatus(socketIsOpen: boolean, socketWasAttempted: boolean): Actio
   return { type: T.SET_SOCKET_STATUS, socketIsOpen, socketWasAttempted };
 }
 
-/** "ok" opens the chat; a frame with a text field is a chat message; anything else is ignored. */
+/**
+ * "ok" opens the chat; a frame with a text field is a chat message; a receipt or a
+ * refusal names a message sent here by its client id; anything else is ignored.
+ */
 export function socketFrameAction(data: unknown): Action | undefined {
   if (typeof data !== 'string') return undefined;
   if (data === 'ok') return socketStatus(true, true);
-  if (!data.includes('text')) return undefined;
+  if (!data.includes('text')) return deliveryAction(data);
   try {
     return { type: T.RECEIVE_NEW_CHAT_MESSAGE, payload: JSON.parse(data) };
   } catch (error) {
     console.error('Parse failed on socket message receive.', data, error);
     return undefined;
   }
+}
+
+/** A receipt or a refusal frame (never holding the letters of a chat message), else nothing. */
+function deliveryAction(data: string): Action | undefined {
+  if (!data.startsWith('{')) return undefined;
+  let frame: unknown;
+  try {
+    frame = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(frame)) return undefined;
+  const receivedAt = Date.now();
+  if (isRecord(frame.receipt)) return { type: T.RECEIVE_CHAT_RECEIPT, receivedAt, data: frame.receipt };
+  if (isRecord(frame.refused)) return { type: T.RECEIVE_CHAT_REFUSAL, receivedAt, data: frame.refused };
+  return undefined;
 }
 
 /**

@@ -77,6 +77,9 @@ function sessionActions(session: Record<string, unknown>, receivedAt: number): A
   if (present(session, 'view_article')) actions.push({ type: T.RECEIVE_ARTICLE, receivedAt, data: session.view_article });
   if (present(session, 'search')) actions.push({ type: T.RECEIVE_INVENTORY_SEARCH, receivedAt, data: session.search });
   if (present(session, 'view_chat_plugin')) actions.push({ type: T.RECEIVE_PLUGIN_DATA, payload: session.view_chat_plugin });
+  // What became of a chat message sent as a request, named by its client id.
+  if (present(session, 'chat_receipt')) actions.push({ type: T.RECEIVE_CHAT_RECEIPT, receivedAt, data: session.chat_receipt });
+  if (present(session, 'chat_refused')) actions.push({ type: T.RECEIVE_CHAT_REFUSAL, receivedAt, data: session.chat_refused });
   return actions;
 }
 

@@ -1,7 +1,9 @@
-import { readChatInput } from '../../support/chatInput';
-import { addMessage, conversation, MAX_CONVERSATION } from '../../support/chatStore';
+import { receiveUserMessage } from '../../support/chatDelivery';
+import { chatRateFor } from '../../support/chatRate';
+import { conversation, MAX_CONVERSATION } from '../../support/chatStore';
 import type { RequestContext } from '../context';
 import { readInteger } from '../fields';
+import { API_LIMITS } from '../limits';
 import type { HandlerTable } from '../registry';
 
 function signedInUser(context: RequestContext) {
@@ -18,12 +20,24 @@ export const chatHandlers: HandlerTable = {
     },
   },
 
-  // The answer carries nothing: the app's next poll brings the conversation back.
+  // The app's next poll brings the conversation back; a message with a client id is
+  // stored once, and the answer names it: a receipt, or a refusal that says whether to send it again.
   'send/chat': {
     user: 'required',
-    handle(request, context) {
-      const input = readChatInput(request);
-      addMessage(context.db, signedInUser(context).id, { role: 'appUser', text: input.text, platform: input.platform });
+    handle(request, context, answer) {
+      const limits = context.limits ?? API_LIMITS;
+      const rate = chatRateFor(context.db, { burst: limits.chatMessagesBurstPerUser, refillMs: limits.chatMessagesRefillMsPerUser });
+      const delivery = receiveUserMessage(context.db, signedInUser(context).id, request, rate);
+      if (delivery.kind === 'refused') {
+        answer.error(delivery.message);
+        if (delivery.clientId !== null) {
+          const refused: Record<string, unknown> = { client_id: delivery.clientId, message: delivery.message };
+          if (delivery.retryAfterMs !== undefined) refused.retry_after = delivery.retryAfterMs;
+          answer.session.chat_refused = refused;
+        }
+        return;
+      }
+      if (delivery.clientId !== null) answer.session.chat_receipt = { client_id: delivery.clientId, id: delivery.record.id };
     },
   },
 };

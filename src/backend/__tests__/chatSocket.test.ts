@@ -122,6 +122,23 @@ describe('the chat socket', () => {
     expect(error).toHaveBeenCalledWith('Parse failed on socket message receive.', 'text but not JSON', expect.any(SyntaxError));
   });
 
+  it('turns receipts and refusals into their actions, named by client id; frames like them that are not are ignored', async () => {
+    client.setToken('t');
+    client.openSocket(undefined, callback);
+    await connected();
+    const side = server.connections[0].socket;
+    for (const frame of ['ok', '{"receipt":"a1"}', '{"refused":null}', '{"receipt":{"client_id":"a1","id":4}}', '{"refused":{"client_id":"b2","message":"Too many","retry_after":900}}', '{"receipt":{"client_id":"c3"']) {
+      side.send(frame);
+    }
+    await until(() => actions.some((action) => action.type === T.RECEIVE_CHAT_REFUSAL), 'the refusal');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(actions).toEqual([
+      { type: T.SET_SOCKET_STATUS, socketIsOpen: true, socketWasAttempted: true },
+      { type: T.RECEIVE_CHAT_RECEIPT, receivedAt: expect.any(Number), data: { client_id: 'a1', id: 4 } },
+      { type: T.RECEIVE_CHAT_REFUSAL, receivedAt: expect.any(Number), data: { client_id: 'b2', message: 'Too many', retry_after: 900 } },
+    ]);
+  });
+
   it('CLOSE_SOCKET on an open socket reports (false, false), then (false, true) once closed', async () => {
     client.setToken('t');
     client.openSocket(undefined, callback);

@@ -137,6 +137,17 @@ describe('one answer record', () => {
         { type: T.RECEIVE_PLUGIN_DATA, payload: { p: 1 } },
       ],
     ],
+    [
+      'what became of a chat message sent as a request: a receipt or a refusal, after the other keys',
+      { session: { chat_refused: { client_id: 'b', message: 'Too many', retry_after: 900 }, chat_receipt: { client_id: 'a', id: 4 }, view_chat: { c: 1 } } },
+      1,
+      true,
+      [
+        { type: T.RECEIVE_CHAT_MESSAGES, receivedAt: at, data: { c: 1 } },
+        { type: T.RECEIVE_CHAT_RECEIPT, receivedAt: at, data: { client_id: 'a', id: 4 } },
+        { type: T.RECEIVE_CHAT_REFUSAL, receivedAt: at, data: { client_id: 'b', message: 'Too many', retry_after: 900 } },
+      ],
+    ],
     ['session keys holding null count as absent', { session: { user: null, data: null, files: null, models: null } }, 1, true, []],
     ['SET_ONLINE ends the first answer while the client is offline', { session: { user: { id: 2 } } }, 0, false, [
       { type: T.UPDATE_USER, receivedAt: at, user: { id: 2 } },

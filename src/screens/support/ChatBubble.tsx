@@ -1,9 +1,11 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { MarkdownText } from '../../platform/markdown';
+import { retryChatMessage } from '../../services/liveChat';
 import type { AppDispatch } from '../../state/types';
 import { COLORS } from '../../ui/theme';
+import { t } from '../../ui/translations';
 import { captionText } from './chatCaption';
 import { followLink, isFollowableLink } from './chatLinks';
 import type { DisplayMessage } from './mapQZMessages';
@@ -23,12 +25,14 @@ const sameBubble = (a: ChatBubbleProps, b: ChatBubbleProps) =>
   a.message.text === b.message.text &&
   a.message.user?.name === b.message.user?.name &&
   a.message.createdAt?.getTime?.() === b.message.createdAt?.getTime?.() &&
+  a.message.delivery === b.message.delivery &&
+  a.message.deliveryError === b.message.deliveryError &&
   a.now.toDateString() === b.now.toDateString();
 
 export const ChatBubble = React.memo(function ChatBubble({ message, own, now }: ChatBubbleProps) {
   const dispatch = useDispatch<AppDispatch>();
   const textStyle = own ? local.ownText : local.otherText;
-  return (
+  const bubble = (
     <View testID={own ? 'chat-bubble-own' : 'chat-bubble-other'} style={[local.bubble, own ? local.own : local.other]}>
       <MarkdownText
         textStyle={textStyle}
@@ -42,7 +46,36 @@ export const ChatBubble = React.memo(function ChatBubble({ message, own, now }: 
       <Text style={[local.caption, own ? local.ownCaption : local.otherCaption]}>{captionText(message, own, now)}</Text>
     </View>
   );
+  if (message.delivery === undefined) return bubble;
+  return (
+    <View>
+      {bubble}
+      <DeliveryNote message={message} onRetry={() => message.clientId !== undefined && dispatch(retryChatMessage(message.clientId))} />
+    </View>
+  );
 }, sameBubble);
+
+/** Under a message typed here that the backend has not acknowledged: waiting, or not sent with a retry. */
+function DeliveryNote({ message, onRetry }: { message: ChatBubbleProps['message']; onRetry: () => void }) {
+  if (message.delivery === 'waiting') {
+    return (
+      <Text testID="chat-waiting" style={[local.note, local.waiting]}>
+        {t('LiveChat.waiting')}
+      </Text>
+    );
+  }
+  const reason = message.deliveryError === undefined ? t('LiveChat.not-sent') : `${t('LiveChat.not-sent')} ${message.deliveryError}`;
+  return (
+    <View testID="chat-not-sent" style={local.failedRow}>
+      <Text style={[local.note, local.failed]} accessibilityRole="alert">
+        {reason}
+      </Text>
+      <TouchableOpacity accessibilityRole="button" onPress={onRetry} style={local.retry}>
+        <Text style={local.retryText}>{t('LiveChat.retry').toUpperCase()}</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
 
 const local = StyleSheet.create({
   bubble: { borderRadius: 5, marginVertical: 2.5, paddingHorizontal: 10, paddingVertical: 6 },
@@ -54,4 +87,11 @@ const local = StyleSheet.create({
   caption: { fontSize: 10, marginTop: 2 },
   ownCaption: { color: '#E6E6E6' },
   otherCaption: { color: '#555555' },
+  note: { fontSize: 12, textAlign: 'right', marginRight: 8, marginLeft: 40 },
+  waiting: { color: '#555555' },
+  failedRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', flexWrap: 'wrap', marginLeft: 40 },
+  failed: { color: '#B00020', flexShrink: 1, marginLeft: 0 },
+  // Dark on white in every edition (some editions' own colour is too light for small text on white).
+  retry: { marginLeft: 8, marginRight: 8, marginVertical: 4, paddingHorizontal: 10, minHeight: 32, justifyContent: 'center', borderWidth: 1, borderColor: '#757575', borderRadius: 4 },
+  retryText: { fontSize: 12, fontWeight: 'bold', color: '#212121' },
 });

@@ -4,6 +4,7 @@ import { Icon } from '../../platform/icons';
 import { platformSetup } from '../../platform/setup';
 import { COLORS } from '../../ui/theme';
 import { t } from '../../ui/translations';
+import { chatDraft } from './chatDraft';
 
 export interface ChatInputBarProps {
   onSend: (messages: { text: string }[]) => void;
@@ -11,8 +12,14 @@ export interface ChatInputBarProps {
 
 /** The message field under the conversation; the return key (and the send button) sends. */
 export function ChatInputBar({ onSend }: ChatInputBarProps) {
-  const [text, setText] = useState('');
+  const [text, setTyped] = useState(chatDraft.get);
+  const setText = (typed: string) => {
+    chatDraft.set(typed);
+    setTyped(typed);
+  };
   const field = useRef<TextInput>(null);
+  // Blank text is not a message.
+  const empty = text.trim() === '';
 
   useEffect(() => {
     platformSetup();
@@ -20,7 +27,7 @@ export function ChatInputBar({ onSend }: ChatInputBarProps) {
   }, []);
 
   const submit = () => {
-    if (text === '') return;
+    if (empty) return;
     onSend([{ text }]);
     setText('');
     field.current?.blur();
@@ -42,8 +49,8 @@ export function ChatInputBar({ onSend }: ChatInputBarProps) {
         submitBehavior="blurAndSubmit"
         onSubmitEditing={submit}
       />
-      <TouchableOpacity accessibilityRole="button" accessibilityLabel="Send" onPress={submit} style={local.send} disabled={text === ''}>
-        <Icon name="send" size={24} color={text === '' ? '#BDBDBD' : COLORS.PRIMARY} />
+      <TouchableOpacity accessibilityRole="button" accessibilityLabel="Send" onPress={submit} style={local.send} disabled={empty}>
+        <Icon name="send" size={24} color={empty ? '#BDBDBD' : COLORS.PRIMARY} />
       </TouchableOpacity>
     </View>
   );

@@ -1,14 +1,14 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { config } from '../../edition/config';
-import { callAPI } from '../../backend/callAPI';
-import { chatPlatform, fetchLiveChats, optimisticSaveMessages } from '../../services/liveChat';
+import { deliverChatMessages, fetchLiveChats, optimisticSaveMessages } from '../../services/liveChat';
 import { closeSocket, openSocket } from '../../state/actions';
-import { ActionTypes as T } from '../../state/actionTypes';
+import { newClientId, outboxOf, type OutboxEntry } from '../../state/chatOutbox';
 import type { AppDispatch, RootState } from '../../state/types';
 import { ChatView } from './ChatView';
 import { mapQZMessages } from './mapQZMessages';
 import { noteSent, stillWaiting, withWaiting, type SentMessage } from './sentMessages';
+import { markDelivery, withUnsent } from './unsentMessages';
 
 export const SOCKET_TIMER_MS = 2000;
 export const POLL_MS = 2000;
@@ -26,11 +26,14 @@ const selectConversation = (state: RootState) => {
   const list = state?.chat?.data?.messages;
   return Array.isArray(list) ? list : NO_MESSAGES;
 };
+const NO_ENTRIES: OutboxEntry[] = [];
+const selectOutboxList = (state: RootState) => state?.chat?.outbox;
 
 /**
  * Runs the live chat: tries the socket every 2 s while shown, polls the
  * conversation every 2 s while no socket is open, and sends the user's
- * messages over the socket or as requests.
+ * messages over the socket or as requests. A message not acknowledged waits
+ * on the phone and goes again when a socket opens or the app is online again.
  */
 export function LiveChatController() {
   const dispatch = useDispatch<AppDispatch>();
@@ -42,6 +45,9 @@ export function LiveChatController() {
   const initMessages = useSelector(selectInit);
   const conversation = useSelector(selectConversation);
   const receivedAt = useSelector(selectReceivedAt);
+  const outboxList = useSelector(selectOutboxList);
+  const outbox = useMemo(() => (outboxList === undefined ? NO_ENTRIES : outboxOf({ outbox: outboxList })), [outboxList]);
+  const online = useSelector((state: RootState) => state?.data?.onlineStatus !== false);
 
   const poll = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const stopPolling = useCallback(() => {
@@ -54,8 +60,13 @@ export function LiveChatController() {
   }, [dispatch, stopPolling]);
 
   useEffect(() => {
-    const socketTimer = setInterval(() => dispatch(openSocket()), SOCKET_TIMER_MS);
+    const socketTimer = setInterval(() => {
+      dispatch(openSocket());
+      // Messages held back (or whose answer never came) go again while the app is online.
+      if (store.getState()?.data?.onlineStatus !== false) dispatch(deliverChatMessages());
+    }, SOCKET_TIMER_MS);
     dispatch(fetchLiveChats());
+    dispatch(deliverChatMessages());
     // A chat shown again after a failed attempt gets no new change of state to start polling on.
     const data = store.getState()?.data;
     if (data?.socketWasAttempted === true && data?.socketIsOpen !== true) startPolling();
@@ -76,26 +87,30 @@ export function LiveChatController() {
       stopPolling();
       // Answers written before the socket was accepted come only with the conversation.
       dispatch(fetchLiveChats());
+      dispatch(deliverChatMessages());
     }
   }, [socketIsOpen, socketWasAttempted, startPolling, stopPolling, dispatch]);
+
+  // Back online (a poll got through): what waited goes now.
+  const wasOnline = useRef(online);
+  useEffect(() => {
+    if (!wasOnline.current && online) dispatch(deliverChatMessages());
+    wasOnline.current = online;
+  }, [online, dispatch]);
 
   // The user's messages that no answer has shown back yet (kept out of the persisted slice).
   const [sent, setSent] = useState<SentMessage[]>([]);
   const send = useCallback(
     (messages: { text: string }[]) => {
-      const saved = optimisticSaveMessages(messages);
+      // Blank messages are not sent; each other one gets the id the backend acknowledges it by.
+      const typed = messages.filter((message) => typeof message.text === 'string' && message.text.trim() !== '');
+      if (typed.length === 0) return;
+      const saved = optimisticSaveMessages(typed.map((message) => ({ text: message.text, client_id: newClientId() })));
       const listBefore = selectConversation(store.getState());
       const sentAt = Date.now();
       setSent((earlier) => noteSent(earlier, listBefore, saved.messages as Record<string, unknown>[], sentAt));
       dispatch(saved);
-      const id = store.getState()?.user?.user?.id;
-      for (const message of messages) {
-        if (store.getState()?.data?.socketIsOpen === true) {
-          dispatch({ type: T.SEND_SOCKET, requestData: { user_id: id, text: message.text, platform: chatPlatform() } });
-        } else {
-          dispatch(callAPI({ action: 'send', type: 'chat', text: message.text, platform: chatPlatform(), user_id: id }));
-        }
-      }
+      dispatch(deliverChatMessages());
     },
     [dispatch, store],
   );
@@ -115,8 +130,9 @@ export function LiveChatController() {
   );
   const messages = useMemo(() => {
     const waiting = stillWaiting(sent, conversation, receivedAt);
-    return mapQZMessages([...initMessages, ...withWaiting(conversation, waiting)], { userId, title: config.app.title });
-  }, [initMessages, conversation, sent, receivedAt, userId]);
+    const shown = withUnsent(withWaiting(conversation, waiting), outbox);
+    return markDelivery(mapQZMessages([...initMessages, ...shown], { userId, title: config.app.title }), outbox);
+  }, [initMessages, conversation, sent, receivedAt, userId, outbox]);
   const user = useMemo(() => ({ _id: userId, name: email }), [userId, email]);
   return <ChatView messages={messages} onSend={send} user={user} />;
 }

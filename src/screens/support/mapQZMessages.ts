@@ -11,6 +11,11 @@ export interface DisplayMessage {
   createdAt: Date;
   text: string;
   user: { _id: unknown; name: string; avatar?: string };
+  /** The app's own id of a message typed here. */
+  clientId?: string;
+  /** A message typed here that the backend has not acknowledged: waiting, or refused with its reason. */
+  delivery?: 'waiting' | 'failed';
+  deliveryError?: string;
   [field: string]: unknown;
 }
 
@@ -42,6 +47,7 @@ export function toDisplayMessage(record: Record<string, unknown>, context: MapCo
     },
   };
   if (typeof record.image === 'string' && record.image !== '') message.user.avatar = record.image;
+  if (typeof record.client_id === 'string') message.clientId = record.client_id;
   return message;
 }
 

@@ -15,8 +15,8 @@ async function advance(ms: number) {
   });
 }
 
-async function mountChat(data: Record<string, unknown> = {}) {
-  const mounted = await mountWithStore(<LiveChatController />, { user: signedIn, data: { onlineStatus: true, ...data } });
+async function mountChat(data: Record<string, unknown> = {}, chat?: Record<string, unknown>) {
+  const mounted = await mountWithStore(<LiveChatController />, { user: signedIn, data: { onlineStatus: true, ...data }, ...(chat ? { chat } : {}) });
   return mounted;
 }
 
@@ -97,7 +97,7 @@ describe('LiveChatController timers', () => {
     await act(async () => void store.dispatch(status(true, true)));
     await fireEvent.changeText(screen.getByTestId('chat-input'), 'second');
     await fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
-    expect(backendActions.at(-1)).toEqual({ type: 'SEND_SOCKET', requestData: { user_id: 8, text: 'second', platform: 'android' } });
+    expect(backendActions.at(-1)).toEqual({ type: 'SEND_SOCKET', requestData: { user_id: 8, text: 'second', platform: 'android', client_id: expect.stringMatching(/^[0-9a-f]{16,}$/) } });
     expect(store.getState().chat.data.messages.map((message: { text: string; role: string }) => [message.text, message.role])).toEqual([
       ['first', 'appUser'],
       ['second', 'appUser'],
@@ -122,5 +122,121 @@ describe('LiveChatController timers', () => {
     // Once the backend has shown it back, a later answer is the conversation as it stands.
     await answer([]);
     expect(screen.queryByText('is anyone there?')).toBeNull();
+  });
+});
+
+describe('messages the backend has not acknowledged', () => {
+  const sends = () => backendActions.filter((action) => (action.type === 'CALL_API' && action.requestData?.action === 'send') || action.type === 'SEND_SOCKET');
+  const sentIds = () => sends().map((action) => [action.type, action.requestData.client_id]);
+  const apply = (...actions: Record<string, unknown>[]) => act(async () => void actions.forEach((action) => store.dispatch(action as never)));
+  let store: Awaited<ReturnType<typeof mountChat>>['store'];
+  async function type(text: string) {
+    await fireEvent.changeText(screen.getByTestId('chat-input'), text);
+    await fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
+  }
+  // What the backend middleware appends when a send request is answered or its batch fails.
+  const answered = (clientId: string) => ({ type: 'SET_FETCHING', isFetching: false, requestData: { action: 'send', type: 'chat', client_id: clientId } });
+
+  it('one sent while the backend is away waits on the phone, shown as waiting, and goes again once the app is online, under the same id', async () => {
+    ({ store } = await mountChat());
+    await apply(status(false, true), { type: 'SET_OFFLINE' });
+    await type('while you were away');
+    const [[, id]] = sentIds();
+    expect(screen.getByText('while you were away')).toBeTruthy();
+    expect(screen.getByTestId('chat-waiting')).toHaveTextContent('Waiting to send');
+    await apply(answered(id)); // the batch failed
+    await advance(6000);
+    expect(sentIds()).toEqual([['CALL_API', id]]);
+    expect(polls()).toBeGreaterThan(1);
+
+    await apply({ type: 'SET_ONLINE' }); // a poll got through
+    expect(sentIds()).toEqual([['CALL_API', id], ['CALL_API', id]]);
+    await apply({ type: 'RECEIVE_CHAT_RECEIPT', data: { client_id: id, id: 41 } }, answered(id));
+    expect(screen.queryByTestId('chat-waiting')).toBeNull();
+    expect(screen.getAllByText('while you were away')).toHaveLength(1);
+    await advance(10000);
+    expect(sends()).toHaveLength(2);
+  });
+
+  it('one written to a socket that then dropped goes again over the next socket, once, until its receipt', async () => {
+    ({ store } = await mountChat());
+    await apply(status(true, true));
+    await type('hello?');
+    const [[path, id]] = sentIds();
+    expect(path).toBe('SEND_SOCKET');
+    await apply(status(false, true), { type: 'SET_OFFLINE' });
+    await advance(4000);
+    expect(sends()).toHaveLength(1);
+    await apply({ type: 'SET_ONLINE' });
+    await apply(status(true, true));
+    // The request that went when the app came online is still on its way: the socket does not send it twice.
+    expect(sentIds()).toEqual([['SEND_SOCKET', id], ['CALL_API', id]]);
+    // Answered without a receipt (say the backend failed): the next tick sends it over the open socket.
+    await apply(answered(id));
+    await advance(2000);
+    expect(sentIds()).toEqual([['SEND_SOCKET', id], ['CALL_API', id], ['SEND_SOCKET', id]]);
+    await apply({ type: 'RECEIVE_CHAT_RECEIPT', data: { client_id: id, id: 9 } });
+    await advance(6000);
+    expect(sends()).toHaveLength(3);
+    expect(screen.queryByTestId('chat-waiting')).toBeNull();
+  });
+
+  it('a refusal with a time to wait sends it again after that time; one without shows it not sent with the reason and a retry', async () => {
+    ({ store } = await mountChat());
+    await apply(status(true, true));
+    await type('one');
+    await type('two');
+    const [[, first], [, second]] = sentIds();
+    await apply(
+      { type: 'RECEIVE_CHAT_REFUSAL', receivedAt: Date.now(), data: { client_id: first, message: 'Too many messages at once.', retry_after: 5000 } },
+      { type: 'RECEIVE_CHAT_REFUSAL', receivedAt: Date.now(), data: { client_id: second, message: 'A message can hold at most 4000 characters.' } },
+    );
+    expect(screen.getByTestId('chat-not-sent')).toHaveTextContent(/^Not sent\. A message can hold at most 4000 characters\.RETRY$/);
+    expect(screen.getAllByTestId('chat-waiting')).toHaveLength(1);
+    await advance(4000);
+    expect(sends()).toHaveLength(2);
+    await advance(2000);
+    expect(sentIds().slice(2)).toEqual([['SEND_SOCKET', first]]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+    expect(sentIds().slice(3)).toEqual([['SEND_SOCKET', second]]);
+    expect(screen.queryByTestId('chat-not-sent')).toBeNull();
+  });
+
+  it('one never acknowledged while online is shown as not sent after five tries', async () => {
+    ({ store } = await mountChat());
+    await type('are you there');
+    const [[, id]] = sentIds();
+    for (let tries = 1; tries < 5; tries += 1) {
+      await apply(answered(id));
+      await advance(2000);
+    }
+    expect(sends()).toHaveLength(5);
+    await apply(answered(id));
+    await advance(2000);
+    expect(sends()).toHaveLength(5);
+    expect(screen.getByTestId('chat-not-sent')).toHaveTextContent(/^Not sent\.RETRY$/);
+  });
+
+  it('kept on the phone: a waiting message restored at start is shown and sent when the chat comes up', async () => {
+    const entry = { client_id: 'feed01', text: 'typed before the restart', id: 5, received: 5, platform: 'android', state: 'waiting', attempts: 0, before: 0 };
+    ({ store } = await mountChat({}, { data: { messages: [] }, outbox: [entry] }));
+    expect(sentIds()).toEqual([['CALL_API', 'feed01']]);
+    expect(backendActions.find((action) => action.requestData?.client_id === 'feed01')?.requestData).toEqual({
+      action: 'send', type: 'chat', user_id: 8, text: 'typed before the restart', platform: 'android', client_id: 'feed01',
+    });
+    expect(screen.getByText('typed before the restart')).toBeTruthy();
+    expect(screen.getByTestId('chat-waiting')).toBeTruthy();
+  });
+
+  it('blank messages are not sent; the draft stays in the input when the app goes offline', async () => {
+    ({ store } = await mountChat());
+    for (const blank of ['   ', '\n\t']) await type(blank);
+    expect(sends()).toHaveLength(0);
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'half a thought');
+    await apply({ type: 'SET_OFFLINE' });
+    expect(screen.getByTestId('chat-offline')).toBeTruthy();
+    expect(screen.getByTestId('chat-input').props.value).toBe('half a thought');
+    await fireEvent.changeText(screen.getByTestId('chat-input'), '');
   });
 });

@@ -175,6 +175,11 @@ describe('chat links', () => {
     ['data:text/html,hi', false],
     ['intent://x#Intent;end', false],
     ['file:///etc/passwd', false],
+    // A web address later in the target does not make it a web link.
+    ['javascript:alert(1)//https://x', false],
+    ['intent://https://x#end', false],
+    ['data:text/html,http://x', false],
+    ['  JavaScript:alert(1)//http://x', false],
     ['', false],
   ])('%s is followed: %s', (target, followed) => {
     expect(isFollowableLink(target)).toBe(followed);

@@ -127,13 +127,19 @@ describe('the phone-call middleware', () => {
 
 describe('the chat view', () => {
   const messages = [{ _id: 1, text: 'Hi **there**', createdAt: new Date(), user: { _id: 'support', name: 'Tarrow Support' } }];
-  it.each([
-    ['offline', { ...signedIn, data: { onlineStatus: false } }, 'Network error.'],
-    ['online without a token', { user: { user: { id: 8 } }, data: {} }, 'Loading...'],
-  ])('%s shows only its note', async (_name, state, note) => {
-    await renderWithState(<ChatView messages={messages} onSend={jest.fn()} user={{ _id: 8, name: 'a' }} />, state);
-    expect(screen.getByText(note)).toBeTruthy();
+  it('online without a token shows only its note', async () => {
+    await renderWithState(<ChatView messages={messages} onSend={jest.fn()} user={{ _id: 8, name: 'a' }} />, { user: { user: { id: 8 } }, data: {} });
+    expect(screen.getByText('Loading...')).toBeTruthy();
     expect(screen.queryByTestId('chat-input')).toBeNull();
+    expect(screen.queryByTestId('chat-offline')).toBeNull();
+  });
+
+  it('offline keeps the conversation and the input under a banner that says the chat is offline', async () => {
+    await renderWithState(<ChatView messages={messages} onSend={jest.fn()} user={{ _id: 8, name: 'a' }} />, { ...signedIn, data: { onlineStatus: false } });
+    expect(screen.getByTestId('chat-offline')).toHaveTextContent(/The chat is offline/);
+    expect(screen.getByText('there')).toBeTruthy();
+    expect(screen.getByTestId('chat-input')).toBeTruthy();
+    expect(screen.queryByText('Network error.')).toBeNull();
   });
 
   it('draws the messages as Markdown; a script link is plain text and does nothing, a web link opens the browser', async () => {
@@ -148,6 +154,19 @@ describe('the chat view', () => {
     expect(screen.queryByRole('link', { name: /that/ })).toBeNull();
     expect(screen.getByText(/that/)).toBeTruthy();
   });
+
+  it.each(['javascript:alert(1)//https://x', 'intent://https://x#end', 'data:text/html,http://x'])(
+    'a link to %s is not followed, written bare, as a Markdown link or as an autolink',
+    async (target) => {
+      const text = `Bare ${target} then [linked](${target}) then <${target}>`;
+      const view = await renderWithState(<ChatView messages={[{ _id: 1, text, createdAt: new Date(), user: { _id: 'support', name: 'S' } }]} onSend={jest.fn()} user={{ _id: 8, name: 'a' }} />, signedIn);
+      for (const link of screen.queryAllByRole('link')) await fireEvent.press(link);
+      const followed = view.navigations().map((move) => (move.data as { source: { uri: string } }).source.uri);
+      // Only a plain web address inside the text may be followed, as itself.
+      for (const uri of followed) expect(uri).toMatch(/^https?:\/\/x\/?$/);
+      expect(followed).not.toContain(target);
+    },
+  );
 });
 
 describe('the chat-only home', () => {

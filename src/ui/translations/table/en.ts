@@ -109,6 +109,12 @@ export const en: TranslationGroup = {
     privacy: 'Privacy Policy',
     data: 'Data Use Policy',
   },
+  LiveChat: {
+    offline: 'The chat is offline. Messages you send are kept on this phone and sent when the connection is back.',
+    waiting: 'Waiting to send',
+    'not-sent': 'Not sent.',
+    retry: 'Retry',
+  },
   Main: {
     tabs: {
       Home: 'Home',

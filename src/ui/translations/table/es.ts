@@ -109,6 +109,12 @@ export const es: TranslationGroup = {
     privacy: 'Política de privacidad',
     data: 'Política de uso de datos',
   },
+  LiveChat: {
+    offline: 'El chat está sin conexión. Los mensajes que envíes se guardan en este teléfono y se enviarán cuando vuelva la conexión.',
+    waiting: 'Esperando para enviar',
+    'not-sent': 'No enviado.',
+    retry: 'Reintentar',
+  },
   Main: {
     tabs: {
       Home: 'Inicio',

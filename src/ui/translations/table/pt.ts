@@ -121,6 +121,12 @@ export const pt: TranslationGroup = overlay(en, {
     privacy: 'Política de Privacidade',
     data: 'Política de Uso de Dados',
   },
+  LiveChat: {
+    offline: 'O chat está offline. As mensagens que você enviar ficam guardadas neste telefone e serão enviadas quando a conexão voltar.',
+    waiting: 'Aguardando envio',
+    'not-sent': 'Não enviado.',
+    retry: 'Tentar de novo',
+  },
   Main: {
     tabs: {
       Home: 'Início',
