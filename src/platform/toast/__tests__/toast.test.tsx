@@ -3,9 +3,8 @@ import { AccessibilityInfo, StyleSheet, ToastAndroid } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { setOSForTests } from '../../os';
 import { shownToasts, Toast as WebToast } from '../index.web';
-import { createToastQueue } from '../toastQueue';
 import { NoticeHost as ToastHost } from '../NoticeHost';
-import { toastQueue } from '../toastQueue';
+import { createToastQueue, toastQueue } from '../toastQueue';
 
 // The phone unit, named by its file: the lint resolver would otherwise take the browser one.
 const { Toast: PhoneToast } = require('../index.ts') as typeof import('../index');
