@@ -11,6 +11,7 @@ import { isRecord } from './fields';
 import { handlers } from './handlers';
 import { API_LIMITS } from './limits';
 import { kindKey, type RequestHandler } from './registry';
+import { clientRequestIdOf, keepReplay, replayedAnswer } from './replays';
 import { applyUserPolicy } from './userPolicy';
 
 const FAILED = 'Something went wrong with this request. Please try again.';
@@ -21,7 +22,7 @@ function answerText(record: AnswerRecord): string {
 
 function failure(error: unknown, answer: Answer): void {
   if (error instanceof RequestError) {
-    answer.error(error.message);
+    answer.error(error.message, error.fields);
   } else {
     console.error('devserver: request failed', error);
     answer.error(FAILED);
@@ -74,6 +75,7 @@ function startRequest(raw: unknown, base: RequestContext, begin: () => void): st
   const context: RequestContext = { ...base, user: undefined };
   let reuse: string | undefined;
   let pending: Promise<void> | undefined;
+  let replay: string | undefined;
   try {
     if (context.budget?.answersFull) throw new RequestError(ANSWERS_FULL);
     const { request, handler, key } = findHandler(raw);
@@ -90,9 +92,15 @@ function startRequest(raw: unknown, base: RequestContext, begin: () => void): st
       begin();
       inTransaction(context.db, () => {
         applyUserPolicy(handler.user, request, context);
+        const once = handler.actsOnce === true && context.user !== undefined ? clientRequestIdOf(request) : undefined;
+        if (once !== undefined) replay = replayedAnswer(context, context.user!.id, key, once);
+        if (replay !== undefined) return;
         pending = handler.handle(request, context, answer) ?? undefined;
+        // Kept in the same savepoint as what the request wrote: both stay, or neither.
+        if (once !== undefined && pending === undefined && answer.errors.length === 0) keepReplay(context.db, context.user!.id, key, once, answer.toJSON());
       });
     }
+    if (replay !== undefined) return replay;
   } catch (error) {
     failure(error, answer);
     return answerText(answer.toJSON());

@@ -292,4 +292,17 @@ export const migrations: readonly string[] = [
   CREATE INDEX events_time ON events(created_at);
   CREATE INDEX devices_uid ON devices(uid);
   `,
+  // 8: first answers of requests that must act once (orders, redemptions, credit grants), by the
+  // user's client request id, so a repeated request is answered again instead of acting twice.
+  `
+  CREATE TABLE request_replays (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    client_request_id TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    answer TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, client_request_id)
+  );
+  CREATE INDEX request_replays_time ON request_replays(created_at);
+  `,
 ];
