@@ -24,6 +24,8 @@ export const es: TranslationGroup = {
     'sign-in': 'Iniciar sesión',
     'sign-up': 'Registrarse',
     buyback: 'Obtener sobre',
+    'try-again': 'Intentar de nuevo',
+    'back-to-review': 'Volver a la revisión',
   },
   general: {
     greeting: '¡Hola!',
@@ -38,6 +40,7 @@ export const es: TranslationGroup = {
     code: 'Código',
     offline: 'Sin conexión de datos.',
     message: 'Escribe un mensaje...',
+    'not-saved-offline': 'No se guardó: no hay conexión en este momento. Lo que escribió se conserva; inténtelo de nuevo.',
   },
   Address: {
     title: 'Libreta de direcciones',
@@ -45,6 +48,8 @@ export const es: TranslationGroup = {
   BuyIAP: {
     title: 'Obtener {{credits}}',
     'not-available': 'Las compras no están disponibles en este momento',
+    'order-waiting': 'Su pedido le espera en la revisión.',
+    'order-bought': '¡Gracias! Vuelva a la revisión para realizar su pedido.',
   },
   Buyback: {
     title: 'Recompra de dispositivos',
@@ -172,6 +177,7 @@ export const es: TranslationGroup = {
     'total-money': 'Total: ${{amount}}',
     tip: 'Llegada estimada en 1 a 7 días',
     'address-format': '{{addressField}}: {{addressValue}}',
+    'not-placed': 'Su pedido no se realizó: no hay conexión en este momento. Inténtelo de nuevo; un pedido nunca se realiza dos veces.',
   },
   SearchBox: {
     search: 'Buscar...',

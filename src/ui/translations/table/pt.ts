@@ -20,9 +20,19 @@ export const pt: TranslationGroup = overlay(en, {
     disagree: 'Discordo',
     'sign-in': 'Entrar',
     'sign-up': 'Cadastrar',
+    'try-again': 'Tentar novamente',
+    'back-to-review': 'Voltar à revisão',
   },
   general: {
     message: 'Digite uma mensagem...',
+    'not-saved-offline': 'Não foi salvo: sem conexão no momento. O que você digitou foi mantido; tente novamente.',
+  },
+  BuyIAP: {
+    'order-waiting': 'Seu pedido está esperando na revisão.',
+    'order-bought': 'Obrigado! Volte à revisão para fazer seu pedido.',
+  },
+  Review: {
+    'not-placed': 'Seu pedido não foi feito: sem conexão no momento. Tente novamente; um pedido nunca é feito duas vezes.',
   },
   EmailSupport: {
     tip: 'E-mail disponível 24 horas por dia.',
