@@ -62,6 +62,31 @@ describe('every notice is drawn in the iOS edition', () => {
     assert.deepEqual(appProblems(problems), []);
     await context.close();
   });
+
+  it('a shortfall: the notice, and the credits page with a header back and a back gesture to the review', async () => {
+    const { page, problems, context } = await openPage(journey.browser, journey.app.url);
+    await signUpThroughTour(page, journey.app.url);
+    await page.getByTestId('home-collection-4').click({ timeout: 15000 });
+    await page.locator('[data-testid^="collection-tile-"]').first().click({ timeout: 15000 });
+    await page.getByTestId('inventory-main-button').click({ timeout: 15000 });
+    await page.getByTestId('header-cart').click({ timeout: 15000 });
+    await page.getByTestId('cart-row-0').waitFor({ timeout: 15000 });
+    await checkoutWithNewAddress(page);
+    await page.getByTestId('review-purchase').click({ timeout: 15000 });
+    await page.getByRole('alert').filter({ hasText: /^Need \d+ more Tokens!$/ }).waitFor({ timeout: 10000 });
+    await page.getByText('Your order is waiting on the review.').waitFor({ timeout: 10000 });
+    await saveScreenshot(page, 'told-ios-shortfall');
+    // The iPhone's back gesture (the browser's Back here) returns to the review, not to a blank page.
+    await page.goBack();
+    await page.getByTestId('review-page').waitFor({ timeout: 10000 });
+    assert.equal(await persistedRoute(page), 'review');
+    await page.getByTestId('review-purchase').click();
+    await page.getByTestId('buy-return').waitFor({ timeout: 10000 });
+    await page.getByTestId('header-back').click();
+    await page.getByTestId('review-page').waitFor({ timeout: 10000 });
+    assert.deepEqual(appProblems(problems), []);
+    await context.close();
+  });
 });
 
 describe('a checkout whose answer is lost (credits edition)', () => {
