@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { decompressFromEncodedURIComponent } from 'lz-string';
 import type { Page } from 'playwright-core';
 import { journeyFor, openPage, saveScreenshot, signUpThroughTour, type WatchedPage } from './harness';
-import { ADDRESS, putInCart } from './shopSteps';
+import { checkoutWithNewAddress, dispatchInApp, putInCart } from './shopSteps';
 
 const CARD = '4242424242424242';
 const DECLINED = '4000000000000002';
@@ -75,28 +75,6 @@ async function persistedRoute(page: Page): Promise<{ route: string; history: { r
   return page.evaluate(() => JSON.parse(localStorage.getItem('velmora:navigation') ?? '{}'));
 }
 
-async function fillAddress(page: Page) {
-  await page.getByTestId('address-form').waitFor({ timeout: 15000 });
-  assert.equal(await page.getByTestId('address-field-country').inputValue(), 'United States');
-  for (const [key, value] of Object.entries(ADDRESS)) await page.getByTestId(`address-field-${key}`).fill(value);
-}
-
-/** Cart, Checkout on an empty address book, the form, Checkout again, the address. */
-async function checkoutWithNewAddress(page: Page, shots?: string) {
-  await page.getByTestId('cart-checkout').click();
-  await fillAddress(page);
-  if (shots) await saveScreenshot(page, `${shots}-address-form`);
-  await page.getByTestId('address-save').click();
-  await page.getByTestId('cart-page').waitFor({ timeout: 10000 });
-  // The form closed at once; Checkout finds the address once the backend's answer is in.
-  await page.getByTestId('toast').filter({ hasText: 'The address was saved.' }).waitFor({ timeout: 20000 });
-  await page.getByTestId('cart-checkout').click();
-  await page.getByTestId('address-row-0').waitFor({ timeout: 15000 });
-  await page.getByText('1 Harbor Way, Portland, United States').waitFor();
-  if (shots) await saveScreenshot(page, `${shots}-address-book`);
-  await page.getByTestId('address-row-0').click();
-}
-
 /** Waits for a notice and tells that it is a long one: still there after a short notice has gone. */
 async function assertLongToast(page: Page, text: string) {
   const toast = page.getByTestId('toast').filter({ hasText: text });
@@ -144,7 +122,7 @@ describe('the shop in a credits edition', () => {
     await context.close();
   });
 
-  it('too few credits: the shortfall notice and the credits purchase, with no order', async () => {
+  it('too few credits: the shortfall notice and the credits purchase over the review, with no order; after a buy, back to the review and the order', async () => {
     const watched = await openPage(journey.browser, journey.app.url);
     const { page, problems, context } = watched;
     const lines = consoleOf(page);
@@ -155,9 +133,22 @@ describe('the shop in a credits edition', () => {
     await assertLongToast(page, 'Need 250 more Tokens!');
     const navigation = await persistedRoute(page);
     assert.equal(navigation.route, 'buy');
-    assert.deepEqual(navigation.history.map((entry) => entry.route), ['buy'], 'the history is replaced');
+    assert.deepEqual(navigation.history.map((entry) => entry.route).slice(-2), ['review', 'buy'], 'the credits page lies over the review');
     assert.equal(apiRequests(watched).filter((request) => request.action === 'order').length, 0);
+    await page.getByText('Your order is waiting on the review.').waitFor();
     await saveScreenshot(page, 'shop-shortfall');
+    // The header's back returns to the review, with the checkout still under way.
+    await page.getByTestId('header-back').click();
+    await page.getByTestId('review-page').waitFor({ timeout: 10000 });
+    await page.getByTestId('review-purchase').click();
+    await page.getByTestId('buy-com.tarrow.android.coins250').click({ timeout: 15000 });
+    await page.getByTestId('billing-buy').click();
+    await page.getByText('Thank you! Go back to the review to place your order.').waitFor({ timeout: 15000 });
+    await saveScreenshot(page, 'shop-shortfall-bought');
+    await page.getByRole('button', { name: 'Back To Review' }).click();
+    await page.getByTestId('review-purchase').click({ timeout: 10000 });
+    await page.getByTestId('order-0').waitFor({ timeout: 15000 });
+    assert.equal(apiRequests(watched).filter((request) => request.action === 'order').length, 1);
     await assertCardNumberGone(page, lines, watched, [CARD]);
     assert.deepEqual(problems, []);
     await context.close();
@@ -188,36 +179,6 @@ describe('the shop in a credits edition', () => {
     await context.close();
   });
 });
-
-/**
- * Sends an action through the app's own store, found under the React root. The journeys
- * use it where the way in belongs to a screen not built here: the buyback's link on the
- * my-device page, and a gift card's redemption (the code's screen) to fund a new account.
- */
-async function dispatchInApp(page: Page, order: { route: string } | { giftCard: string }) {
-  await page.evaluate((what) => {
-    const root = document.getElementById('root') ?? document.body;
-    const key = Object.keys(root).find((name) => name.startsWith('__reactContainer$'));
-    const queue = key ? [(root as any)[key]] : [];
-    while (queue.length > 0) {
-      const fiber = queue.shift();
-      const store = fiber?.memoizedProps?.store;
-      if (store && typeof store.dispatch === 'function') {
-        if ('route' in what) {
-          store.dispatch({ type: 'NAVIGATE', route: what.route });
-        } else {
-          const user = store.getState().user.user;
-          const requestData = { action: 'redeem', type: 'giftcard', code: what.giftCard, user_id: user.id };
-          store.dispatch({ type: 'CALL_API', requestData, s: user.token, onlineStatus: true });
-        }
-        return;
-      }
-      if (fiber?.child) queue.push(fiber.child);
-      if (fiber?.sibling) queue.push(fiber.sibling);
-    }
-    throw new Error('no store found under the React root');
-  }, order);
-}
 
 async function openBuyback(page: Page) {
   await dispatchInApp(page, { route: 'buyback' });
@@ -278,7 +239,7 @@ describe('the shop in a money edition (kivo)', () => {
     await context.close();
   });
 
-  it('a declined card: the processor message as a long notice, nothing sent to the backend', async () => {
+  it('a declined card: the processor message on the form kept as typed, nothing sent to the backend until a good card', async () => {
     const watched = await openPage(journey.browser, journey.app.url);
     const { page, problems, context } = watched;
     const lines = consoleOf(page);
@@ -291,11 +252,17 @@ describe('the shop in a money edition (kivo)', () => {
     await page.getByTestId('card-field-exp_year').fill(String(new Date().getFullYear() + 1));
     // Enter in the last field saves, as the Save button does.
     await page.getByTestId('card-field-cvc').press('Enter');
-    await page.getByTestId('address-page').waitFor({ timeout: 10000 });
     await assertLongToast(page, 'Your card was declined.');
+    // The form stays, as typed, with the processor's message until an edit.
+    await page.getByTestId('card-notice').filter({ hasText: 'Your card was declined.' }).waitFor();
+    assert.equal(await page.getByTestId('card-field-card_number').inputValue(), DECLINED);
     await saveScreenshot(page, 'shop-card-declined');
-    assert.equal(apiRequests(watched).filter((request) => request.type === 'card' && request.action === 'add').length, 0);
-    await assertCardNumberGone(page, lines, watched, [DECLINED]);
+    await page.getByTestId('card-field-card_number').fill(CARD);
+    assert.equal(await page.getByTestId('card-notice').count(), 0);
+    await page.getByTestId('card-save').click();
+    await page.getByTestId('address-page').waitFor({ timeout: 15000 });
+    assert.equal(apiRequests(watched).filter((request) => request.type === 'card' && request.action === 'add').length, 1, 'only the good card reached the backend');
+    await assertCardNumberGone(page, lines, watched, [DECLINED, CARD]);
     // The browser itself logs the processor's refusal status (402, as the real processor answers).
     assert.deepEqual(
       problems.filter((problem) => !/status of 402 \(Payment Required\)/.test(problem)),

@@ -4,6 +4,8 @@ export interface MessageRecord {
   userFriendly: boolean;
   debugOnly: boolean;
   error: boolean;
+  /** The request fields the message is about, so a form can mark them. */
+  fields?: string[];
 }
 
 export interface AnswerRecord {
@@ -20,8 +22,10 @@ export class Answer {
   readonly session: Record<string, unknown> = {};
   successful?: boolean;
 
-  error(message: string): this {
-    this.errors.push({ message, userFriendly: true, debugOnly: false, error: true });
+  error(message: string, fields?: readonly string[]): this {
+    const record: MessageRecord = { message, userFriendly: true, debugOnly: false, error: true };
+    if (fields !== undefined && fields.length > 0) record.fields = [...fields];
+    this.errors.push(record);
     return this;
   }
 
@@ -44,7 +48,14 @@ export class Answer {
   }
 }
 
-/** A failed check of one request; its text goes to the user as an error message. */
-export class RequestError extends Error {}
+/** A failed check of one request; its text goes to the user as an error message, naming the fields it is about. */
+export class RequestError extends Error {
+  constructor(
+    message: string,
+    readonly fields?: readonly string[],
+  ) {
+    super(message);
+  }
+}
 
 export const SIGN_IN_AGAIN = 'Your session has ended. Please sign in again.';

@@ -12,6 +12,7 @@ import { isRecord } from './fields';
 import { handlers } from './handlers';
 import { API_LIMITS } from './limits';
 import { kindKey, type RequestHandler } from './registry';
+import { clientRequestIdOf, keepReplay, replayedAnswer } from './replays';
 import { applyUserPolicy } from './userPolicy';
 import { languageOf } from '../i18n/language';
 import { localiseAnswer } from '../i18n/localiseAnswer';
@@ -27,7 +28,7 @@ const busyWrites = new LogOnce('requests refused while another process held the 
 
 function failure(error: unknown, answer: Answer, db?: Db): void {
   if (error instanceof RequestError) {
-    answer.error(error.message);
+    answer.error(error.message, error.fields);
   } else if (isBusy(error)) {
     busyWrites.fault(error);
     if (db !== undefined) noteBusy(db);
@@ -84,6 +85,7 @@ function startRequest(raw: unknown, base: RequestContext, begin: () => void): st
   const context: RequestContext = { ...base, user: undefined };
   let reuse: string | undefined;
   let pending: Promise<void> | undefined;
+  let replay: string | undefined;
   try {
     if (context.budget?.answersFull) throw new RequestError(ANSWERS_FULL);
     const { request, handler, key } = findHandler(raw);
@@ -100,9 +102,15 @@ function startRequest(raw: unknown, base: RequestContext, begin: () => void): st
       begin();
       inTransaction(context.db, () => {
         applyUserPolicy(handler.user, request, context);
+        const once = handler.actsOnce === true && context.user !== undefined ? clientRequestIdOf(request) : undefined;
+        if (once !== undefined) replay = replayedAnswer(context, context.user!.id, key, once);
+        if (replay !== undefined) return;
         pending = handler.handle(request, context, answer) ?? undefined;
+        // Kept in the same savepoint as what the request wrote: both stay, or neither.
+        if (once !== undefined && pending === undefined && answer.errors.length === 0) keepReplay(context.db, context.user!.id, key, once, answer.toJSON());
       });
     }
+    if (replay !== undefined) return replay;
   } catch (error) {
     failure(error, answer, context.db);
     return answerText(answer.toJSON(), context.locale);

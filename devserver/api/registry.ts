@@ -18,6 +18,11 @@ export interface RequestHandler {
    * the text they are reused by (an answer with errors or messages is never reused).
    */
   reuseKey?(request: ApiRequest): string | undefined;
+  /**
+   * Requests that must act once (they spend or grant): one that repeats a
+   * client request id of its user is answered with the first accepted answer.
+   */
+  actsOnce?: boolean;
 }
 
 export type HandlerTable = Record<string, RequestHandler>;

@@ -326,4 +326,17 @@ export const migrations: readonly string[] = [
   ALTER TABLE chat_messages ADD COLUMN client_id TEXT;
   CREATE UNIQUE INDEX chat_messages_client ON chat_messages(user_id, client_id) WHERE client_id IS NOT NULL;
   `,
+  // 12: first answers of requests that must act once (orders, redemptions, credit grants), by the
+  // user's client request id, so a repeated request is answered again instead of acting twice.
+  `
+  CREATE TABLE request_replays (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    client_request_id TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    answer TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, client_request_id)
+  );
+  CREATE INDEX request_replays_time ON request_replays(created_at);
+  `,
 ];

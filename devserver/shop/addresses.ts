@@ -32,26 +32,34 @@ const OTHER_ZIP = /^[A-Za-z0-9][A-Za-z0-9 -]{1,9}$/;
 export function readAddress(request: ApiRequest): AddressFields {
   const fields = {} as AddressFields;
   const wrong: string[] = [];
+  const wrongFields: AddressField[] = [];
   for (const name of ADDRESS_FIELDS) {
     const raw = request[name];
     if (raw !== undefined && raw !== null && typeof raw !== 'string' && typeof raw !== 'number') {
       wrong.push(`${LABELS[name]} must be text.`);
+      wrongFields.push(name);
       continue;
     }
     const value = raw === undefined || raw === null ? '' : String(raw).trim();
-    if (value.length > MAX_LENGTH) wrong.push(`${LABELS[name]} is too long (at most ${MAX_LENGTH} characters).`);
+    if (value.length > MAX_LENGTH) {
+      wrong.push(`${LABELS[name]} is too long (at most ${MAX_LENGTH} characters).`);
+      wrongFields.push(name);
+    }
     fields[name] = value;
   }
-  if (wrong.length > 0) throw new RequestError(`The address was not saved. ${wrong.join(' ')}`);
+  if (wrong.length > 0) throw new RequestError(`The address was not saved. ${wrong.join(' ')}`, wrongFields);
   if (fields.country === '') fields.country = DEFAULT_COUNTRY;
-  const missing = REQUIRED.filter((name) => fields[name] === '').map((name) => LABELS[name]);
-  if (missing.length > 0) throw new RequestError(`The address was not saved. Please fill in: ${missing.join(', ')}.`);
+  const missing = REQUIRED.filter((name) => fields[name] === '');
+  if (missing.length > 0) {
+    throw new RequestError(`The address was not saved. Please fill in: ${missing.map((name) => LABELS[name]).join(', ')}.`, missing);
+  }
   const usZip = US_NAMES.has(fields.country.toLowerCase());
   if (usZip ? !US_ZIP.test(fields.zip) : !OTHER_ZIP.test(fields.zip)) {
     throw new RequestError(
       usZip
         ? 'The address was not saved. The ZIP Code must have five digits (for example 94107 or 94107-1234).'
         : 'The address was not saved. Please check the ZIP Code.',
+      ['zip'],
     );
   }
   return fields;

@@ -73,15 +73,17 @@ describe('shop', () => {
       const edited = await one('tarrow', user, { action: 'edit', type: 'address', ...stored, city: 'Salem', extra_field: 'kept by the app' });
       assert.deepEqual(models(edited).address.rows.map((row) => [row.id, row.city]), [[stored.id, 'Salem']]);
 
-      const refusals: [Row, string][] = [
-        [address({ first_name: '', city: ' ' }), 'Please fill in: First Name, City.'],
-        [address({ zip: '972' }), 'The ZIP Code must have five digits'],
-        [address({ state: { nested: true } }), 'State must be text.'],
+      // Each refusal names the fields it is about, so the form can mark them.
+      const refusals: [Row, string, string[]][] = [
+        [address({ first_name: '', city: ' ' }), 'Please fill in: First Name, City.', ['first_name', 'city']],
+        [address({ zip: '972' }), 'The ZIP Code must have five digits', ['zip']],
+        [address({ state: { nested: true } }), 'State must be text.', ['state']],
       ];
-      for (const [fields, text] of refusals) {
+      for (const [fields, text, named] of refusals) {
         const answer = await one('tarrow', user, { action: 'add', type: 'address', ...fields });
         assert.equal(errorTexts(answer).length, 1);
         assert.ok(errorTexts(answer)[0].includes(text), errorTexts(answer)[0]);
+        assert.deepEqual(answer.errors[0].fields, named);
       }
       const stranger = await createUser(server);
       const foreign = await one('tarrow', stranger, { action: 'edit', type: 'address', ...stored, city: 'Elsewhere' });

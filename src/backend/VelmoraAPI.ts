@@ -7,12 +7,15 @@ import { endpoints } from './endpoints';
 import { handleConnectionError } from './handleConnectionError';
 import { batchHeaders, uploadHeaders } from './headers';
 import { readJson } from './readJson';
+import { batchOutcomes, LOST, type OutcomeListener, type RequestOutcome } from './requestOutcome';
 import { handleAnswer, parseResponseToAction } from './responseMapping';
 import { type APICallback, isRecord } from './types';
 
 export interface BufferEntry {
   request: RequestRecord;
   callback: APICallback;
+  /** Told what became of the request, after its callback has had the answer's actions. */
+  onOutcome?: OutcomeListener;
 }
 
 /** The body of a batch: `c` first, then the compressed request list. */
@@ -42,10 +45,13 @@ export class VelmoraAPI {
     this.startFlushing();
   }
 
-  /** Queues a request; a "create" goes out at once with everything queued before it. */
-  send(request: unknown, callback: APICallback, online: boolean = false): boolean {
+  /**
+   * Queues a request; a "create" goes out at once with everything queued before it.
+   * `onOutcome`, when given, learns whether the backend accepted, refused or never answered it.
+   */
+  send(request: unknown, callback: APICallback, online: boolean = false, onOutcome?: OutcomeListener): boolean {
     if (!isRecord(request) || Object.keys(request).length === 0) return false;
-    this._requestBuffer.push({ request, callback });
+    this._requestBuffer.push(onOutcome ? { request, callback, onOutcome } : { request, callback });
     if (request.action === 'create') this._clearBuffer();
     if (typeof online === 'boolean' && online !== this.onlineStatus) this.onlineStatus = online;
     return true;
@@ -92,11 +98,18 @@ export class VelmoraAPI {
         headers: batchHeaders(this.s),
         body: batchBody(requests),
       });
-      return this._handle(await readJson(response), callbacks);
+      const answer = await readJson(response);
+      const isList = this._handle(answer, callbacks);
+      tellOutcomes(entries, batchOutcomes(answer, entries.length));
+      return isList;
     } catch (error) {
       console.warn('API HTTP Request Error:', error);
       VelmoraAPI.handleConnectionError(callbacks);
       releaseUnanswered(callbacks.slice(1));
+      tellOutcomes(
+        entries,
+        entries.map(() => LOST),
+      );
       return false;
     }
   }
@@ -232,6 +245,18 @@ function deliveryAction(data: string): Action | undefined {
   if (isRecord(frame.receipt)) return { type: T.RECEIVE_CHAT_RECEIPT, receivedAt, data: frame.receipt };
   if (isRecord(frame.refused)) return { type: T.RECEIVE_CHAT_REFUSAL, receivedAt, data: frame.refused };
   return undefined;
+}
+
+/** Each listener hears its own request's outcome; a listener's fault is no fault of the batch. */
+function tellOutcomes(entries: readonly BufferEntry[], outcomes: readonly RequestOutcome[]): void {
+  entries.forEach((entry, position) => {
+    if (typeof entry.onOutcome !== 'function') return;
+    try {
+      entry.onOutcome(outcomes[position] ?? LOST);
+    } catch (error) {
+      console.warn('Request outcome listener failed:', error);
+    }
+  });
 }
 
 /**

@@ -2,6 +2,7 @@ import type { Middleware } from 'redux';
 import { ActionTypes as T } from '../state/actionTypes';
 import type { Action, AppDispatch } from '../state/types';
 import { setFetching } from './callAPI';
+import type { OutcomeListener } from './requestOutcome';
 import { type APICallback, type APIResult, isRecord } from './types';
 import { VelmoraAPI } from './VelmoraAPI';
 
@@ -58,7 +59,12 @@ export const apiMiddleware: Middleware = (store) => (next) => (action) => {
     case T.UPLOAD_FILES:
       client.upload(action.requestData, callback);
       return undefined;
-    default:
-      return client.send(action.requestData, callback, action.onlineStatus as boolean | undefined);
+    default: {
+      // Heard after the answer's actions are applied, so the store already shows what the backend said.
+      const online = action.onlineStatus as boolean | undefined;
+      if (typeof action.onOutcome !== 'function') return client.send(action.requestData, callback, online);
+      const listener = action.onOutcome as OutcomeListener;
+      return client.send(action.requestData, callback, online, (outcome) => setTimeout(() => listener(outcome), 0));
+    }
   }
 };

@@ -14,6 +14,7 @@ function answerBalance(context: RequestContext, answer: Answer, message: string)
 export const codeHandlers: HandlerTable = {
   'redeem/giftcard': {
     user: 'required',
+    actsOnce: true,
     handle(request, context, answer) {
       const { amount } = redeemGiftCard(context.db, context.user!.id, requireText(request, 'code', 64));
       answerBalance(context, answer, `Gift card redeemed: you earned ${amount} ${creditsWord(context)}!`);
@@ -22,6 +23,7 @@ export const codeHandlers: HandlerTable = {
 
   'redeem/referral': {
     user: 'required',
+    actsOnce: true,
     handle(request, context, answer) {
       const { amount } = redeemReferral(context.db, context.user!.id, requireText(request, 'code', 64));
       answerBalance(context, answer, `Referral code redeemed: you earned ${amount} ${creditsWord(context)}!`);

@@ -19,6 +19,7 @@ export const creditHandlers: HandlerTable = {
   // A completed in-app purchase: the purchase record decides, not the reward the app names.
   credit: {
     user: 'required',
+    actsOnce: true,
     handle(request, context, answer) {
       const product = grantPurchase(context.db, context.user!.id, request.details, productsFor(context.settings));
       answer.session.user = toUserRecord(findUser(context.db, context.user!.id)!, context.token);

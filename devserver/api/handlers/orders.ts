@@ -13,6 +13,7 @@ export const orderHandlers: HandlerTable = {
   // The order is built from the cart this server holds, whatever the app last showed.
   'order/cart': {
     user: 'required',
+    actsOnce: true,
     handle(request, context, answer) {
       const user = context.user!;
       // The account's own edition decides how it pays, not the edition a post claims to come from.

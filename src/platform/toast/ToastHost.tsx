@@ -1,4 +1,8 @@
-/** Phones draw toasts natively: nothing to host. */
+import React from 'react';
+import { getOS } from '../os';
+import { NoticeHost } from './NoticeHost';
+
+/** Android shows its own system notice; an iPhone has none, so the app draws it. */
 export function ToastHost() {
-  return null;
+  return getOS() === 'android' ? null : <NoticeHost />;
 }

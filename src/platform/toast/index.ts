@@ -1,15 +1,32 @@
-import { ToastAndroid } from 'react-native';
+import { AccessibilityInfo, ToastAndroid } from 'react-native';
 import { getOS } from '../os';
+import { toastQueue } from './toastQueue';
 import type { ToastDuration, ToastUnit } from './types';
 
 export type { ToastDuration, ToastUnit };
 
-/** Android's own notice; iOS has none, so toasts are silent there. */
+const SHORT_MS = 2000;
+const LONG_MS = 3500;
+
+/**
+ * Android's own notice. iOS has none: the notice goes to the app's own
+ * ToastHost, and VoiceOver is told it, since nothing else would say it.
+ */
 export const Toast: ToastUnit = {
-  SHORT: ToastAndroid?.SHORT ?? 0,
-  LONG: ToastAndroid?.LONG ?? 1,
+  // iOS's stand-in for Android's notice gives both durations as 0: the drawn notice has its own.
+  get SHORT() {
+    return getOS() === 'android' ? (ToastAndroid?.SHORT ?? 0) : SHORT_MS;
+  },
+  get LONG() {
+    return getOS() === 'android' ? (ToastAndroid?.LONG ?? 1) : LONG_MS;
+  },
   show(text: string, duration: ToastDuration = Toast.SHORT) {
-    if (getOS() !== 'android') return;
-    ToastAndroid?.show(String(text), duration);
+    const shown = String(text);
+    if (getOS() === 'android') {
+      ToastAndroid?.show(shown, duration);
+      return;
+    }
+    toastQueue.enqueue(shown, typeof duration === 'number' && duration > 0 ? duration : SHORT_MS);
+    AccessibilityInfo.announceForAccessibility?.(shown);
   },
 };

@@ -1,4 +1,3 @@
-import { getOS } from '../os';
 import { toastQueue } from './toastQueue';
 import type { ToastDuration, ToastUnit } from './types';
 
@@ -11,14 +10,12 @@ export const shownToasts: { text: string; duration: ToastDuration }[] = [];
 
 /**
  * In the browser a notice is drawn by the ToastHost over the screen, with
- * the phone's short and long durations. An iOS edition has no such notice,
- * so its toasts stay silent here too.
+ * the phone's short and long durations, in every edition (an iOS one too).
  */
 export const Toast: ToastUnit = {
   SHORT: 2000,
   LONG: 3500,
   show(text: string, duration: ToastDuration = Toast.SHORT) {
-    if (getOS() === 'ios') return;
     const shown = { text: String(text), duration: typeof duration === 'number' && duration > 0 ? duration : Toast.SHORT };
     shownToasts.push(shown);
     if (shownToasts.length > KEPT_NOTICES) shownToasts.splice(0, shownToasts.length - KEPT_NOTICES);

@@ -10,6 +10,7 @@ import { ListBlock, TipText } from '../../ui/controls';
 import { PageContainer } from '../../ui/frame';
 import { styles as theme } from '../../ui/theme';
 import { t } from '../../ui/translations';
+import { ReturnToReview } from './ReturnToReview';
 
 /** The products that get a row: present, and not subscriptions. */
 export function shownProducts(products: unknown): Product[] {
@@ -32,6 +33,7 @@ export function BuyCreditsScreen() {
         {t('BuyIAP.title', { credits })}
       </Text>
       {config.app?.code === 'demo' ? <TipText text={t('BuyIAP.not-available')} /> : null}
+      <ReturnToReview />
       <ListBlock<Product>
         testID="buy-products"
         data={products}

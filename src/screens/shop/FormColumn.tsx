@@ -17,12 +17,14 @@ export interface FormColumnProps {
   /** Enter in the last field that can be typed in. */
   onSubmit?: () => void;
   testID: string;
+  /** Keys of the fields a refusal named: drawn marked, and told as invalid. */
+  invalid?: readonly string[];
 }
 
 const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** A centred column of one-line inputs, their labels as placeholders. */
-export function FormColumn({ fields, values, onChange, onSubmit, testID }: FormColumnProps) {
+export function FormColumn({ fields, values, onChange, onSubmit, testID, invalid = [] }: FormColumnProps) {
   const lastEditable = fields.map((field) => field.editable !== false).lastIndexOf(true);
   return (
     <View style={local.column}>
@@ -30,7 +32,8 @@ export function FormColumn({ fields, values, onChange, onSubmit, testID }: FormC
         <TextInput
           key={field.key}
           testID={`${testID}-${field.key}`}
-          style={[styles.Textfield, styles.TextfieldText, field.editable === false ? local.locked : null]}
+          aria-invalid={invalid.includes(field.key)}
+          style={[styles.Textfield, styles.TextfieldText, field.editable === false ? local.locked : null, invalid.includes(field.key) ? local.invalid : null]}
           value={asText(values[field.key])}
           placeholder={t(field.label)}
           accessibilityLabel={t(field.label)}
@@ -50,4 +53,6 @@ export function FormColumn({ fields, values, onChange, onSubmit, testID }: FormC
 const local = StyleSheet.create({
   column: { alignItems: 'center', marginBottom: 20 },
   locked: { opacity: 0.7 },
+  // Dark text on a light field with a dark red frame: readable on every edition's background.
+  invalid: { backgroundColor: '#FFFFFF', color: '#000000', borderWidth: 2, borderColor: '#B00020', paddingHorizontal: 6 },
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo } from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { callAPI } from '../../backend/callAPI';
@@ -17,6 +17,7 @@ const selectModel = (state: RootState) => state?.order?.order;
 const selectCollection = (state: RootState) => state?.collection;
 const selectAddresses = (state: RootState) => state?.address?.address;
 const selectUserId = (state: RootState) => state?.user?.user?.id;
+const selectOnline = (state: RootState) => state?.data?.onlineStatus !== false;
 
 function OrderItemLine({ item, onView, testID }: { item: Record<string, any>; onView: () => void; testID: string }) {
   const source = useMemo(() => ({ uri: typeof item.thumbImage === 'string' ? item.thumbImage : '' }), [item.thumbImage]);
@@ -39,11 +40,20 @@ export function OrderListScreen() {
   const addresses = addressList(useSelector(selectAddresses));
   const userId = useSelector(selectUserId);
 
+  const online = useSelector(selectOnline);
+  const wasOnline = useRef(online);
+
   useEffect(() => {
     dispatch(callAPI({ action: 'list', type: 'order', user_id: userId }));
-    // Listed once, when the screen is built.
+    // Listed when the screen is built, and below when the connection comes back.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // What the backend did meanwhile (an order placed, tracking assigned) shows once it can be asked again.
+  useEffect(() => {
+    if (online && !wasOnline.current) dispatch(callAPI({ action: 'list', type: 'order', user_id: userId }));
+    wasOnline.current = online;
+  }, [online, dispatch, userId]);
 
   return (
     <PageContainer testID="order-page">

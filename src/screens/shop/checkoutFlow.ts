@@ -1,5 +1,8 @@
-import { callAPI } from '../../backend/callAPI';
+import { callAPIForOutcome } from '../../backend/callAPI';
+import { newClientRequestId, withClientRequestId } from '../../backend/clientRequestId';
+import type { RequestOutcome } from '../../backend/requestOutcome';
 import { navigate } from '../../services/navigate';
+import { storeData } from '../../services/user';
 import { setCheckout, showToast, storeAddress, storeCC } from '../../state/actions';
 import { currentRoute } from '../../state/navigation/navigation';
 import { asRecord, isRecord } from '../../state/records';
@@ -19,57 +22,82 @@ function chosen(rows: Record<string, any>[], id: unknown): Record<string, any> |
   return id === undefined ? rows[rows.length - 1] : rows.find((row) => row.id === id);
 }
 
-function purchase(dispatch: AppDispatch, state: RootState, data: Record<string, unknown> | undefined): void {
+/**
+ * What became of a Purchase: placed (the backend accepted the order), refused
+ * (it said why: nothing was ordered), not placed (no answer came: the same
+ * order, sent again, is placed at most once), short of credits, or not sent.
+ */
+export type PurchaseResult =
+  | { kind: 'placed' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'not-placed' }
+  | { kind: 'shortfall' }
+  | { kind: 'not-sent' };
+
+/**
+ * Sends the order under the checkout's client request id, kept in the store
+ * until the backend accepts it: a retry after a lost answer is answered with
+ * what happened the first time instead of ordering twice.
+ */
+async function sendOrder(dispatch: AppDispatch, getState: GetState, request: RequestRecord): Promise<PurchaseResult> {
+  const pending = asRecord(getState()?.data).orderRequestId;
+  const id = typeof pending === 'string' && pending !== '' ? pending : newClientRequestId();
+  dispatch(storeData({ orderRequestId: id }));
+  const outcome = (await dispatch(callAPIForOutcome(withClientRequestId(request, id)))) as RequestOutcome;
+  if (outcome.kind === 'lost') return { kind: 'not-placed' };
+  dispatch(storeData({ orderRequestId: undefined }));
+  if (outcome.kind === 'refused') return { kind: 'refused', message: outcome.errors.map((error) => error.message).join(' ') };
+  dispatch(setCheckout(false));
+  // The user may have moved on while the order was under way; the backend's thanks still shows.
+  if (currentRoute(getState()) === 'review') dispatch(navigate('order'));
+  return { kind: 'placed' };
+}
+
+function purchase(dispatch: AppDispatch, getState: GetState, data: Record<string, unknown> | undefined): Promise<PurchaseResult> {
+  const state = getState();
   const user = userOf(state);
   const selected = asRecord(state?.data);
   const request: RequestRecord = { action: 'order', type: 'cart', user_id: user.id, address_id: asRecord(selected.selectedAddress).id };
   if (isMoneyMode()) {
     if (isRecord(selected.selectedCC)) request.card_id = selected.selectedCC.id;
-    dispatch(callAPI(request));
-    dispatch(navigate('order'));
-    return;
+    return sendOrder(dispatch, getState, request);
   }
   const total = data?.total;
   if (typeof total !== 'number') {
     console.error('Missing data.total in action.checkoutFlow purchase step resolution');
-    return;
+    dispatch(setCheckout(false));
+    return Promise.resolve({ kind: 'not-sent' });
   }
   const credits = typeof user.credits === 'number' ? user.credits : Number(user.credits);
-  if (credits >= total) {
-    dispatch(callAPI(request));
-    dispatch(navigate('order'));
-  } else {
-    const shortfall = total - (Number.isFinite(credits) ? credits : 0);
-    dispatch(showToast(`Need ${shortfall} more ${creditsName()}!`, 'long'));
-    dispatch(navigate('buy', null, 'jump'));
-  }
+  if (credits >= total) return sendOrder(dispatch, getState, request);
+  const shortfall = total - (Number.isFinite(credits) ? credits : 0);
+  dispatch(showToast(`Need ${shortfall} more ${creditsName()}!`, 'long'));
+  // On top of the review, which Back (and the header's back) returns to; the checkout stays under way.
+  dispatch(navigate('buy'));
+  return Promise.resolve({ kind: 'shortfall' });
 }
 
 /** Walks a checkout on by one step, choosing the next screen from what the store holds. */
 export function checkoutFlow(step: string, data?: Record<string, unknown>) {
-  return (dispatch: AppDispatch, getState: GetState): void => {
+  return (dispatch: AppDispatch, getState: GetState): Promise<PurchaseResult> | undefined => {
     const state = getState();
     switch (step) {
       case 'start':
         dispatch(navigate(rowsOf(state?.address?.address).length > 0 ? 'address' : 'address/manage'));
         dispatch(setCheckout(true));
-        return;
+        return undefined;
       case 'credit-card':
         if (isMoneyMode()) dispatch(navigate(rowsOf(state?.cc?.cc).length > 0 ? 'cc' : 'cc/manage'));
         else dispatch(navigate('review'));
-        return;
+        return undefined;
       case 'review':
         dispatch(navigate('review'));
-        return;
+        return undefined;
       case 'purchase':
-        try {
-          purchase(dispatch, state, data);
-        } finally {
-          dispatch(setCheckout(false));
-        }
-        return;
+        return purchase(dispatch, getState, data);
       default:
     }
+    return undefined;
   };
 }
 

@@ -7,6 +7,8 @@ export interface DataState {
   checkout: boolean;
   selectedAddress: Record<string, unknown>;
   selectedCC?: Record<string, unknown>;
+  /** The client request id of the order being placed, until the backend accepts it. */
+  orderRequestId?: string;
   onlineStatus: boolean;
   socketWasAttempted: boolean;
   socketIsOpen: boolean;
@@ -37,7 +39,8 @@ export function data(state: DataState = initialData, action: Action): DataState 
     case T.RECEIVE_REFER:
       return { ...state, refer: action.refer as Record<string, unknown> };
     case T.START_CHECKOUT:
-      return { ...state, checkout: true };
+      // A new checkout is a new order: the id of an earlier one that was never confirmed is not reused.
+      return { ...state, checkout: true, orderRequestId: undefined };
     case T.END_CHECKOUT:
       return { ...state, checkout: false };
     case T.STORE_ADDRESS:

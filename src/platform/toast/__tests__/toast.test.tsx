@@ -1,10 +1,10 @@
 import React from 'react';
-import { StyleSheet, ToastAndroid } from 'react-native';
+import { AccessibilityInfo, StyleSheet, ToastAndroid } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { setOSForTests } from '../../os';
 import { shownToasts, Toast as WebToast } from '../index.web';
-import { createToastQueue } from '../toastQueue';
-import { ToastHost } from '../ToastHost.web';
+import { NoticeHost as ToastHost } from '../NoticeHost';
+import { createToastQueue, toastQueue } from '../toastQueue';
 
 // The phone unit, named by its file: the lint resolver would otherwise take the browser one.
 const { Toast: PhoneToast } = require('../index.ts') as typeof import('../index');
@@ -57,7 +57,7 @@ describe('Toast.show', () => {
   it.each([
     ['android', ['Hello']],
     ['web', ['Hello']],
-    ['ios', []],
+    ['ios', ['Hello']],
   ] as const)('in the browser on %s', (os, expected) => {
     setOSForTests(os);
     shownToasts.length = 0;
@@ -72,14 +72,43 @@ describe('Toast.show', () => {
     expect(shownToasts.map((notice) => notice.duration)).toEqual([WebToast.SHORT, WebToast.LONG]);
   });
 
-  it.each([
-    ['android', 1],
-    ['ios', 0],
-  ] as const)('on a phone with the %s target', (os, calls) => {
-    setOSForTests(os);
+  it('on an Android phone goes to the system notice only', () => {
+    setOSForTests('android');
     const show = jest.spyOn(ToastAndroid, 'show');
+    const drawn = jest.spyOn(toastQueue, 'enqueue');
     PhoneToast.show('Hello', PhoneToast.LONG);
-    expect(show).toHaveBeenCalledTimes(calls);
-    if (calls) expect(show).toHaveBeenCalledWith('Hello', PhoneToast.LONG);
+    expect(show).toHaveBeenCalledWith('Hello', PhoneToast.LONG);
+    expect(drawn).not.toHaveBeenCalled();
+  });
+
+  it('on an iPhone is drawn by the app, for its own duration, and told to VoiceOver', () => {
+    setOSForTests('ios');
+    const show = jest.spyOn(ToastAndroid, 'show');
+    const drawn = jest.spyOn(toastQueue, 'enqueue');
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    PhoneToast.show('Hello');
+    PhoneToast.show('Need 150 more Tokens!', PhoneToast.LONG);
+    expect(show).not.toHaveBeenCalled();
+    expect(PhoneToast.LONG).toBeGreaterThan(PhoneToast.SHORT);
+    expect(drawn.mock.calls).toEqual([
+      ['Hello', PhoneToast.SHORT],
+      ['Need 150 more Tokens!', PhoneToast.LONG],
+    ]);
+    expect(announce.mock.calls).toEqual([['Hello'], ['Need 150 more Tokens!']]);
+    while (toastQueue.current()) toastQueue.dismiss(toastQueue.current()!.id);
+  });
+});
+
+describe('the phone toast host', () => {
+  const { ToastHost: PhoneHost } = require('../ToastHost.tsx') as typeof import('../ToastHost');
+  it.each([
+    ['android', false],
+    ['ios', true],
+  ] as const)('on %s draws the notice itself: %s', async (os, drawn) => {
+    setOSForTests(os);
+    await render(<PhoneHost />);
+    await act(async () => toastQueue.enqueue('Wrong e-mail or password', 2000));
+    expect(screen.queryByRole('alert') !== null).toBe(drawn);
+    await act(async () => toastQueue.dismiss(toastQueue.current()!.id));
   });
 });

@@ -113,6 +113,28 @@ describe('BuyCreditsScreen', () => {
     });
     expect(screen.getByText('250 Tokens (App)')).toBeTruthy();
   });
+
+  const over = (below: string) => ({
+    route: 'buy',
+    data: null,
+    history: ['home', 'cart', below, 'buy'].map((route) => ({ route, data: null })),
+  });
+
+  it('opened over the review by a shortfall: the way back to the order, offered again once the buy went through', async () => {
+    const store = await show(<BuyCreditsScreen />, { navigation: over('review'), user: { user: { id: 3, email: 'ann@example.com', credits: 100 } } });
+    expect(screen.getByText('Your order is waiting on the review.')).toBeTruthy();
+    await act(async () => {
+      store.dispatch({ type: 'UPDATE_USER', user: { credits: 350 } });
+    });
+    expect(screen.getByText('Thank you! Go back to the review to place your order.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back To Review' }));
+    expect(store.getState().navigation.route).toBe('review');
+  });
+
+  it('opened from anywhere else: no way to a review', async () => {
+    await show(<BuyCreditsScreen />, { navigation: over('cart') });
+    expect(screen.queryByTestId('buy-return')).toBeNull();
+  });
 });
 
 describe('PdfViewerScreen', () => {

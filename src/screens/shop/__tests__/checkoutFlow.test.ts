@@ -3,7 +3,7 @@ import { shownToasts, Toast } from '../../../platform/toast/index.web';
 import * as analytics from '../../../services/analytics';
 import { useEdition } from '../../../testing/edition';
 import { memoryStorage } from '../../../testing/memoryStorage';
-import { clearSentRequests, sentRequests } from '../../catalog/__tests__/fakeBackend';
+import { clearSentRequests, sentRequests, settleNext } from '../../catalog/__tests__/fakeBackend';
 import { checkoutFlow, selectAddress, selectCC } from '../checkoutFlow';
 
 jest.mock('../../../platform/toast', () => jest.requireActual('../../../platform/toast/index.web'));
@@ -100,24 +100,77 @@ describe('the checkout walk', () => {
 
 describe('the purchase step', () => {
   const selected = { selectedAddress: { id: 2, city: 'Salem' }, checkout: true };
+  const onReview = { route: 'review', data: null, history: ['home', 'cart', 'address', 'review'].map((name) => ({ route: name, data: null })), kind: 'push' };
+  const accepted = { kind: 'accepted', answer: { errors: [], messages: [], session: {} } };
+  const orderId = (request: Record<string, unknown> | undefined) => request?.client_request_id as string;
 
-  it('credits mode with too few credits: the long shortfall toast, the jump to buy, no order, the flag cleared', async () => {
-    await storeWith({ user: user(100), data: selected });
-    store.dispatch(checkoutFlow('purchase', { total: 250 }));
+  it('credits mode with too few credits: the long shortfall toast, the credits page on top of the review, no order, the checkout kept', async () => {
+    await storeWith({ user: user(100), data: selected, navigation: onReview });
+    const result = await store.dispatch(checkoutFlow('purchase', { total: 250 }));
+    expect(result).toEqual({ kind: 'shortfall' });
     expect(shownToasts).toEqual([{ text: 'Need 150 more Tokens!', duration: Toast.LONG }]);
     expect(route()).toBe('buy');
-    expect(history()).toEqual(['buy']);
+    expect(history()).toEqual(['home', 'cart', 'address', 'review', 'buy']);
     expect(orders()).toEqual([]);
-    expect(store.getState().data.checkout).toBe(false);
+    expect(store.getState().data.checkout).toBe(true);
   });
 
-  it('credits mode with a balance equal to the total: the order without a card, then the orders', async () => {
-    await storeWith({ user: user(250), data: { ...selected, selectedCC: { id: 5 } } });
-    store.dispatch(checkoutFlow('purchase', { total: 250 }));
-    expect(orders()).toEqual([{ action: 'order', type: 'cart', user_id: 8, address_id: 2 }]);
-    expect(history()).toEqual(['home', 'cart', 'order']);
+  it('credits mode with a balance equal to the total: the order without a card, the orders only once the backend accepted', async () => {
+    await storeWith({ user: user(250), data: { ...selected, selectedCC: { id: 5 } }, navigation: onReview });
+    const result = store.dispatch(checkoutFlow('purchase', { total: 250 }));
+    expect(orders()).toEqual([{ action: 'order', type: 'cart', user_id: 8, address_id: 2, client_request_id: expect.stringMatching(/^[0-9a-f]{32}$/) }]);
+    expect(route()).toBe('review');
+    await settleNext(accepted);
+    expect(await result).toEqual({ kind: 'placed' });
+    expect(history()).toEqual(['home', 'cart', 'address', 'review', 'order']);
     expect(store.getState().data.checkout).toBe(false);
+    expect(store.getState().data.orderRequestId).toBeUndefined();
     expect(shownToasts).toEqual([]);
+  });
+
+  it('an order without an answer stays on the review, checkout kept; the retry carries the same id and is placed once', async () => {
+    await storeWith({ user: user(250), data: selected, navigation: onReview });
+    const first = store.dispatch(checkoutFlow('purchase', { total: 250 }));
+    await settleNext({ kind: 'lost' });
+    expect(await first).toEqual({ kind: 'not-placed' });
+    expect(route()).toBe('review');
+    expect(store.getState().data.checkout).toBe(true);
+    const retry = store.dispatch(checkoutFlow('purchase', { total: 250 }));
+    await settleNext(accepted);
+    expect(await retry).toEqual({ kind: 'placed' });
+    expect(orders()).toHaveLength(2);
+    expect(orderId(orders()[1])).toBe(orderId(orders()[0]));
+    expect(route()).toBe('order');
+  });
+
+  it('a refused order stays on the review with the reason; the next try is a new order', async () => {
+    await storeWith({ user: user(250), data: selected, navigation: onReview });
+    const first = store.dispatch(checkoutFlow('purchase', { total: 250 }));
+    await settleNext({ kind: 'refused', errors: [{ message: 'Your cart is empty.' }] });
+    expect(await first).toEqual({ kind: 'refused', message: 'Your cart is empty.' });
+    expect(route()).toBe('review');
+    store.dispatch(checkoutFlow('purchase', { total: 250 }));
+    expect(orderId(orders()[1])).not.toBe(orderId(orders()[0]));
+  });
+
+  it('a new checkout starts a new order: the id of one never confirmed is not sent again', async () => {
+    await storeWith({ user: user(250), data: selected, navigation: onReview });
+    const first = store.dispatch(checkoutFlow('purchase', { total: 250 }));
+    await settleNext({ kind: 'lost' });
+    await first;
+    store.dispatch(checkoutFlow('start'));
+    store.dispatch(checkoutFlow('purchase', { total: 250 }));
+    expect(orderId(orders()[1])).not.toBe(orderId(orders()[0]));
+  });
+
+  it('an order accepted after the user left the review shows no orders page of its own accord', async () => {
+    await storeWith({ user: user(250), data: selected, navigation: onReview });
+    const result = store.dispatch(checkoutFlow('purchase', { total: 250 }));
+    store.dispatch({ type: 'NAVIGATE', route: 'home', kind: 'jump' });
+    await settleNext(accepted);
+    expect(await result).toEqual({ kind: 'placed' });
+    expect(route()).toBe('home');
+    expect(store.getState().data.checkout).toBe(false);
   });
 
   it('credits mode without a numeric total: the console error, no order, no move, the flag cleared', async () => {
@@ -134,11 +187,13 @@ describe('the purchase step', () => {
   it.each([
     ['with the selected card', { ...selected, selectedCC: { id: 5, last4: '4242' } }, { card_id: 5 }],
     ['without a card ever selected', selected, {}],
-  ])('money mode %s: the order, then the orders, whatever the balance', async (_label, data, card) => {
+  ])('money mode %s: the order, then the orders once accepted, whatever the balance', async (_label, data, card) => {
     useEdition('kivo');
-    await storeWith({ user: user(0), data });
-    store.dispatch(checkoutFlow('purchase', { total: 99 }));
-    expect(orders()).toEqual([{ action: 'order', type: 'cart', user_id: 8, address_id: 2, ...card }]);
+    await storeWith({ user: user(0), data, navigation: onReview });
+    const result = store.dispatch(checkoutFlow('purchase', { total: 99 }));
+    expect(orders()).toEqual([{ action: 'order', type: 'cart', user_id: 8, address_id: 2, ...card, client_request_id: expect.any(String) }]);
+    await settleNext(accepted);
+    await result;
     expect(route()).toBe('order');
     expect(store.getState().data.checkout).toBe(false);
   });

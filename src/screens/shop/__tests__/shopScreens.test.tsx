@@ -5,7 +5,7 @@ import { shownToasts } from '../../../platform/toast/index.web';
 import * as analytics from '../../../services/analytics';
 import * as tokenizer from '../../../services/cardTokenizer';
 import { useEdition } from '../../../testing/edition';
-import { clearSentRequests, sentRequests } from '../../catalog/__tests__/fakeBackend';
+import { awaitedRequests, clearSentRequests, sentRequests, settleNext } from '../../catalog/__tests__/fakeBackend';
 import { mountWithStore, settleStores, signedIn } from '../../catalog/__tests__/mountWithStore';
 import { BuybackScreen } from '../BuybackScreen';
 import { CardListScreen } from '../CardListScreen';
@@ -66,7 +66,7 @@ describe('CartScreen', () => {
 });
 
 describe('ManageAddressScreen', () => {
-  it('saves an untouched new form as add/address with empty texts, the country and a null id, then goes back', async () => {
+  it('saves an untouched new form as add/address with empty texts, the country and a null id, and goes back once saved', async () => {
     const { store } = await mountWithStore(<ManageAddressScreen />, { user: signedIn, navigation: on('address/manage') });
     expect(screen.getByTestId('address-field-zip').props.keyboardType).toBe('numeric');
     expect(screen.getByTestId('address-field-country').props.editable).toBe(false);
@@ -74,7 +74,50 @@ describe('ManageAddressScreen', () => {
     expect(sentRequests).toEqual([
       { action: 'add', type: 'address', user_id: 8, first_name: '', last_name: '', street: '', street2: '', city: '', state: '', zip: '', country: 'United States', id: null },
     ]);
+    // Open, busy and deaf to a second press until the backend has answered.
+    expect(store.getState().navigation.route).toBe('address/manage');
+    expect(screen.getByTestId('address-save-spinner')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('address-save'));
+    expect(sentRequests).toHaveLength(1);
+    await act(() => settleNext({ kind: 'accepted', answer: {} }));
     expect(store.getState().navigation.route).toBe('cart');
+  });
+
+  it.each([
+    [
+      'a refusal: its message and the fields it names, until the user edits',
+      { kind: 'refused', errors: [{ message: 'The address was not saved. Please fill in: City, ZIP Code.', fields: ['city', 'zip'] }] },
+      'The address was not saved. Please fill in: City, ZIP Code.',
+      ['city', 'zip'],
+    ],
+    [
+      'a refusal without field names: the fields its message names by label',
+      { kind: 'refused', errors: [{ message: 'The address was not saved. The ZIP Code must have five digits.' }] },
+      'The address was not saved. The ZIP Code must have five digits.',
+      ['zip'],
+    ],
+    ['no answer: the connection message, nothing marked', { kind: 'lost' }, 'Not saved: cannot connect right now. What you typed is kept; please try again.', []],
+  ])('stays with what was typed on %s', async (_label, outcome, message, marked) => {
+    const { store } = await mountWithStore(<ManageAddressScreen />, { user: signedIn, navigation: on('address/manage') });
+    await fireEvent.changeText(screen.getByTestId('address-field-first_name'), 'Ada');
+    await fireEvent.changeText(screen.getByTestId('address-field-zip'), '972');
+    await fireEvent.press(screen.getByTestId('address-save'));
+    await act(() => settleNext(outcome));
+    expect(store.getState().navigation.route).toBe('address/manage');
+    expect(screen.getByTestId('address-notice')).toHaveTextContent(message);
+    expect(screen.getByTestId('address-notice').props.role).toBe('alert');
+    expect(screen.getByTestId('address-field-first_name').props.value).toBe('Ada');
+    expect(screen.getByTestId('address-field-zip').props.value).toBe('972');
+    const invalid = ['first_name', 'city', 'state', 'zip'].filter((key) => screen.getByTestId(`address-field-${key}`).props['aria-invalid'] === true);
+    expect(invalid).toEqual(marked);
+    expect(screen.queryByTestId('address-save-spinner')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('address-field-zip'), '97201');
+    expect(screen.queryByTestId('address-notice')).toBeNull();
+    expect(screen.getByTestId('address-field-zip').props['aria-invalid']).toBe(false);
+    // Save works again, with what is typed now.
+    await fireEvent.press(screen.getByTestId('address-save'));
+    expect(sentRequests.at(-1)).toEqual(expect.objectContaining({ first_name: 'Ada', zip: '97201' }));
+    expect(awaitedRequests).toHaveLength(1);
   });
 
   it('edits a stored address: keeps its id and fields the form does not show, sends edit', async () => {
@@ -90,7 +133,7 @@ describe('ManageAddressScreen', () => {
 });
 
 describe('ManageCardScreen and CardListScreen', () => {
-  it('hands the four fields to the tokenizer and goes back at once; the number stays out of the store', async () => {
+  it('hands the four fields to the tokenizer and goes back once the backend stored the token; the number stays out of the store', async () => {
     let settleTokenizer: (response: Response) => void = () => undefined;
     const tokenize = jest.spyOn(tokenizer, 'tokenizeCard').mockReturnValue(new Promise((resolve) => (settleTokenizer = resolve)));
     useEdition('kivo');
@@ -99,12 +142,41 @@ describe('ManageCardScreen and CardListScreen', () => {
       await fireEvent.changeText(screen.getByTestId(`card-field-${key}`), value);
     }
     await fireEvent.press(screen.getByTestId('card-save'));
+    await fireEvent.press(screen.getByTestId('card-save'));
+    expect(tokenize).toHaveBeenCalledTimes(1);
     expect(tokenize).toHaveBeenCalledWith({ number: '4242424242424242', expMonth: '12', expYear: '2030', cvc: '' });
-    expect(store.getState().navigation.route).toBe('cart');
+    expect(store.getState().navigation.route).toBe('cc/manage');
     await act(async () => settleTokenizer(new Response('{"id":"tok_9"}')));
     await act(() => new Promise((done) => setTimeout(done, 20)));
     expect(sentRequests).toEqual([{ action: 'add', type: 'card', card_token: 'tok_9', user_id: 8 }]);
+    expect(store.getState().navigation.route).toBe('cc/manage');
+    await act(() => settleNext({ kind: 'accepted', answer: {} }));
+    expect(store.getState().navigation.route).toBe('cart');
     expect(JSON.stringify(store.getState())).not.toContain('4242424242424242');
+  });
+
+  it.each([
+    ['the processor refuses the expiry year', '{"error":{"message":"Your card\'s expiration year is invalid.","param":"exp_year"}}', undefined, "Your card's expiration year is invalid.", ['exp_year']],
+    ['the processor declines the card', '{"error":{"message":"Your card was declined."}}', undefined, 'Your card was declined.', []],
+    ['the backend refuses the token', '{"id":"tok_1"}', { kind: 'refused', errors: [{ message: 'This card token was already used.' }] }, 'This card token was already used.', []],
+    ['the backend does not answer', '{"id":"tok_1"}', { kind: 'lost' }, 'Not saved: cannot connect right now. What you typed is kept; please try again.', []],
+  ])('stays with the card as typed when %s', async (_label, processorAnswer, backendOutcome, message, marked) => {
+    jest.spyOn(tokenizer, 'tokenizeCard').mockResolvedValue(new Response(processorAnswer));
+    useEdition('kivo');
+    const { store } = await mountWithStore(<ManageCardScreen />, { user: signedIn, navigation: on('cc/manage') });
+    await fireEvent.changeText(screen.getByTestId('card-field-card_number'), '4000000000000002');
+    await fireEvent.changeText(screen.getByTestId('card-field-exp_year'), '1999');
+    await fireEvent.press(screen.getByTestId('card-save'));
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    if (backendOutcome) await act(() => settleNext(backendOutcome));
+    expect(store.getState().navigation.route).toBe('cc/manage');
+    expect(screen.getByTestId('card-notice')).toHaveTextContent(message);
+    expect(screen.getByTestId('card-field-card_number').props.value).toBe('4000000000000002');
+    const invalid = ['card_number', 'exp_month', 'exp_year', 'cvc'].filter((key) => screen.getByTestId(`card-field-${key}`).props['aria-invalid'] === true);
+    expect(invalid).toEqual(marked);
+    await fireEvent.changeText(screen.getByTestId('card-field-exp_year'), '2031');
+    expect(screen.queryByTestId('card-notice')).toBeNull();
+    expect(JSON.stringify(store.getState())).not.toContain('4000000000000002');
   });
 
   it('lists cards with "Secure Checkout" and the tokenizing note; touching one outside a checkout only stores it', async () => {

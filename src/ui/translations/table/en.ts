@@ -23,6 +23,8 @@ export const en: TranslationGroup = {
     buyback: 'Get Envelope',
     'complete-offer': 'Complete Offer',
     finish: 'Finish',
+    'try-again': 'Try Again',
+    'back-to-review': 'Back To Review',
   },
   general: {
     greeting: 'Hello!',
@@ -37,6 +39,7 @@ export const en: TranslationGroup = {
     code: 'Code',
     offline: 'No data connection.',
     message: 'Type a message...',
+    'not-saved-offline': 'Not saved: cannot connect right now. What you typed is kept; please try again.',
   },
   Address: {
     title: 'Address Book',
@@ -44,6 +47,8 @@ export const en: TranslationGroup = {
   BuyIAP: {
     title: 'Get {{credits}}',
     'not-available': 'Purchasing not available right now',
+    'order-waiting': 'Your order is waiting on the review.',
+    'order-bought': 'Thank you! Go back to the review to place your order.',
   },
   Buyback: {
     title: 'Device Buyback',
@@ -180,6 +185,7 @@ export const en: TranslationGroup = {
     'total-money': 'Total: ${{amount}}',
     tip: 'Estimated arrival in 1-7 days',
     'address-format': '{{addressField}}: {{addressValue}}',
+    'not-placed': 'Your order was not placed: cannot connect right now. Please try again; an order is never placed twice.',
   },
   Search: {
     'no-results-1': 'Nothing found.',

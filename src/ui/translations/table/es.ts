@@ -23,6 +23,8 @@ export const es: TranslationGroup = {
     buyback: 'Obtener sobre',
     'complete-offer': 'Completar oferta',
     finish: 'Terminar',
+    'try-again': 'Intentar de nuevo',
+    'back-to-review': 'Volver a la revisión',
   },
   general: {
     greeting: '¡Hola!',
@@ -37,6 +39,7 @@ export const es: TranslationGroup = {
     code: 'Código',
     offline: 'Sin conexión de datos.',
     message: 'Escribe un mensaje...',
+    'not-saved-offline': 'No se guardó: no hay conexión en este momento. Lo que escribió se conserva; inténtelo de nuevo.',
   },
   Address: {
     title: 'Libreta de direcciones',
@@ -44,6 +47,8 @@ export const es: TranslationGroup = {
   BuyIAP: {
     title: 'Obtener {{credits}}',
     'not-available': 'Las compras no están disponibles en este momento',
+    'order-waiting': 'Su pedido le espera en la revisión.',
+    'order-bought': '¡Gracias! Vuelva a la revisión para realizar su pedido.',
   },
   Buyback: {
     title: 'Recompra de dispositivos',
@@ -180,6 +185,7 @@ export const es: TranslationGroup = {
     'total-money': 'Total: ${{amount}}',
     tip: 'Llegada estimada en 1 a 7 días',
     'address-format': '{{addressField}}: {{addressValue}}',
+    'not-placed': 'Su pedido no se realizó: no hay conexión en este momento. Inténtelo de nuevo; un pedido nunca se realiza dos veces.',
   },
   Search: {
     'no-results-1': 'No se encontró nada.',

@@ -35,6 +35,8 @@ export const pt: TranslationGroup = overlay(en, {
     buyback: 'Pedir envelope',
     'complete-offer': 'Concluir oferta',
     finish: 'Concluir',
+    'try-again': 'Tentar novamente',
+    'back-to-review': 'Voltar à revisão',
   },
   general: {
     greeting: 'Olá!',
@@ -49,6 +51,7 @@ export const pt: TranslationGroup = overlay(en, {
     code: 'Código',
     offline: 'Sem conexão de dados.',
     message: 'Digite uma mensagem...',
+    'not-saved-offline': 'Não foi salvo: sem conexão no momento. O que você digitou foi mantido; tente novamente.',
   },
   Address: {
     title: 'Catálogo de endereços',
@@ -56,6 +59,8 @@ export const pt: TranslationGroup = overlay(en, {
   BuyIAP: {
     title: 'Obter {{credits}}',
     'not-available': 'As compras não estão disponíveis no momento',
+    'order-waiting': 'Seu pedido está esperando na revisão.',
+    'order-bought': 'Obrigado! Volte à revisão para fazer seu pedido.',
   },
   Buyback: {
     title: 'Recompra de aparelhos',
@@ -192,6 +197,7 @@ export const pt: TranslationGroup = overlay(en, {
     'total-money': 'Total: ${{amount}}',
     tip: 'Chegada prevista em 1 a 7 dias',
     'address-format': '{{addressField}}: {{addressValue}}',
+    'not-placed': 'Seu pedido não foi feito: sem conexão no momento. Tente novamente; um pedido nunca é feito duas vezes.',
   },
   Search: {
     'no-results-1': 'Nada encontrado.',
