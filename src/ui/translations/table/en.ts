@@ -44,6 +44,8 @@ export const en: TranslationGroup = {
   BuyIAP: {
     title: 'Get {{credits}}',
     'not-available': 'Purchasing not available right now',
+    failed: 'The purchase did not go through and nothing was bought. Check the connection and try again.',
+    waiting: 'A purchase is waiting to be added to your {{credits}}. It is sent again when the connection returns.',
   },
   Buyback: {
     title: 'Device Buyback',
@@ -96,6 +98,8 @@ export const en: TranslationGroup = {
     summary: 'Quick Summary',
     description: 'Description',
     audience: 'Audience',
+    'not-available': 'This item is not available.',
+    'earn-needs-consent': 'Installs earn {{credits}} only with your consent to the Data Use Policy.',
   },
   Legal: {
     'must-agree': {
@@ -150,6 +154,13 @@ export const en: TranslationGroup = {
     tracking: 'Tracking: {{service}} {{number}}',
     'no-assign': 'Tracking: Not assigned yet.',
   },
+  Privacy: {
+    title: 'Privacy',
+    settings: 'Privacy Settings',
+    tip: 'Choose what the app may use. You can change it at any time.',
+    given: 'Given: the apps installed on this phone are read, so that your installs are confirmed and earn {{credits}}.',
+    withdrawn: 'Not given: the apps on this phone are not read, and installs earn no {{credits}}.',
+  },
   Redeem: {
     'no-code': 'Please enter a code.',
     tip: {
@@ -181,6 +192,9 @@ export const en: TranslationGroup = {
   },
   SearchBox: {
     search: 'Search...',
+  },
+  Storage: {
+    'memory-only': 'This browser does not let the app store data: nothing will be kept once you close it.',
   },
   Support: {
     title: 'Support',

@@ -45,6 +45,8 @@ export const es: TranslationGroup = {
   BuyIAP: {
     title: 'Obtener {{credits}}',
     'not-available': 'Las compras no están disponibles en este momento',
+    failed: 'La compra no se realizó y no se compró nada. Revisa la conexión e inténtalo de nuevo.',
+    waiting: 'Una compra espera a sumarse a tus {{credits}}. Se enviará de nuevo cuando vuelva la conexión.',
   },
   Buyback: {
     title: 'Recompra de dispositivos',
@@ -94,6 +96,8 @@ export const es: TranslationGroup = {
     summary: 'Resumen',
     description: 'Descripción',
     audience: 'Público',
+    'not-available': 'Este artículo no está disponible.',
+    'earn-needs-consent': 'Las instalaciones solo dan {{credits}} con tu consentimiento a la Política de uso de datos.',
   },
   Legal: {
     'must-agree': {
@@ -148,6 +152,13 @@ export const es: TranslationGroup = {
     tracking: 'Seguimiento: {{service}} {{number}}',
     'no-assign': 'Seguimiento: aún no asignado.',
   },
+  Privacy: {
+    title: 'Privacidad',
+    settings: 'Ajustes de privacidad',
+    tip: 'Elige qué puede usar la app. Puedes cambiarlo en cualquier momento.',
+    given: 'Dado: se leen las apps instaladas en este teléfono, para confirmar tus instalaciones y ganar {{credits}}.',
+    withdrawn: 'No dado: no se leen las apps de este teléfono y las instalaciones no dan {{credits}}.',
+  },
   Redeem: {
     'no-code': 'Ingresa un código.',
     tip: {
@@ -175,6 +186,9 @@ export const es: TranslationGroup = {
   },
   SearchBox: {
     search: 'Buscar...',
+  },
+  Storage: {
+    'memory-only': 'Este navegador no permite que la app guarde datos: no se conservará nada al cerrarla.',
   },
   Support: {
     title: 'Soporte',
