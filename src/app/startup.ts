@@ -15,6 +15,7 @@ import {
   resetChatWsState,
 } from './startupSteps';
 import { platformSetup } from '../platform/setup';
+import { followPurchases } from '../services/credits';
 import { init as initTranslations } from '../ui/translations';
 import type { AppStore } from './store';
 
@@ -33,6 +34,8 @@ export function init(store: AppStore): ReturnType<typeof setTimeout> {
   dispatch(clearTempState());
   dispatch(initGA());
   dispatch(navigate('home', null, 'jump'));
+  // Kept purchases follow the store from here on.
+  followPurchases(store);
   dispatch(checkUser());
   dispatch(getFiles());
   return setTimeout(() => {
