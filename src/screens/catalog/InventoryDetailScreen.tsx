@@ -22,6 +22,7 @@ import { InventoryScreenshots } from './InventoryScreenshots';
 import { additionalFields, earningsText, inPairs, itemIdLine, itemSummary, itemTitle, priceText, type PriceSettings } from './inventoryTexts';
 import { reportInstallsOnReturn } from './reportOnReturn';
 import { StoreAddressResolver } from './StoreAddressResolver';
+import { useMissingItem } from './useMissingItem';
 
 const priceSettings = (): PriceSettings => ({
   moneyMode: config.features?.paymentMode === 'money',
@@ -30,6 +31,8 @@ const priceSettings = (): PriceSettings => ({
 });
 
 const BUTTON_LABELS = { app: 'actions.install', web: 'actions.complete-offer', physical: 'actions.add-to-cart' } as const;
+
+const MISSING_TEXTS = { loading: 'general.loading', unavailable: 'Inventory.not-available', offline: 'general.offline' } as const;
 
 const selectRouteId = (state: RootState): unknown => state?.navigation?.data?.id;
 
@@ -56,6 +59,7 @@ export function InventoryDetailScreen() {
   }, []);
 
   const goesHome = item === undefined && !collectionCanArrive(place);
+  const missing = useMissingItem(place, item === undefined && !goesHome);
   useEffect(() => {
     if (goesHome) dispatch(navigate('home', null, 'jump'));
   }, [goesHome, dispatch]);
@@ -71,7 +75,9 @@ export function InventoryDetailScreen() {
   if (item === undefined) {
     return (
       <PageContainer>
-        <Text style={[styles.Text, styles.TextSmall]}>{goesHome ? '' : t('general.loading')}</Text>
+        <Text testID="inventory-missing" style={[styles.Text, styles.TextSmall]}>
+          {goesHome ? '' : t(MISSING_TEXTS[missing])}
+        </Text>
       </PageContainer>
     );
   }

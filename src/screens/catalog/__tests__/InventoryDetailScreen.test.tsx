@@ -247,6 +247,55 @@ describe('an item that is not in the store', () => {
     expect(screen.getByText('Puzzle Quest')).toBeTruthy();
   });
 
+  it('asks again for a collection that arrived without the item, and says the item is not available when the answer lacks it too', async () => {
+    await openItem('3:99');
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(sentOf('list', 'inventory')).toEqual([
+      { action: 'list', type: 'inventory', collection_id: 3, user_id: 7, adid: undefined, ua: undefined, os_version: 5, num: 500 },
+    ]);
+    await act(async () => {
+      store.dispatch(inventory(3, [puzzle, offer]));
+    });
+    expect(screen.getByText('This item is not available.')).toBeTruthy();
+    expect(sentOf('list', 'inventory')).toHaveLength(1);
+  });
+
+  it('shows the item when the answer to its request brings it', async () => {
+    await openItem('3:99');
+    await act(async () => {
+      store.dispatch(inventory(3, [puzzle, { ...puzzle, id: '3:99', friendlyName: 'Late Arrival' }]));
+    });
+    expect(screen.getByText('Late Arrival')).toBeTruthy();
+  });
+
+  it('waits for an inventory request already out instead of sending another', async () => {
+    store = await createAppStore({ storage: memoryStorage({}).storage });
+    store.dispatch({ type: 'SET_FETCHING', requestData: { action: 'list', type: 'inventory', collection_id: 3 }, isFetching: true });
+    store.dispatch(navigate('inventory', { id: '3:11' }));
+    mockSent.length = 0;
+    await render(
+      <Provider store={store as any}>
+        <InventoryDetailScreen />
+      </Provider>,
+    );
+    expect(sentOf('list', 'inventory')).toEqual([]);
+    expect(screen.getByText('Loading...')).toBeTruthy();
+  });
+
+  it('says there is no connection when its request failed, and asks again once the app is online', async () => {
+    await openItem('3:99');
+    await act(async () => {
+      store.dispatch({ type: 'SET_FETCHING', requestData: sentOf('list', 'inventory')[0], isFetching: false });
+      store.dispatch({ type: 'SET_OFFLINE' });
+    });
+    expect(screen.getByText('No data connection.')).toBeTruthy();
+    await act(async () => {
+      store.dispatch({ type: 'SET_ONLINE' });
+    });
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(sentOf('list', 'inventory')).toHaveLength(2);
+  });
+
   it.each([
     ['a collection part of 0', '0:11'],
     ['no route id', undefined],
