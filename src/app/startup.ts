@@ -16,6 +16,7 @@ import {
 } from './startupSteps';
 import { platformSetup } from '../platform/setup';
 import { followPurchases } from '../services/credits';
+import { followUserForDevice } from '../services/user';
 import { init as initTranslations } from '../ui/translations';
 import type { AppStore } from './store';
 
@@ -34,8 +35,9 @@ export function init(store: AppStore): ReturnType<typeof setTimeout> {
   dispatch(clearTempState());
   dispatch(initGA());
   dispatch(navigate('home', null, 'jump'));
-  // Kept purchases follow the store from here on.
+  // Kept purchases and the device's user follow the store from here on.
   followPurchases(store);
+  followUserForDevice(store);
   dispatch(checkUser());
   dispatch(getFiles());
   return setTimeout(() => {
