@@ -23,6 +23,7 @@ import { additionalFields, earningsText, inPairs, itemIdLine, itemSummary, itemT
 import { reportInstallsOnReturn } from './reportOnReturn';
 import { StoreAddressResolver } from './StoreAddressResolver';
 import { useMissingItem } from './useMissingItem';
+import { dataUseConsented, hasDataUseCheckbox } from './installs';
 
 const priceSettings = (): PriceSettings => ({
   moneyMode: config.features?.paymentMode === 'money',
@@ -173,13 +174,33 @@ function TitleLine({ item, width }: { item: ItemRecord; width: number }) {
   );
 }
 
+const selectConsentMissing = (state: RootState) => hasDataUseCheckbox(state) && !dataUseConsented(state);
+
 function PriceLine({ item }: { item: ItemRecord }) {
+  const dispatch = useDispatch<AppDispatch>();
   const settings = priceSettings();
   const earnings = earningsText(item, settings.credits);
+  // Without the data-use consent no install is confirmed, so no payout comes: say why instead.
+  const withheld = useSelector(selectConsentMissing) && earnings !== undefined && itemKind(item) === 'app';
   return (
-    <View style={styles.RowListUnBounded} testID="inventory-price-line">
-      {earnings !== undefined ? <Text style={[styles.Text, { marginRight: 10 }]}>{earnings}</Text> : null}
-      <Text style={styles.Text}>{priceText(item, settings)}</Text>
-    </View>
+    <>
+      <View style={styles.RowListUnBounded} testID="inventory-price-line">
+        {earnings !== undefined && !withheld ? <Text style={[styles.Text, { marginRight: 10 }]}>{earnings}</Text> : null}
+        <Text style={styles.Text}>{priceText(item, settings)}</Text>
+      </View>
+      {withheld ? (
+        <View testID="inventory-consent" style={styles.RowListUnBounded}>
+          <Text style={[styles.Text, styles.TextSmall, { flex: 1 }]}>{t('Inventory.earn-needs-consent', { credits: settings.credits })}</Text>
+          <TouchableOpacity
+            testID="inventory-privacy"
+            accessibilityRole="button"
+            style={[styles.Button, styles.ButtonFlat]}
+            onPress={() => dispatch(navigate('account/privacy'))}
+          >
+            <Text style={[styles.ButtonText, styles.ButtonSecondaryText]}>{t('Privacy.settings').toUpperCase()}</Text>
+          </TouchableOpacity>
+        </View>
+      ) : null}
+    </>
   );
 }

@@ -106,7 +106,7 @@ beforeEach(() => {
 
 describe('an app item', () => {
   it('shows its facts, price, earnings and the upper-case install label, and refreshes its store facts', async () => {
-    await openItem('3:11', { credits: 100 });
+    await openItem('3:11', { credits: 100, consent: true });
     expect(screen.getByText('INSTALL')).toBeTruthy();
     expect(screen.getByText('Puzzle Quest')).toBeTruthy();
     expect(screen.getByText('Earn 65 Tokens')).toBeTruthy();
@@ -114,6 +114,15 @@ describe('an app item', () => {
     expect(screen.getByText('ID: com.example.puzzle')).toBeTruthy();
     expect(screen.getByText('Brain teasers.')).toBeTruthy();
     expect(sentOf('search', 'packages')).toEqual([{ action: 'search', type: 'packages', packages: 'com.example.puzzle' }]);
+  });
+
+  it('without the data-use consent says why installs earn nothing instead of the earnings, and leads to the privacy page', async () => {
+    await openItem('3:11', { credits: 100, consent: false });
+    expect(screen.queryByText('Earn 65 Tokens')).toBeNull();
+    expect(screen.getByText('Installs earn Tokens only with your consent to the Data Use Policy.')).toBeTruthy();
+    expect(screen.getByText('Price: 50 Tokens')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('inventory-privacy'));
+    expect(route()).toMatchObject({ route: 'account/privacy' });
   });
 
   it('without enough credits sends the click at once and says how many more are needed, in a long toast', async () => {
