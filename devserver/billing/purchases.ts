@@ -46,9 +46,10 @@ const NOT_VERIFIED = 'This purchase could not be verified.';
 
 /**
  * Checks a purchase record the app reports and grants its product's credits once.
- * The credits come from the product, never from what the request claims.
+ * The credits come from the product, never from what the request claims; the
+ * same buyer reporting it again is answered as granted, with nothing added.
  */
-export function grantPurchase(db: Db, userId: number, details: unknown, products: Map<string, StoreProduct>): StoreProduct {
+export function grantPurchase(db: Db, userId: number, details: unknown, products: Map<string, StoreProduct>): StoreProduct & { alreadyGranted?: boolean } {
   if (!isRecord(details)) throw new RequestError(NOT_VERIFIED);
   const { orderId, packageName, productId, purchaseTime, purchaseToken, signature } = details;
   if (
@@ -68,7 +69,9 @@ export function grantPurchase(db: Db, userId: number, details: unknown, products
   const product = products.get(productId);
   if (product === undefined || product.packageName !== packageName) throw new RequestError(NOT_VERIFIED);
   return db.transaction(() => {
-    const used = db.prepare('SELECT 1 FROM credit_purchases WHERE purchase_token = ?').get(purchaseToken);
+    const used = db.prepare('SELECT user_id FROM credit_purchases WHERE purchase_token = ?').get(purchaseToken) as { user_id: number } | undefined;
+    // The app sends a purchase again when it never saw the answer: its own buyer is told it is done.
+    if (used !== undefined && used.user_id === userId) return { ...product, credits: 0, alreadyGranted: true };
     if (used !== undefined) throw new RequestError('This purchase has already been credited.');
     db.prepare('INSERT INTO credit_purchases (purchase_token, user_id, product_id, amount, granted_at) VALUES (?, ?, ?, ?, ?)').run(
       purchaseToken,

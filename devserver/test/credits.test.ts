@@ -48,7 +48,12 @@ describe('credit purchases', () => {
     assert.deepEqual(errorTexts(granted), []);
     assert.equal(userOf(granted).credits, 250);
     assert.match(granted.messages[0].message, /250 Tokens/);
-    assert.deepEqual(errorTexts(reused), ['This purchase has already been credited.']);
+    // Sent again by its buyer (an answer that never arrived): done, and nothing more added.
+    assert.deepEqual(errorTexts(reused), []);
+    assert.equal(userOf(reused).credits, 250);
+    assert.match(reused.messages[0].message, /already/);
+    const [later] = await server.batch([credit(user, purchase.body)], user.token);
+    assert.deepEqual([errorTexts(later), userOf(later).credits], [[], 250]);
 
     const other = await createUser(server);
     const [byOther] = await server.batch([credit(other, purchase.body)], other.token);

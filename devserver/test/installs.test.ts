@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { API_LIMITS } from '../api/limits';
+import { DEMO_ACCOUNT } from '../seed/seed';
 import { createUser, startTestServer, type TestServer, type TestUser, userOf } from './harness';
 
 const PAYING_APP = { package: 'com.nimbuslabs.notes', payout: 50, id: '1:1001' };
@@ -158,6 +159,27 @@ describe('install payouts', () => {
     await server.batch([{ action: 'add', type: 'device', user_id: again.id, uid: phone, model: 'Test', os: 'android' }], again.token);
     const more = await server.batch(claims(again), again.token);
     assert.equal(userOf(more.at(-1)!).credits, 0, 'the phone has had its payouts this hour');
+  });
+
+  it('pays the user who signed in on the phone, not the anonymous user it was registered to before', async () => {
+    const anonymous = await createUser(server);
+    const phone = await registerPhone(anonymous);
+    const [signedIn] = await server.batch([{ action: 'login/email', email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password }], anonymous.token);
+    const demo = { id: userOf(signedIn).id, token: userOf(signedIn).token! };
+    const before = credits(server, demo);
+    const [registered] = await server.batch([{ action: 'add', type: 'device', user_id: demo.id, uid: phone, model: 'Test', os: 'android' }], demo.token);
+    assert.deepEqual(registered.errors, []);
+    const owners = server.db.prepare('SELECT user_id FROM devices WHERE uid = ?').all(phone) as { user_id: number }[];
+    assert.deepEqual(owners, [{ user_id: demo.id }], 'the phone is the signed-in user\'s alone');
+
+    await server.batch([click(demo, { content_ids: PAYING_APP.id, content_package: PAYING_APP.package })], demo.token);
+    await storeInstall(phone, PAYING_APP.package);
+    const [paid] = await server.batch([reportApps(demo, [PAYING_APP.package])], demo.token);
+    assert.equal(userOf(paid).credits, before + PAYING_APP.payout);
+    // The anonymous user of before earns nothing from the phone any more.
+    await server.batch([click(anonymous, { content_ids: PAYING_APP.id })], anonymous.token);
+    const [notPaid] = await server.batch([reportApps(anonymous, [PAYING_APP.package])], anonymous.token);
+    assert.equal(userOf(notPaid).credits, 0);
   });
 
   it("refuses store installs of apps it does not list, or without a device", async () => {

@@ -16,6 +16,8 @@ import { useEditionFonts } from '../platform/fonts/useEditionFonts';
 import { config } from '../edition/config';
 import { SystemStatusBar } from '../platform/statusBar';
 import { STATUS_BAR } from '../ui/theme';
+import { StorageNotice } from '../ui/StorageNotice';
+import { storageIsKept } from '../platform/storage';
 
 /** The root: waits for the store, runs the start-up sequence once, then draws the layout. */
 export default function Root() {
@@ -53,6 +55,7 @@ export default function Root() {
         <AppViewport>
           <SystemStatusBar colors={STATUS_BAR} />
           <View style={styles.layout}>
+            {storageIsKept() ? null : <StorageNotice />}
             <ProviderHost />
             <Router />
           </View>

@@ -15,6 +15,8 @@ import {
   resetChatWsState,
 } from './startupSteps';
 import { platformSetup } from '../platform/setup';
+import { followPurchases } from '../services/credits';
+import { followUserForDevice } from '../services/user';
 import { init as initTranslations } from '../ui/translations';
 import type { AppStore } from './store';
 
@@ -33,6 +35,9 @@ export function init(store: AppStore): ReturnType<typeof setTimeout> {
   dispatch(clearTempState());
   dispatch(initGA());
   dispatch(navigate('home', null, 'jump'));
+  // Kept purchases and the device's user follow the store from here on.
+  followPurchases(store);
+  followUserForDevice(store);
   dispatch(checkUser());
   dispatch(getFiles());
   return setTimeout(() => {

@@ -1,7 +1,7 @@
 import { applyMiddleware, combineReducers, legacy_createStore, type Middleware, type StoreEnhancer } from 'redux';
 import { thunk } from 'redux-thunk';
 import { apiMiddleware } from '../backend/apiMiddleware';
-import { keyValueStore } from '../platform/storage';
+import { keepStorageInMemory, keyValueStore } from '../platform/storage';
 import type { KeyValueStore } from '../platform/storage/types';
 import { phoneCallMiddleware } from '../screens/support/phoneCall';
 import type { Action, AppDispatch, Reducer, RootState } from '../state/types';
@@ -93,7 +93,15 @@ let storePromise: Promise<AppStore> | undefined;
 
 /** The one store of the app: built at the first call, the same store afterwards. */
 export function getStore(): Promise<AppStore> {
-  if (!storePromise) storePromise = createAppStore({ plugin: loadPluginUnit() });
+  if (!storePromise) {
+    const plugin = loadPluginUnit();
+    storePromise = createAppStore({ plugin }).catch((error: unknown) => {
+      // Storage that refuses (site data blocked) must not leave the app blank: it runs on memory, and says so.
+      console.warn('Storage refused; nothing will be kept.', error);
+      keepStorageInMemory();
+      return createAppStore({ plugin });
+    });
+  }
   return storePromise;
 }
 

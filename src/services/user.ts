@@ -117,3 +117,32 @@ export function registerUserEmail(attempt = 0) {
     else Toast.show(AUTO_REGISTER_FAILED, Toast.SHORT);
   };
 }
+
+interface WatchedStore {
+  getState: GetState;
+  dispatch: AppDispatch;
+  subscribe(listener: () => void): () => void;
+}
+
+/** Who the backend would take the device for: the user's id and e-mail, once a token speaks for them. */
+function deviceOwnerKey(state: RootState): string | undefined {
+  const user = currentUser(state);
+  if (!hasValue(user.id) || typeof user.token !== 'string' || user.token === '') return undefined;
+  return `${String(user.id)}:${typeof user.email === 'string' ? user.email : ''}`;
+}
+
+/**
+ * Registers the device again whenever the user changes (sign-in, sign-up, a
+ * user found again), so that installs on this phone count for the user now
+ * signed in rather than the one of the start. The start-up's registration
+ * covers the user it starts with.
+ */
+export function followUserForDevice(store: WatchedStore): () => void {
+  let registeredFor = deviceOwnerKey(store.getState());
+  return store.subscribe(() => {
+    const key = deviceOwnerKey(store.getState());
+    if (key === undefined || key === registeredFor) return;
+    registeredFor = key;
+    void store.dispatch(registerDevice(REGISTRATION_RETRIES));
+  });
+}

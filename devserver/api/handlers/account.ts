@@ -189,6 +189,9 @@ export const accountHandlers: HandlerTable = {
         user_agent: text('userAgent', 1000),
       };
       const now = Date.now();
+      // A phone is one user's at a time: the one whose token registers it now (after a
+      // sign-in, no longer the anonymous user of before), so the store's installs on it count for them.
+      statement(context.db, 'DELETE FROM devices WHERE uid = ? AND user_id != ?').run(device.uid, userId);
       const known = statement(
         context.db,
         'SELECT model, os, details, push_token, ad_id, system_version, user_agent, updated_at FROM devices WHERE user_id = ? AND uid = ?',

@@ -23,7 +23,8 @@ export const creditHandlers: HandlerTable = {
     handle(request, context, answer) {
       const product = grantPurchase(context.db, context.user!.id, request.details, productsFor(context.settings));
       answer.session.user = toUserRecord(findUser(context.db, context.user!.id)!, context.token);
-      answer.message(`Thank you! ${product.credits} ${product.creditsName} were added to your balance.`);
+      if (product.alreadyGranted) answer.message(`This purchase was added to your balance already.`);
+      else answer.message(`Thank you! ${product.credits} ${product.creditsName} were added to your balance.`);
     },
   },
 };

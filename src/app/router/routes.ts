@@ -27,6 +27,7 @@ export const routeScreens: Record<string, Screen> = {
   browser: lazyScreen(() => import('../../screens/browser/BrowserScreen'), 'BrowserScreen'),
   redeem: lazyScreen(() => import('../../screens/account/RedeemScreen'), 'RedeemScreen'),
   refer: lazyScreen(() => import('../../screens/account/ReferScreen'), 'ReferScreen'),
+  'account/privacy': lazyScreen(() => import('../../screens/account/PrivacyScreen'), 'PrivacyScreen'),
   buy: lazyScreen(() => import('../../screens/device/BuyCreditsScreen'), 'BuyCreditsScreen'),
   'support/call': lazyScreen(() => import('../../screens/support/CallSupportScreen'), 'CallSupportScreen'),
   'support/email': lazyScreen(() => import('../../screens/support/EmailSupportScreen'), 'EmailSupportScreen'),

@@ -9,9 +9,10 @@ import {
   type Purchase,
 } from 'expo-iap';
 import { getOS } from '../os';
-import type { BillingService, ProductDetails } from './types';
+import { PurchaseCancelled, type BillingService, type ProductDetails } from './types';
 
 export type { BillingService, ProductDetails };
+export { isPurchaseCancelled, PurchaseCancelled } from './types';
 
 // Purchases waiting to be consumed, by product id.
 const bought = new Map<string, Purchase>();
@@ -30,7 +31,7 @@ function purchaseOf(productId: string): Promise<Purchase> {
     });
     const failed = purchaseErrorListener((error) => {
       done();
-      reject(new Error(error.message ?? String(error.code)));
+      reject(/cancel/i.test(String(error.code)) ? new PurchaseCancelled() : new Error(error.message ?? String(error.code)));
     });
     requestPurchase({ request: { google: { skus: [productId] } }, type: 'in-app' }).catch((error: unknown) => {
       done();
@@ -63,8 +64,9 @@ export const billing: BillingService = {
     bought.set(productId, purchase);
     return purchase as unknown as Record<string, unknown>;
   },
-  async consume(productId) {
-    const purchase = bought.get(productId);
+  async consume(productId, kept) {
+    // A purchase kept from an earlier run is named by its details record.
+    const purchase = bought.get(productId) ?? (kept as unknown as Purchase | undefined);
     if (purchase === undefined) throw new Error(`No purchase of ${productId} to consume.`);
     await finishTransaction({ purchase, isConsumable: true });
     bought.delete(productId);

@@ -1,15 +1,9 @@
 import { askToConfirm } from './confirmStep';
-import type { BillingService, ProductDetails } from './types';
+import { PurchaseCancelled, type BillingService, type ProductDetails } from './types';
+
+export { PurchaseCancelled };
 
 export type Fetch = (address: string, init?: RequestInit) => Promise<Response>;
-
-/** A purchase the user called off, as the store's own error reads. */
-export class PurchaseCancelled extends Error {
-  constructor() {
-    super('The user cancelled the purchase.');
-    this.name = 'PurchaseCancelled';
-  }
-}
 
 /**
  * The browser's stand-in for the phone's store billing: details and signed

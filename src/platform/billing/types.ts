@@ -16,6 +16,20 @@ export interface BillingService {
   getProductDetails(productIds: string[]): Promise<ProductDetails[]>;
   /** Buys a product; yields the purchase's details record. Fails when the user cancels. */
   purchase(productId: string): Promise<Record<string, unknown>>;
-  /** Consumes the purchase of a product, so that it can be bought again. */
-  consume(productId: string): Promise<void>;
+  /**
+   * Consumes the purchase of a product, so that it can be bought again. The
+   * purchase's details record, when given, names it also after a restart.
+   */
+  consume(productId: string, purchase?: Record<string, unknown>): Promise<void>;
 }
+
+/** A purchase the user called off, as the store's own error reads. */
+export class PurchaseCancelled extends Error {
+  constructor() {
+    super('The user cancelled the purchase.');
+    this.name = 'PurchaseCancelled';
+  }
+}
+
+/** The user called the purchase off (nothing went wrong). */
+export const isPurchaseCancelled = (error: unknown): boolean => error instanceof Error && error.name === 'PurchaseCancelled';

@@ -18,6 +18,7 @@ export const glyphs: Record<string, number> = {
   'help': 0xe887,
   'home': 0xe88a,
   'library-books': 0xe02f,
+  'lock': 0xe897,
   'network-wifi': 0xe1ba,
   'phone': 0xe0cd,
   'question-answer': 0xe8af,

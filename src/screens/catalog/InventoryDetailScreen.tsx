@@ -22,6 +22,8 @@ import { InventoryScreenshots } from './InventoryScreenshots';
 import { additionalFields, earningsText, inPairs, itemIdLine, itemSummary, itemTitle, priceText, type PriceSettings } from './inventoryTexts';
 import { reportInstallsOnReturn } from './reportOnReturn';
 import { StoreAddressResolver } from './StoreAddressResolver';
+import { useMissingItem } from './useMissingItem';
+import { dataUseConsented, hasDataUseCheckbox } from './installs';
 
 const priceSettings = (): PriceSettings => ({
   moneyMode: config.features?.paymentMode === 'money',
@@ -30,6 +32,8 @@ const priceSettings = (): PriceSettings => ({
 });
 
 const BUTTON_LABELS = { app: 'actions.install', web: 'actions.complete-offer', physical: 'actions.add-to-cart' } as const;
+
+const MISSING_TEXTS = { loading: 'general.loading', unavailable: 'Inventory.not-available', offline: 'general.offline' } as const;
 
 const selectRouteId = (state: RootState): unknown => state?.navigation?.data?.id;
 
@@ -56,6 +60,7 @@ export function InventoryDetailScreen() {
   }, []);
 
   const goesHome = item === undefined && !collectionCanArrive(place);
+  const missing = useMissingItem(place, item === undefined && !goesHome);
   useEffect(() => {
     if (goesHome) dispatch(navigate('home', null, 'jump'));
   }, [goesHome, dispatch]);
@@ -71,7 +76,9 @@ export function InventoryDetailScreen() {
   if (item === undefined) {
     return (
       <PageContainer>
-        <Text style={[styles.Text, styles.TextSmall]}>{goesHome ? '' : t('general.loading')}</Text>
+        <Text testID="inventory-missing" style={[styles.Text, styles.TextSmall]}>
+          {goesHome ? '' : t(MISSING_TEXTS[missing])}
+        </Text>
       </PageContainer>
     );
   }
@@ -167,13 +174,33 @@ function TitleLine({ item, width }: { item: ItemRecord; width: number }) {
   );
 }
 
+const selectConsentMissing = (state: RootState) => hasDataUseCheckbox(state) && !dataUseConsented(state);
+
 function PriceLine({ item }: { item: ItemRecord }) {
+  const dispatch = useDispatch<AppDispatch>();
   const settings = priceSettings();
   const earnings = earningsText(item, settings.credits);
+  // Without the data-use consent no install is confirmed, so no payout comes: say why instead.
+  const withheld = useSelector(selectConsentMissing) && earnings !== undefined && itemKind(item) === 'app';
   return (
-    <View style={styles.RowListUnBounded} testID="inventory-price-line">
-      {earnings !== undefined ? <Text style={[styles.Text, { marginRight: 10 }]}>{earnings}</Text> : null}
-      <Text style={styles.Text}>{priceText(item, settings)}</Text>
-    </View>
+    <>
+      <View style={styles.RowListUnBounded} testID="inventory-price-line">
+        {earnings !== undefined && !withheld ? <Text style={[styles.Text, { marginRight: 10 }]}>{earnings}</Text> : null}
+        <Text style={styles.Text}>{priceText(item, settings)}</Text>
+      </View>
+      {withheld ? (
+        <View testID="inventory-consent" style={styles.RowListUnBounded}>
+          <Text style={[styles.Text, styles.TextSmall, { flex: 1 }]}>{t('Inventory.earn-needs-consent', { credits: settings.credits })}</Text>
+          <TouchableOpacity
+            testID="inventory-privacy"
+            accessibilityRole="button"
+            style={[styles.Button, styles.ButtonFlat]}
+            onPress={() => dispatch(navigate('account/privacy'))}
+          >
+            <Text style={[styles.ButtonText, styles.ButtonSecondaryText]}>{t('Privacy.settings').toUpperCase()}</Text>
+          </TouchableOpacity>
+        </View>
+      ) : null}
+    </>
   );
 }

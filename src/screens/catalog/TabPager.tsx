@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { PageShownContext } from '../../ui/pageShown';
 import { styles as theme } from '../../ui/theme';
 
 export interface TabPagerTab {
@@ -20,7 +21,8 @@ export interface TabPagerProps {
 /**
  * A bar of tab labels over the pages. Every page stays mounted and only the
  * chosen one is shown, so a tab change never rebuilds a page or repeats the
- * requests it sent when it was built.
+ * requests it sent when it was built. Each page can ask whether it is the one
+ * shown (`usePageShown`).
  */
 export function TabPager({ tabs, index, onChangeTab, barColor, renderPage }: TabPagerProps) {
   return (
@@ -46,7 +48,7 @@ export function TabPager({ tabs, index, onChangeTab, barColor, renderPage }: Tab
       </View>
       {tabs.map((tab, position) => (
         <View key={tab.key} style={position === index ? styles.page : styles.hidden}>
-          {renderPage(tab, position)}
+          <PageShownContext.Provider value={position === index}>{renderPage(tab, position)}</PageShownContext.Provider>
         </View>
       ))}
     </View>

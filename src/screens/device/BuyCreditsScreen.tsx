@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import { config } from '../../edition/config';
-import { buyProduct } from '../../services/credits';
+import { buyProduct, type BuyOutcome } from '../../services/credits';
 import { isRecord } from '../../state/records';
-import type { Product } from '../../state/slices/inAppPurchase';
+import { pendingPurchases, type Product } from '../../state/slices/inAppPurchase';
 import type { AppDispatch, RootState } from '../../state/types';
 import { ListBlock, TipText } from '../../ui/controls';
 import { PageContainer } from '../../ui/frame';
@@ -27,6 +27,12 @@ export function BuyCreditsScreen() {
   // Taken when the screen is built: the rows stay as they are while it is open.
   const [products] = useState(() => shownProducts(store.getState()?.inAppPurchase?.product));
   const credits = config.app?.credits ?? '';
+  const [outcome, setOutcome] = useState<BuyOutcome | undefined>(undefined);
+  const waiting = useSelector((state: RootState) => pendingPurchases(state?.inAppPurchase).filter((entry) => entry.status === 'unsent').length);
+  const buy = (id: string) => {
+    setOutcome(undefined);
+    void Promise.resolve(dispatch(buyProduct(id, products))).then((result) => setOutcome(result as BuyOutcome));
+  };
   return (
     <PageContainer>
       <Text accessibilityRole="header" style={[theme.Text, theme.TextHeader]}>
@@ -45,7 +51,7 @@ export function BuyCreditsScreen() {
             accessibilityRole="button"
             accessibilityLabel={`${text(item.title)} ${text(item.priceText)}`.trim() || String(item.id)}
             style={[theme.RowList, look.row]}
-            onPress={() => dispatch(buyProduct(String(item.id), products))}
+            onPress={() => buy(String(item.id))}
           >
             <Text style={[theme.Text, look.title]} numberOfLines={2}>
               {text(item.title)}
@@ -54,11 +60,23 @@ export function BuyCreditsScreen() {
           </Pressable>
         )}
       />
+      {outcome === 'failed' ? <Notice testID="buy-failed" text={t('BuyIAP.failed')} /> : null}
+      {waiting > 0 ? <Notice testID="buy-waiting" text={t('BuyIAP.waiting', { credits })} /> : null}
     </PageContainer>
   );
 }
 
+/** A line under the packs that stays until the next press: read out when it appears. */
+function Notice({ text: shown, testID }: { text: string; testID: string }) {
+  return (
+    <Text testID={testID} accessibilityRole="alert" accessibilityLiveRegion="polite" style={[theme.Text, look.notice]}>
+      {shown}
+    </Text>
+  );
+}
+
 const look = StyleSheet.create({
+  notice: { marginHorizontal: 10, marginTop: 12 },
   row: { justifyContent: 'space-between' },
   title: { flex: 1, marginRight: 12 },
 });

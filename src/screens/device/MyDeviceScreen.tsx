@@ -4,12 +4,12 @@ import { config } from '../../edition/config';
 import { styles as theme } from '../../ui/theme';
 import { t } from '../../ui/translations';
 import { MenuBlock } from './MenuBlock';
-import { fixedSections } from './menuSections';
+import { fixedSections, privacySection } from './menuSections';
 import { useFilesSection } from './useFilesSection';
 
 /** The my-device tab: the device's files, then the credits and shopping pages. */
 export function MyDeviceScreen() {
-  const sections = useMemo(() => fixedSections(config), []);
+  const sections = useMemo(() => [...fixedSections(config), privacySection(t('Privacy.title'), t('Privacy.settings'))], []);
   const files = useFilesSection();
   return (
     <ScrollView testID="my-device-page" style={look.page} contentContainerStyle={look.content}>

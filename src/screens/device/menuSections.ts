@@ -32,3 +32,8 @@ export function fixedSections(edition: EditionConfig): MenuSection[] {
   const shopping = shoppingSection(edition);
   return shopping ? [creditsSection(edition), shopping] : [creditsSection(edition)];
 }
+
+/** The privacy section: where the optional consents of the agreement are given or withdrawn. */
+export function privacySection(title: string, entryTitle: string): MenuSection {
+  return { title, id: 'privacy', contents: [{ title: entryTitle, link: 'account/privacy', icon: 'lock' }] };
+}

@@ -3,9 +3,15 @@ import { Toast } from '../../platform/toast';
 import { ActionTypes as T } from '../../state/actionTypes';
 import { createInAppPurchase, startProducts } from '../../state/slices/inAppPurchase';
 import * as crashLog from '../crashLog';
-import { buyProduct, loadProductDetails, purchaseReason, purchaseReward } from '../credits';
+import { buyProduct, followPurchases, loadProductDetails, purchaseReason, purchaseReward, resendPurchases } from '../credits';
+import { createAppStore, type AppStore } from '../../app/store';
+import { PurchaseCancelled } from '../../platform/billing/types';
+import { memoryStorage } from '../../testing/memoryStorage';
 
-jest.mock('../../platform/billing', () => ({ billing: { available: false } }));
+jest.mock('../../platform/billing', () => ({ billing: { available: false }, isPurchaseCancelled: jest.requireActual('../../platform/billing/types').isPurchaseCancelled }));
+// The backend boundary: requests are kept; a test answers one as the client would, or fails its batch.
+jest.mock('../../backend/apiMiddleware', () => require('./answeringBackend'));
+const backend = require('./answeringBackend') as typeof import('./answeringBackend');
 
 const PACKAGE = 'com.example.app';
 
@@ -105,59 +111,161 @@ describe('loadProductDetails', () => {
 
 describe('buying a pack', () => {
   const product = { id: `${PACKAGE}.coins250`, title: '250 Tokens (App)', priceText: '2.49' };
-  const getState = () => ({ user: { user: { id: 12 } } });
+  const PURCHASE = { orderId: 'o-1', productId: product.id, purchaseToken: 'tok-1', signature: 'sig' };
   let log: jest.SpyInstance;
-  let toast: jest.SpyInstance;
   beforeEach(() => {
     log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(crashLog, 'log').mockImplementation(() => undefined);
-    toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    backend.sent.length = 0;
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('purchases, consumes, then reports the purchase with the reward and reason, and closes', async () => {
-    const { billing, calls } = fakeBilling();
-    const dispatch = jest.fn();
-    await buyProduct(product.id, [product], billing)(dispatch, getState);
-    expect(calls).toEqual(['open', `purchase ${product.id}`, `consume ${product.id}`, 'close']);
-    // callAPI is a function action: run it to see the request it hands the middleware.
-    expect(dispatch).toHaveBeenCalledTimes(1);
-    const inner = jest.fn();
-    dispatch.mock.calls[0][0](inner, getState);
-    const sent = inner.mock.calls.map(([action]) => action).find((action) => action.type === T.CALL_API);
-    expect(sent.requestData).toEqual({
-      action: 'credit',
-      reward: '250',
-      user_id: 12,
-      reason: `In App Purchase: 250 Tokens (App) ${product.id}`,
-      details: { orderId: 'o-1', productId: product.id, signature: 'sig' },
-    });
-  });
+  /** A billing whose consumption can be made to fail, recording its calls. */
+  function storeBilling(options: { consumeFails?: () => boolean; purchaseFails?: Error; openFails?: boolean; available?: boolean } = {}) {
+    const calls: string[] = [];
+    const billing: BillingService = {
+      available: options.available ?? true,
+      async open() {
+        calls.push('open');
+        if (options.openFails) throw new Error('no connection');
+      },
+      async close() {
+        calls.push('close');
+      },
+      async getProductDetails() {
+        return [];
+      },
+      async purchase(id) {
+        calls.push(`purchase ${id}`);
+        if (options.purchaseFails) throw options.purchaseFails;
+        return { ...PURCHASE };
+      },
+      async consume(id, kept) {
+        calls.push(`consume ${id} ${String(kept?.purchaseToken)}`);
+        if (options.consumeFails?.()) throw new Error('store busy');
+      },
+    };
+    return { billing, calls };
+  }
 
-  it('logs a cancelled purchase, sends nothing and still closes', async () => {
-    const { billing, calls } = fakeBilling({ purchaseFails: new Error('The user cancelled the purchase.') });
-    const dispatch = jest.fn();
-    await buyProduct(product.id, [product], billing)(dispatch, getState);
-    expect(dispatch).not.toHaveBeenCalled();
+  /** A real store on the given storage, signed in as user 12, following its purchases. */
+  async function appStore(storage = memoryStorage({ 'v:user': JSON.stringify({ user: { id: 12, token: 't' } }) }).storage, billing?: BillingService) {
+    const store = await createAppStore({ storage, prefix: 'v:', writePeriodMs: 1 });
+    const stop = billing ? followPurchases(store, billing) : () => undefined;
+    return { store, storage, stop };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+  const credits = () => backend.sent.filter((action) => (action.requestData as { action?: string }).action === 'credit');
+  const kept = (store: AppStore) => store.getState().inAppPurchase.pending ?? [];
+  const granted = { errors: [], messages: [{ message: 'Thank you! 250 Tokens were added to your balance.' }], session: { user: { id: 12, credits: 250 } } };
+
+  it('keeps the purchase, reports it with the reward and reason, and has the store consume it only once the backend granted it', async () => {
+    const { billing, calls } = storeBilling();
+    const { store } = await appStore(undefined, billing);
+    expect(await store.dispatch(buyProduct(product.id, [product], billing))).toBe('bought');
     expect(calls).toEqual(['open', `purchase ${product.id}`, 'close']);
-    expect(log).toHaveBeenCalledWith('IAP Purchase Error: The user cancelled the purchase.');
+    expect(credits().map((action) => action.requestData)).toEqual([
+      { action: 'credit', reward: '250', user_id: 12, reason: `In App Purchase: 250 Tokens (App) ${product.id}`, details: PURCHASE },
+    ]);
+    expect(kept(store)).toMatchObject([{ token: 'tok-1', status: 'sending', attempts: 1 }]);
+
+    backend.answer(credits()[0], granted);
+    await settle();
+    expect(store.getState().user.user.credits).toBe(250);
+    expect(calls.slice(3)).toEqual(['open', `consume ${product.id} tok-1`, 'close']);
+    expect(kept(store)).toEqual([]);
   });
 
-  it('tells "Product not found" for a product the screen did not draw', async () => {
-    const { billing, calls } = fakeBilling();
-    const dispatch = jest.fn();
-    await buyProduct('other.id', [product], billing)(dispatch, getState);
-    expect(toast).toHaveBeenCalledWith('Product not found', Toast.SHORT);
-    expect([calls, dispatch.mock.calls]).toEqual([['open', 'close'], []]);
+  it('keeps a purchase whose request found no connection, says it waits, and sends it again once when the connection returns', async () => {
+    const { billing, calls } = storeBilling();
+    const { store } = await appStore(undefined, billing);
+    await store.dispatch(buyProduct(product.id, [product], billing));
+    backend.fail(credits()[0]);
+    await settle();
+    expect(kept(store)).toMatchObject([{ token: 'tok-1', status: 'unsent' }]);
+    expect(calls).not.toContainEqual(expect.stringMatching(/^consume/));
+
+    await store.dispatch({ type: T.SET_ONLINE });
+    await store.dispatch({ type: T.SET_ONLINE });
+    expect(credits()).toHaveLength(2);
+    backend.answer(credits()[1], granted);
+    await settle();
+    expect(calls.filter((call) => call.startsWith('consume'))).toHaveLength(1);
+    expect(kept(store)).toEqual([]);
+  });
+
+  it('keeps a refused purchase for a later try and never consumes it', async () => {
+    const { billing, calls } = storeBilling();
+    const { store } = await appStore(undefined, billing);
+    await store.dispatch(buyProduct(product.id, [product], billing));
+    backend.answer(credits()[0], { errors: [{ message: 'Please sign in again.' }], messages: [], session: {} });
+    await settle();
+    expect(kept(store)).toMatchObject([{ status: 'unsent' }]);
+    expect(calls).not.toContainEqual(expect.stringMatching(/^consume/));
+  });
+
+  it('sends a purchase kept when the app stopped again at the next start, also one whose request was still out', async () => {
+    const { billing } = storeBilling();
+    const first = await appStore(undefined, billing);
+    await first.store.dispatch(buyProduct(product.id, [product], billing));
+    await first.store.persisted();
+    first.stop();
+
+    const next = await appStore(first.storage, billing);
+    expect(kept(next.store)).toMatchObject([{ token: 'tok-1', status: 'sending' }]);
+    await next.store.dispatch(resendPurchases(true, billing));
+    expect(credits()).toHaveLength(2);
+    expect(credits()[1].requestData).toEqual(credits()[0].requestData);
+  });
+
+  it('sends no credit request twice for a purchase whose finishing step fails, and keeps it for the next try', async () => {
+    let consumeFails = true;
+    const { billing, calls } = storeBilling({ consumeFails: () => consumeFails });
+    const first = await appStore(undefined, billing);
+    await first.store.dispatch(buyProduct(product.id, [product], billing));
+    backend.answer(credits()[0], granted);
+    await settle();
+    expect(calls.filter((call) => call.startsWith('consume'))).toHaveLength(1);
+    expect(kept(first.store)).toMatchObject([{ token: 'tok-1', status: 'granted' }]);
+    // A connection that returns tries the finishing step again, and sends nothing more.
+    await first.store.dispatch({ type: T.SET_OFFLINE });
+    await first.store.dispatch({ type: T.SET_ONLINE });
+    await settle();
+    expect(credits()).toHaveLength(1);
+    expect(calls.filter((call) => call.startsWith('consume'))).toHaveLength(2);
+    expect(kept(first.store)).toMatchObject([{ token: 'tok-1', status: 'granted' }]);
+    await first.store.persisted();
+    first.stop();
+
+    // The next start tries the finishing step again, and only that.
+    consumeFails = false;
+    const next = await appStore(first.storage, billing);
+    await next.store.dispatch(resendPurchases(true, billing));
+    await settle();
+    expect(credits()).toHaveLength(1);
+    expect(calls.filter((call) => call.startsWith('consume'))).toEqual(Array(3).fill(`consume ${product.id} tok-1`));
+    expect(kept(next.store)).toEqual([]);
   });
 
   it.each([
-    ['without a billing service', { available: false }, []],
-    ['when the connection cannot open', { openFails: true }, ['open']],
-  ])('does nothing %s', async (_name, options, expectedCalls) => {
-    const { billing, calls } = fakeBilling(options);
-    const dispatch = jest.fn();
-    await buyProduct(product.id, [product], billing)(dispatch, getState);
-    expect([calls, dispatch.mock.calls, toast.mock.calls, log.mock.calls]).toEqual([expectedCalls, [], [], []]);
+    ['a cancelled purchase', { purchaseFails: new PurchaseCancelled() }, 'cancelled', ['open', `purchase ${product.id}`, 'close']],
+    ['a store that cannot be reached', { purchaseFails: new Error('Failed to fetch') }, 'failed', ['open', `purchase ${product.id}`, 'close']],
+    ['a billing connection that cannot open', { openFails: true }, 'failed', ['open']],
+    ['no billing service', { available: false }, 'unavailable', []],
+  ] as const)('ends %s as %p, keeping and sending nothing', async (_name, options, outcome, expectedCalls) => {
+    const { billing, calls } = storeBilling(options);
+    const { store } = await appStore(undefined, billing);
+    expect(await store.dispatch(buyProduct(product.id, [product], billing))).toBe(outcome);
+    expect([calls, credits(), kept(store)]).toEqual([expectedCalls, [], []]);
+    if (outcome === 'cancelled') expect(log).toHaveBeenCalledWith('IAP Purchase Error: The user cancelled the purchase.');
+  });
+
+  it('tells "Product not found" for a product the screen did not draw', async () => {
+    const { billing, calls } = storeBilling();
+    const { store } = await appStore(undefined, billing);
+    expect(await store.dispatch(buyProduct('other.id', [product], billing))).toBe('not-found');
+    expect(Toast.show).toHaveBeenCalledWith('Product not found', Toast.SHORT);
+    expect([calls, credits()]).toEqual([['open', 'close'], []]);
   });
 });

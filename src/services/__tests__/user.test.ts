@@ -3,7 +3,7 @@ import { NativeModules } from 'react-native';
 import { createSimulatedDevice, type SyncStorage } from '../../platform/deviceInfo/simulatedDevice';
 import { shownToasts } from '../../platform/toast/index.web';
 import { useEdition } from '../../testing/edition';
-import { AUTO_REGISTER_FAILED, checkUser, getDeviceInformation, parseJsonText, registerDevice, registerUserEmail } from '../user';
+import { AUTO_REGISTER_FAILED, checkUser, followUserForDevice, getDeviceInformation, parseJsonText, registerDevice, registerUserEmail } from '../user';
 import { recordingStore } from './recordingStore';
 
 jest.mock('../../platform/toast', () => jest.requireActual('../../platform/toast/index.web'));
@@ -208,6 +208,29 @@ describe('registerDevice', () => {
     await store.dispatch(registerDevice());
     expect(store.requests).toEqual([]);
     expect(store.actions).toEqual([]);
+  });
+});
+
+describe('the device follows the user', () => {
+  const deviceFacts = { model: 'TW-7 Pro', deviceID: 'phone-1', systemVersion: '13' };
+  const registrations = (requests: Record<string, unknown>[]) =>
+    requests.filter((request) => request.action === 'add' && request.type === 'device').map((request) => [request.user_id, request.uid]);
+
+  it.each([
+    ['a sign-in to another account', { id: 9, token: 'anon' }, [{ id: 42, email: 'demo@example.com', token: 'demo' }], [[42, 'phone-1']]],
+    ['a sign-up of the user of the start', { id: 9, token: 'anon' }, [{ email: 'new@example.com' }], [[9, 'phone-1']]],
+    ['the user found again, once a token speaks for them', undefined, [{ id: 7 }, { id: 7, token: 'back' }], [[7, 'phone-1']]],
+    ['an answer that changes only the credits', { id: 9, email: 'a@example.com', token: 'anon' }, [{ credits: 80 }, { credits: 90 }], []],
+  ])('registers the device again after %s', async (_name, startUser, updates, expected) => {
+    native.DeviceInformation = { get: (_o: unknown, ok: (r: unknown) => void) => ok(deviceFacts) };
+    const store = recordingStore(startUser ? { user: { user: startUser } } : {});
+    const stop = followUserForDevice(store.store as never);
+    for (const user of updates) {
+      store.dispatch({ type: 'UPDATE_USER', user });
+      await flush();
+    }
+    stop();
+    expect(registrations(store.requests)).toEqual(expected);
   });
 });
 

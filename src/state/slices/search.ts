@@ -23,6 +23,9 @@ export function search(state: SearchState = initialSearch, action: Action): Sear
       const ours = isRecord(request) && request.action === 'search' && request.type === 'inventory' && request.query === state.query;
       return action.isFetching === false && state.fetching && ours ? { ...state, fetching: false } : state;
     }
+    case T.CLEAR_FETCHING:
+      // A search still out when the app last stopped will never be answered now.
+      return state.fetching ? { ...state, fetching: false } : state;
     case T.RECEIVE_INVENTORY_SEARCH: {
       const data = action.data;
       return { ...state, data: isRecord(data) || Array.isArray(data) ? data : {}, fetching: false };

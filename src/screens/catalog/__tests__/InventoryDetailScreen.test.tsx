@@ -106,7 +106,7 @@ beforeEach(() => {
 
 describe('an app item', () => {
   it('shows its facts, price, earnings and the upper-case install label, and refreshes its store facts', async () => {
-    await openItem('3:11', { credits: 100 });
+    await openItem('3:11', { credits: 100, consent: true });
     expect(screen.getByText('INSTALL')).toBeTruthy();
     expect(screen.getByText('Puzzle Quest')).toBeTruthy();
     expect(screen.getByText('Earn 65 Tokens')).toBeTruthy();
@@ -114,6 +114,15 @@ describe('an app item', () => {
     expect(screen.getByText('ID: com.example.puzzle')).toBeTruthy();
     expect(screen.getByText('Brain teasers.')).toBeTruthy();
     expect(sentOf('search', 'packages')).toEqual([{ action: 'search', type: 'packages', packages: 'com.example.puzzle' }]);
+  });
+
+  it('without the data-use consent says why installs earn nothing instead of the earnings, and leads to the privacy page', async () => {
+    await openItem('3:11', { credits: 100, consent: false });
+    expect(screen.queryByText('Earn 65 Tokens')).toBeNull();
+    expect(screen.getByText('Installs earn Tokens only with your consent to the Data Use Policy.')).toBeTruthy();
+    expect(screen.getByText('Price: 50 Tokens')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('inventory-privacy'));
+    expect(route()).toMatchObject({ route: 'account/privacy' });
   });
 
   it('without enough credits sends the click at once and says how many more are needed, in a long toast', async () => {
@@ -245,6 +254,55 @@ describe('an item that is not in the store', () => {
     });
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(screen.getByText('Puzzle Quest')).toBeTruthy();
+  });
+
+  it('asks again for a collection that arrived without the item, and says the item is not available when the answer lacks it too', async () => {
+    await openItem('3:99');
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(sentOf('list', 'inventory')).toEqual([
+      { action: 'list', type: 'inventory', collection_id: 3, user_id: 7, adid: undefined, ua: undefined, os_version: 5, num: 500 },
+    ]);
+    await act(async () => {
+      store.dispatch(inventory(3, [puzzle, offer]));
+    });
+    expect(screen.getByText('This item is not available.')).toBeTruthy();
+    expect(sentOf('list', 'inventory')).toHaveLength(1);
+  });
+
+  it('shows the item when the answer to its request brings it', async () => {
+    await openItem('3:99');
+    await act(async () => {
+      store.dispatch(inventory(3, [puzzle, { ...puzzle, id: '3:99', friendlyName: 'Late Arrival' }]));
+    });
+    expect(screen.getByText('Late Arrival')).toBeTruthy();
+  });
+
+  it('waits for an inventory request already out instead of sending another', async () => {
+    store = await createAppStore({ storage: memoryStorage({}).storage });
+    store.dispatch({ type: 'SET_FETCHING', requestData: { action: 'list', type: 'inventory', collection_id: 3 }, isFetching: true });
+    store.dispatch(navigate('inventory', { id: '3:11' }));
+    mockSent.length = 0;
+    await render(
+      <Provider store={store as any}>
+        <InventoryDetailScreen />
+      </Provider>,
+    );
+    expect(sentOf('list', 'inventory')).toEqual([]);
+    expect(screen.getByText('Loading...')).toBeTruthy();
+  });
+
+  it('says there is no connection when its request failed, and asks again once the app is online', async () => {
+    await openItem('3:99');
+    await act(async () => {
+      store.dispatch({ type: 'SET_FETCHING', requestData: sentOf('list', 'inventory')[0], isFetching: false });
+      store.dispatch({ type: 'SET_OFFLINE' });
+    });
+    expect(screen.getByText('No data connection.')).toBeTruthy();
+    await act(async () => {
+      store.dispatch({ type: 'SET_ONLINE' });
+    });
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(sentOf('list', 'inventory')).toHaveLength(2);
   });
 
   it.each([

@@ -42,6 +42,13 @@ describe('MyDeviceScreen', () => {
     expect(screen.queryByTestId('menu-section-shopping')).toBeNull();
   });
 
+  it('leads to the privacy page, where consents are given or withdrawn', async () => {
+    const store = await show(<MyDeviceScreen />);
+    expect(screen.getByTestId('menu-section-privacy')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Privacy Settings' }));
+    expect(navigations(store)).toEqual([['account/privacy', undefined]]);
+  });
+
   it('adds the Files section first when files arrive and opens a file in the viewer', async () => {
     const store = await show(<MyDeviceScreen />);
     await act(async () => {

@@ -1,6 +1,9 @@
 import { ActionTypes as T } from '../../actionTypes';
 import { explore, initialExplore } from '../explore';
 import { initialSearch, search } from '../search';
+import { createAppStore } from '../../../app/store';
+import { clearTempState } from '../../actions';
+import { memoryStorage } from '../../../testing/memoryStorage';
 
 describe('explore slice', () => {
   it('keeps the last answer of each target and leaves the other targets alone', () => {
@@ -45,5 +48,14 @@ describe('search slice', () => {
   ])('takes %s as its data', (_name, data, kept) => {
     const state = search({ data: {}, fetching: true, query: 'mug' }, { type: T.RECEIVE_INVENTORY_SEARCH, data });
     expect(state).toEqual({ data: kept, fetching: false, query: 'mug' });
+  });
+
+  it('ends a search that was still out when the app last stopped, at the start-up clearing', async () => {
+    const stored = { 'p:search': JSON.stringify({ data: {}, fetching: true, query: 'mug' }) };
+    const store = await createAppStore({ storage: memoryStorage(stored).storage, prefix: 'p:' });
+    expect(store.getState().search.fetching).toBe(true);
+    await store.dispatch(clearTempState());
+    expect(store.getState().search).toEqual({ data: {}, fetching: false, query: 'mug' });
+    await store.persisted();
   });
 });

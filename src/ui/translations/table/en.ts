@@ -49,6 +49,8 @@ export const en: TranslationGroup = {
     'not-available': 'Purchasing not available right now',
     'order-waiting': 'Your order is waiting on the review.',
     'order-bought': 'Thank you! Go back to the review to place your order.',
+    failed: 'The purchase did not go through and nothing was bought. Check the connection and try again.',
+    waiting: 'A purchase is waiting to be added to your {{credits}}. It is sent again when the connection returns.',
   },
   Buyback: {
     title: 'Device Buyback',
@@ -101,6 +103,8 @@ export const en: TranslationGroup = {
     summary: 'Quick Summary',
     description: 'Description',
     audience: 'Audience',
+    'not-available': 'This item is not available.',
+    'earn-needs-consent': 'Installs earn {{credits}} only with your consent to the Data Use Policy.',
   },
   Legal: {
     'must-agree': {
@@ -233,5 +237,15 @@ export const en: TranslationGroup = {
     warranty: 'Warranty Registration',
     'extend-warranty': 'Extend Warranty',
     purchase: 'Purchase {{credits}}',
+  },
+  Privacy: {
+    title: 'Privacy',
+    settings: 'Privacy Settings',
+    tip: 'Choose what the app may use. You can change it at any time.',
+    given: 'Given: the apps installed on this phone are read, so that your installs are confirmed and earn {{credits}}.',
+    withdrawn: 'Not given: the apps on this phone are not read, and installs earn no {{credits}}.',
+  },
+  Storage: {
+    'memory-only': 'This browser does not let the app store data: nothing will be kept once you close it.',
   },
 };

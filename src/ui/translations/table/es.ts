@@ -49,6 +49,8 @@ export const es: TranslationGroup = {
     'not-available': 'Las compras no están disponibles en este momento',
     'order-waiting': 'Su pedido le espera en la revisión.',
     'order-bought': '¡Gracias! Vuelva a la revisión para realizar su pedido.',
+    failed: 'La compra no se realizó y no se compró nada. Revisa la conexión e inténtalo de nuevo.',
+    waiting: 'Una compra espera a sumarse a tus {{credits}}. Se enviará de nuevo cuando vuelva la conexión.',
   },
   Buyback: {
     title: 'Recompra de dispositivos',
@@ -101,6 +103,8 @@ export const es: TranslationGroup = {
     summary: 'Resumen',
     description: 'Descripción',
     audience: 'Público',
+    'not-available': 'Este artículo no está disponible.',
+    'earn-needs-consent': 'Las instalaciones solo dan {{credits}} con tu consentimiento a la Política de uso de datos.',
   },
   Legal: {
     'must-agree': {
@@ -233,5 +237,15 @@ export const es: TranslationGroup = {
     warranty: 'Registro de garantía',
     'extend-warranty': 'Extender la garantía',
     purchase: 'Comprar {{credits}}',
+  },
+  Privacy: {
+    title: 'Privacidad',
+    settings: 'Ajustes de privacidad',
+    tip: 'Elige qué puede usar la app. Puedes cambiarlo en cualquier momento.',
+    given: 'Dado: se leen las apps instaladas en este teléfono, para confirmar tus instalaciones y ganar {{credits}}.',
+    withdrawn: 'No dado: no se leen las apps de este teléfono y las instalaciones no dan {{credits}}.',
+  },
+  Storage: {
+    'memory-only': 'Este navegador no permite que la app guarde datos: no se conservará nada al cerrarla.',
   },
 };

@@ -61,6 +61,8 @@ export const pt: TranslationGroup = overlay(en, {
     'not-available': 'As compras não estão disponíveis no momento',
     'order-waiting': 'Seu pedido está esperando na revisão.',
     'order-bought': 'Obrigado! Volte à revisão para fazer seu pedido.',
+    failed: 'A compra não foi concluída e nada foi comprado. Verifique a conexão e tente novamente.',
+    waiting: 'Uma compra aguarda ser somada aos seus {{credits}}. Ela será enviada de novo quando a conexão voltar.',
   },
   Buyback: {
     title: 'Recompra de aparelhos',
@@ -113,6 +115,8 @@ export const pt: TranslationGroup = overlay(en, {
     summary: 'Resumo',
     description: 'Descrição',
     audience: 'Público',
+    'not-available': 'Este item não está disponível.',
+    'earn-needs-consent': 'As instalações só rendem {{credits}} com o seu consentimento à Política de Uso de Dados.',
   },
   Legal: {
     'must-agree': {
@@ -245,5 +249,15 @@ export const pt: TranslationGroup = overlay(en, {
     warranty: 'Registro da garantia',
     'extend-warranty': 'Estender a garantia',
     purchase: 'Comprar {{credits}}',
+  },
+  Privacy: {
+    title: 'Privacidade',
+    settings: 'Configurações de privacidade',
+    tip: 'Escolha o que o aplicativo pode usar. Você pode mudar isso a qualquer momento.',
+    given: 'Dado: os aplicativos instalados neste telefone são lidos, para confirmar suas instalações e render {{credits}}.',
+    withdrawn: 'Não dado: os aplicativos deste telefone não são lidos e as instalações não rendem {{credits}}.',
+  },
+  Storage: {
+    'memory-only': 'Este navegador não permite que o aplicativo guarde dados: nada será mantido depois de fechá-lo.',
   },
 });
