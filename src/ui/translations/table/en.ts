@@ -2,6 +2,8 @@ import type { TranslationGroup } from './types';
 
 export const en: TranslationGroup = {
   actions: {
+    copy: 'Copy',
+    share: 'Share',
     edit: 'Edit',
     'add-new-address': 'Add New Address',
     'add-new-card': 'Add New Card',
@@ -158,6 +160,9 @@ export const en: TranslationGroup = {
     },
   },
   Refer: {
+    copied: 'Code copied. Paste it in a message to your friends.',
+    'copy-failed': 'The code could not be copied. Touch it above, then copy it.',
+    'share-message': 'Join me on {{title}}: redeem my code {{code}} and get rewarded!',
     tip: {
       1: 'Refer a friend, get rewarded with{{reward}} {{credits}}!',
       2: 'Copy the code above and share it with your friends!',

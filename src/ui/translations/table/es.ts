@@ -5,6 +5,8 @@ import type { TranslationGroup } from './types';
 // to English.
 export const es: TranslationGroup = {
   actions: {
+    copy: 'Copiar',
+    share: 'Compartir',
     edit: 'Editar',
     'add-new-address': 'Agregar dirección',
     'add-new-card': 'Agregar tarjeta',
@@ -156,6 +158,9 @@ export const es: TranslationGroup = {
     },
   },
   Refer: {
+    copied: 'Código copiado. Pégalo en un mensaje a tus amigos.',
+    'copy-failed': 'No se pudo copiar el código. Tócalo arriba y cópialo.',
+    'share-message': 'Únete a mí en {{title}}: ¡canjea mi código {{code}} y recibe una recompensa!',
     tip: {
       1: 'Recomienda a un amigo y recibe{{reward}} {{credits}}!',
       2: '¡Copia el código de arriba y compártelo con tus amigos!',

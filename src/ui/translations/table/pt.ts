@@ -14,6 +14,8 @@ function overlay(base: TranslationGroup, texts: TranslationGroup): TranslationGr
 // Portuguese carries every key; only these texts differ from the English ones.
 export const pt: TranslationGroup = overlay(en, {
   actions: {
+    copy: 'Copiar',
+    share: 'Compartilhar',
     compose: 'Escrever um e-mail',
     view: 'Ver',
     agree: 'Concordo',
@@ -42,5 +44,10 @@ export const pt: TranslationGroup = overlay(en, {
   },
   Tour: {
     tip: 'Cadastre-se para acessar o suporte online, conteúdo exclusivo e muito mais.',
+  },
+  Refer: {
+    copied: 'Código copiado. Cole-o em uma mensagem para seus amigos.',
+    'copy-failed': 'Não foi possível copiar o código. Toque nele acima e copie-o.',
+    'share-message': 'Junte-se a mim no {{title}}: resgate meu código {{code}} e ganhe uma recompensa!',
   },
 });
