@@ -2,6 +2,9 @@ import type { TranslationGroup } from './types';
 
 export const en: TranslationGroup = {
   actions: {
+    cancel: 'Cancel',
+    'send-envelope': 'Send Envelope',
+    undo: 'Undo',
     copy: 'Copy',
     share: 'Share',
     edit: 'Edit',
@@ -41,6 +44,7 @@ export const en: TranslationGroup = {
     message: 'Type a message...',
   },
   Address: {
+    'remove-confirm': 'Remove the address {{address}}?',
     title: 'Address Book',
   },
   BuyIAP: {
@@ -48,6 +52,10 @@ export const en: TranslationGroup = {
     'not-available': 'Purchasing not available right now',
   },
   Buyback: {
+    'not-bought': 'We do not buy this device in this condition.',
+    'choose-first': 'Choose your device and its condition first.',
+    'choose-address': 'Choose where the envelope for your {{model}} ({{condition}}) goes. {{quote}}',
+    'send-to': 'Send the envelope for your {{model}} to {{address}}?',
     title: 'Device Buyback',
     device: 'Device',
     condition: 'Condition',
@@ -58,6 +66,9 @@ export const en: TranslationGroup = {
     'phone-number': 'Phone Number',
   },
   Cart: {
+    decrease: 'One less {{name}}',
+    increase: 'One more {{name}}',
+    removed: '{{name}} was removed from your cart.',
     tip: 'Total {{total}} {{credits}}',
     'tip-money': 'Total ${{total}}',
     'cart-empty': 'Need to add something to your cart!',
@@ -65,6 +76,7 @@ export const en: TranslationGroup = {
     'bottom-row-money': '${{amount}}   Quantity: {{quantity}}',
   },
   CC: {
+    'remove-confirm': 'Remove the card {{card}}?',
     title: 'Credit Cards',
     secure: 'Credit cards are not stored on this device. They are tokenized for your security.',
   },
@@ -146,6 +158,7 @@ export const en: TranslationGroup = {
     title: 'My {{title}}',
   },
   Order: {
+    buyback: 'Buyback envelope: {{model}} ({{condition}})',
     title: 'Orders',
     date: 'Date : {{date}}',
     id: 'Order ID: {{id}}',

@@ -5,6 +5,9 @@ import type { TranslationGroup } from './types';
 // to English.
 export const es: TranslationGroup = {
   actions: {
+    cancel: 'Cancelar',
+    'send-envelope': 'Enviar sobre',
+    undo: 'Deshacer',
     copy: 'Copiar',
     share: 'Compartir',
     edit: 'Editar',
@@ -42,6 +45,7 @@ export const es: TranslationGroup = {
     message: 'Escribe un mensaje...',
   },
   Address: {
+    'remove-confirm': '¿Eliminar la dirección {{address}}?',
     title: 'Libreta de direcciones',
   },
   BuyIAP: {
@@ -49,6 +53,10 @@ export const es: TranslationGroup = {
     'not-available': 'Las compras no están disponibles en este momento',
   },
   Buyback: {
+    'not-bought': 'No compramos este dispositivo en este estado.',
+    'choose-first': 'Primero elige tu dispositivo y su estado.',
+    'choose-address': 'Elige adónde va el sobre para tu {{model}} ({{condition}}). {{quote}}',
+    'send-to': '¿Enviar el sobre para tu {{model}} a {{address}}?',
     title: 'Recompra de dispositivos',
     device: 'Dispositivo',
     condition: 'Estado',
@@ -59,6 +67,9 @@ export const es: TranslationGroup = {
     'phone-number': 'Número de teléfono',
   },
   Cart: {
+    decrease: 'Uno menos de {{name}}',
+    increase: 'Uno más de {{name}}',
+    removed: 'Se quitó {{name}} de tu carrito.',
     tip: 'Total {{total}} {{credits}}',
     'tip-money': 'Total ${{total}}',
     'cart-empty': '¡Debes agregar algo a tu carrito!',
@@ -66,6 +77,7 @@ export const es: TranslationGroup = {
     'bottom-row-money': '${{amount}}   Cantidad: {{quantity}}',
   },
   CC: {
+    'remove-confirm': '¿Eliminar la tarjeta {{card}}?',
     title: 'Tarjetas de crédito',
     secure: 'Las tarjetas de crédito no se guardan en este dispositivo. Se convierten en tokens por tu seguridad.',
   },
@@ -144,6 +156,7 @@ export const es: TranslationGroup = {
     title: 'Mi {{title}}',
   },
   Order: {
+    buyback: 'Sobre de recompra: {{model}} ({{condition}})',
     title: 'Pedidos',
     date: 'Fecha : {{date}}',
     id: 'ID del pedido: {{id}}',

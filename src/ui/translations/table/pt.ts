@@ -14,6 +14,9 @@ function overlay(base: TranslationGroup, texts: TranslationGroup): TranslationGr
 // Portuguese carries every key; only these texts differ from the English ones.
 export const pt: TranslationGroup = overlay(en, {
   actions: {
+    cancel: 'Cancelar',
+    'send-envelope': 'Enviar envelope',
+    undo: 'Desfazer',
     copy: 'Copiar',
     share: 'Compartilhar',
     compose: 'Escrever um e-mail',
@@ -49,5 +52,25 @@ export const pt: TranslationGroup = overlay(en, {
     copied: 'Código copiado. Cole-o em uma mensagem para seus amigos.',
     'copy-failed': 'Não foi possível copiar o código. Toque nele acima e copie-o.',
     'share-message': 'Junte-se a mim no {{title}}: resgate meu código {{code}} e ganhe uma recompensa!',
+  },
+  Address: {
+    'remove-confirm': 'Remover o endereço {{address}}?',
+  },
+  CC: {
+    'remove-confirm': 'Remover o cartão {{card}}?',
+  },
+  Buyback: {
+    'not-bought': 'Não compramos este dispositivo neste estado.',
+    'choose-first': 'Primeiro escolha seu dispositivo e o estado dele.',
+    'choose-address': 'Escolha para onde vai o envelope do seu {{model}} ({{condition}}). {{quote}}',
+    'send-to': 'Enviar o envelope do seu {{model}} para {{address}}?',
+  },
+  Order: {
+    buyback: 'Envelope de recompra: {{model}} ({{condition}})',
+  },
+  Cart: {
+    decrease: 'Um a menos de {{name}}',
+    increase: 'Mais um de {{name}}',
+    removed: '{{name}} foi removido do seu carrinho.',
   },
 });
