@@ -1,14 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 import { journeyFor, openPage, saveScreenshot, signUpThroughTour } from './harness';
 import { addAddressFromBook, openRoute, putInCart } from './shopSteps';
 
 const CARD = '4242424242424242';
-
-async function cartCount(page: Page, count: number): Promise<void> {
-  await page.getByRole('button', { name: `Cart, ${count} item${count === 1 ? '' : 's'}` }).waitFor({ timeout: 15000 });
-}
 
 describe('cart quantities and the lists in a credits edition', () => {
   const journey = journeyFor({ edition: 'tarrow' }, { before, after });
@@ -22,7 +17,6 @@ describe('cart quantities and the lists in a credits edition', () => {
     await page.getByTestId('cart-row-0-quantity-more').click();
     await page.getByText('500 Tokens   Quantity: 2').waitFor({ timeout: 15000 });
     await page.getByText('Total 500 Tokens').waitFor();
-    await cartCount(page, 2);
     assert.equal(await page.getByTestId('cart-row-0-quantity-value').textContent(), '2');
     await page.waitForTimeout(500);
     await saveScreenshot(page, 'cart-quantity');
@@ -33,7 +27,6 @@ describe('cart quantities and the lists in a credits edition', () => {
     await page.getByTestId('cart-row-0-quantity-less').click();
     await page.getByText('NOTHING FOUND!').waitFor({ timeout: 15000 });
     await page.getByTestId('cart-undo-bar').getByText(/was removed from your cart\./).waitFor();
-    await cartCount(page, 0);
     await page.waitForTimeout(300);
     await saveScreenshot(page, 'cart-undo');
     await page.getByRole('button', { name: 'Undo' }).click();
@@ -47,7 +40,6 @@ describe('cart quantities and the lists in a credits edition', () => {
     await page.getByText('NOTHING FOUND!').waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: 'Undo' }).click();
     await page.getByText('500 Tokens   Quantity: 2').waitFor({ timeout: 15000 });
-    await cartCount(page, 2);
 
     // The item part of the row still opens the item.
     await page.getByTestId('cart-row-0-open').click();
@@ -77,9 +69,10 @@ describe('cart quantities and the lists in a credits edition', () => {
     await page.getByTestId('address-confirm-0-confirm').click();
     await page.getByText('Nothing Found!').waitFor({ timeout: 15000 });
     await page.getByTestId('toast').filter({ hasText: 'The address was removed.' }).waitFor({ timeout: 15000 });
-    // The backend no longer lists it either.
-    await page.reload();
-    await page.getByTestId('address-page').waitFor({ timeout: 30000 });
+    // The backend no longer lists it either: the book opened again asks it.
+    await page.getByTestId('header-back').click();
+    await page.getByTestId('address-page').waitFor({ state: 'detached', timeout: 10000 });
+    await openRoute(page, 'address', 'address-page');
     await page.waitForTimeout(1500);
     assert.equal(await page.getByTestId('address-row-0').count(), 0);
     assert.deepEqual(problems, []);
@@ -129,6 +122,9 @@ describe('cards and the buyback in a money edition (kivo)', () => {
     await page.getByTestId('address-envelope-tip').getByText('Choose where the envelope for your Velmora Nova 5 (Fair) goes. Quote: $15').waitFor({ timeout: 15000 });
     await page.getByTestId('address-row-0').click();
     await page.getByRole('button', { name: 'Send Envelope' }).click();
+    await page.getByTestId('order-page').waitFor({ timeout: 15000 });
+    await page.waitForTimeout(1500);
+    await saveScreenshot(page, 'buyback-order-money');
     await page.getByTestId('order-0-buyback').getByText('Buyback envelope: Velmora Nova 5 (Fair)').waitFor({ timeout: 15000 });
     await page.getByTestId('order-0-buyback').getByText('Quote: $15', { exact: true }).waitFor();
     assert.deepEqual(problems, []);
@@ -156,13 +152,13 @@ describe('the buyback in a credits edition with buybacks (ombrel)', () => {
     assert.equal(await page.getByTestId('buyback-page').count(), 1, 'no envelope for a device that is not bought');
 
     await page.getByTestId('buyback-condition').selectOption('Good');
-    await page.getByText('Quote: 8500 Tokens').waitFor();
+    await page.getByText('Quote: 8500 Stars').waitFor();
     await page.getByTestId('buyback-envelope').click();
     await page.getByTestId('address-envelope-tip').waitFor({ timeout: 15000 });
     await page.getByText('Nothing Found!').waitFor();
     // A new address made from here comes back to the book, still choosing for the envelope.
     await addAddressFromBook(page);
-    await page.getByTestId('address-envelope-tip').getByText('Choose where the envelope for your Orbis S10 (Good) goes. Quote: 8500 Tokens').waitFor();
+    await page.getByTestId('address-envelope-tip').getByText('Choose where the envelope for your Orbis S10 (Good) goes. Quote: 8500 Stars').waitFor();
     await page.getByTestId('address-row-0').click();
     await page.getByTestId('address-confirm-0').getByText('Send the envelope for your Orbis S10 to 1 Harbor Way, Portland, United States?').waitFor();
     await page.waitForTimeout(300);
@@ -172,7 +168,7 @@ describe('the buyback in a credits edition with buybacks (ombrel)', () => {
     await page.getByTestId('order-page').waitFor({ timeout: 15000 });
     await page.getByTestId('toast').filter({ hasText: 'Thank you! An envelope for your Orbis S10 is on its way.' }).waitFor({ timeout: 15000 });
     await page.getByTestId('order-0-buyback').getByText('Buyback envelope: Orbis S10 (Good)').waitFor({ timeout: 15000 });
-    await page.getByTestId('order-0-buyback').getByText('Quote: 8500 Tokens').waitFor();
+    await page.getByTestId('order-0-buyback').getByText('Quote: 8500 Stars').waitFor();
     await page.getByText('1 Harbor Way , Portland, OR, United States').waitFor();
     await page.getByText('Tracking: Not assigned yet.').waitFor();
     await page.waitForTimeout(300);

@@ -51,7 +51,9 @@ export function AddressListScreen() {
     if (!buyback) return;
     setAsking(undefined);
     dispatch(callAPI(buybackRequest(buyback, id, userId)));
-    dispatch(navigate('order', null, 'set'));
+    // Not a "set": that kind is a tab change, which leaves the screen standing.
+    dispatch(navigate(null, null, 'pop'));
+    dispatch(navigate('order'));
   };
 
   const question = (item: Record<string, any>, kind: Asking['kind']) =>
