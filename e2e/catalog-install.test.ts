@@ -72,6 +72,37 @@ describe('installing a catalog app for credits in the browser', () => {
     await context.close();
   });
 
+  it("the phone's Back closes the store page over the item, which then shows the install and its payout", async () => {
+    const { page, problems, context } = await openPage(journey.browser, journey.app.url);
+    await signUpThroughTour(page, journey.app.url, { dataUse: true });
+    const creditsBefore = await headerCount(page, 'header-wallet');
+    await openCollectionItem(page, 3, BUDGET.id);
+    await page.getByRole('button', { name: 'INSTALL' }).click();
+    const store = page.getByTestId('store-page');
+    await store.waitFor({ timeout: 15000 });
+    await page.getByTestId('store-install').click();
+    await page.getByRole('button', { name: 'Installed' }).waitFor();
+
+    await page.goBack();
+    await store.waitFor({ state: 'detached', timeout: 5000 });
+    // The item is still the screen in front, and it counts the install.
+    await page.getByTestId('inventory-main-button').waitFor({ timeout: 5000 });
+    await page.getByText('Earn 80 Tokens').waitFor();
+    await page.waitForFunction(
+      ([expected]) => (document.querySelector('[data-testid="header-wallet"]')?.textContent ?? '').trim().endsWith(String(expected)),
+      [creditsBefore + BUDGET.payout],
+      { timeout: 15000 },
+    );
+    await saveScreenshot(page, 'install-back-from-store');
+
+    // The next Back leaves the item for the collection, as it would without the store.
+    await page.goBack();
+    await page.getByTestId(`collection-tile-${BUDGET.id}`).waitFor({ timeout: 5000 });
+    assert.equal(await page.getByTestId('inventory-main-button').count(), 0);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
   it('tells how many more credits an app that costs more than the balance needs', async () => {
     const { page, problems, context } = await openPage(journey.browser, journey.app.url);
     await signUpThroughTour(page, journey.app.url, { dataUse: true });

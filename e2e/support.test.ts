@@ -152,6 +152,23 @@ describe('support in the demonstration edition', () => {
     await context.close();
   });
 
+  it('FAQs open the FAQ page of the web site, with questions that open without scripts', async () => {
+    const { page, problems, context } = await openPage(journey.browser, journey.app.url);
+    await signUpThroughTour(page, journey.app.url);
+    await openSupportTab(page);
+    await page.getByRole('button', { name: 'FAQs' }).click();
+    const frame = page.frameLocator('[data-testid="browser-view"] iframe');
+    await frame.getByRole('heading', { name: 'Frequently Asked Questions' }).waitFor({ timeout: 15000 });
+    await frame.getByText('How do I earn credits?').click();
+    await frame.getByText(/Install the recommended apps from the catalog/).waitFor();
+    await page.waitForTimeout(300);
+    await saveScreenshot(page, 'support-faq');
+    await page.getByTestId('header-back').click();
+    await page.getByText('Get In Touch').waitFor({ timeout: 10000 });
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
   it('the e-mail screen shows the edition address and starts a mail with the support subject', async () => {
     const { page, problems, context } = await openPage(journey.browser, journey.app.url);
     await signUpThroughTour(page, journey.app.url);

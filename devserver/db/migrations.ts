@@ -339,4 +339,25 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX request_replays_time ON request_replays(created_at);
   `,
+  // 13: removed addresses and cards stay for the orders that name them, out of the lists;
+  // buyback envelopes sent to an address for a quoted device.
+  `
+  ALTER TABLE addresses ADD COLUMN removed_at INTEGER;
+  ALTER TABLE cards ADD COLUMN removed_at INTEGER;
+  CREATE TABLE buyback_orders (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    public_id TEXT NOT NULL UNIQUE,
+    model TEXT NOT NULL,
+    condition TEXT NOT NULL CHECK (condition IN ('a', 'b', 'c')),
+    payout NOT NULL,
+    quote TEXT NOT NULL,
+    address_id INTEGER NOT NULL REFERENCES addresses(id),
+    tracking_service TEXT NOT NULL,
+    tracking_number TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    ships_at INTEGER NOT NULL
+  );
+  CREATE INDEX buyback_orders_user ON buyback_orders(user_id);
+  `,
 ];

@@ -5,6 +5,7 @@ import { fillAddresses, requestOrigin, storePageAddress } from '../catalog/addre
 import { DEVICE_UID, PACKAGE_NAME, recordStoreInstall } from '../catalog/installs';
 import { findItemByPackage } from '../catalog/items';
 import { escapeHtml, page } from '../content/html';
+import { faq } from '../content/faq';
 import { offerPageTexts, policies } from '../content/policies';
 import { creditsWord } from '../api/creditsWord';
 import { type Language, languageOf, languageOfAcceptHeader } from '../i18n/language';
@@ -166,6 +167,19 @@ export function registerPages(app: FastifyInstance, deps: Deps): void {
         });
       </script>`;
     return reply.type('text/html').send(page(`${title} – video`, body, VIDEO_STYLE));
+  });
+
+  // The web site's FAQ page; answers open without scripts, so the page works in a sandboxed frame.
+  app.get('/faq', async (_request, reply) => {
+    const body = `<h1>${escapeHtml(faq.title)}</h1>${faq.topics
+      .map(
+        (topic) =>
+          `<h2>${escapeHtml(topic.heading)}</h2>${topic.entries
+            .map(([question, answer]) => `<details><summary>${escapeHtml(question)}</summary><p>${escapeHtml(answer)}</p></details>`)
+            .join('')}`,
+      )
+      .join('')}`;
+    return reply.type('text/html').send(page(faq.title, body, '<style>summary { cursor: pointer; padding: 8px 0; font-weight: 600; }</style>'));
   });
 
   app.get<{ Params: { name: string } }>('/policies/:name', async (request, reply) => {

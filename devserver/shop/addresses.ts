@@ -68,16 +68,26 @@ export function readAddress(request: ApiRequest): AddressFields {
 const COLUMNS = `id, ${ADDRESS_FIELDS.join(', ')}`;
 
 export function listAddresses(db: Db, userId: number): AddressRow[] {
-  return db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY id`).all(userId) as AddressRow[];
+  return db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND removed_at IS NULL ORDER BY id`).all(userId) as AddressRow[];
 }
 
+/** An address of the book; a removed one is not, so nothing new ships there. */
 export function findAddress(db: Db, userId: number, id: number): AddressRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND id = ?`).get(userId, id) as AddressRow | undefined;
+  return db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND id = ? AND removed_at IS NULL`).get(userId, id) as
+    | AddressRow
+    | undefined;
+}
+
+/** Takes an address out of the book. Orders keep naming it, so the row stays. Answers false when the book has no such address. */
+export function removeAddress(db: Db, userId: number, id: number): boolean {
+  return db.prepare('UPDATE addresses SET removed_at = ? WHERE user_id = ? AND id = ? AND removed_at IS NULL').run(Date.now(), userId, id).changes > 0;
 }
 
 export function addAddress(db: Db, userId: number, fields: AddressFields): number {
   return db.transaction(() => {
-    const { count } = db.prepare('SELECT COUNT(*) AS count FROM addresses WHERE user_id = ?').get(userId) as { count: number };
+    const { count } = db.prepare('SELECT COUNT(*) AS count FROM addresses WHERE user_id = ? AND removed_at IS NULL').get(userId) as {
+      count: number;
+    };
     if (count >= MAX_ADDRESSES) throw new RequestError(`The address book holds at most ${MAX_ADDRESSES} addresses.`);
     const values = ADDRESS_FIELDS.map((name) => fields[name]);
     const result = db
@@ -90,7 +100,7 @@ export function addAddress(db: Db, userId: number, fields: AddressFields): numbe
 export function editAddress(db: Db, userId: number, id: number, fields: AddressFields): boolean {
   const assignments = ADDRESS_FIELDS.map((name) => `${name} = ?`).join(', ');
   const result = db
-    .prepare(`UPDATE addresses SET ${assignments} WHERE user_id = ? AND id = ?`)
+    .prepare(`UPDATE addresses SET ${assignments} WHERE user_id = ? AND id = ? AND removed_at IS NULL`)
     .run(...ADDRESS_FIELDS.map((name) => fields[name]), userId, id);
   return result.changes > 0;
 }

@@ -1,4 +1,8 @@
+import { randomBytes } from 'node:crypto';
+
 import type { Db } from '../db/database';
+import { RequestError } from '../api/answer';
+import { SHIPPING_DELAY_MS, TRACKING_SERVICE } from './orders';
 
 /** The payout list in its seeded order; each payout as stored, a "$25" text or a number. */
 export function buybackPayoutModel(db: Db): { rows: Record<string, unknown>[] } {
@@ -7,4 +11,64 @@ export function buybackPayoutModel(db: Db): { rows: Record<string, unknown>[] } 
     unknown
   >[];
   return { rows };
+}
+
+export const CONDITIONS = ['a', 'b', 'c'] as const;
+export type Condition = (typeof CONDITIONS)[number];
+
+/** A payout that buys nothing: missing, empty or zero. */
+export function isNoPayout(payout: unknown): boolean {
+  return payout === undefined || payout === null || payout === '' || payout === 0 || payout === '0';
+}
+
+/** The payout as a credits edition shows it: a "$25.99" text gives 2500, a number stays. */
+export function payoutInCredits(payout: unknown): unknown {
+  if (typeof payout !== 'string') return payout;
+  const digits = /^\s*[+-]?\d+/.exec(payout.replace('$', ''));
+  return digits ? Number.parseInt(digits[0], 10) * 100 : 0;
+}
+
+/** Whether the quote the app showed is this payout, as a money or as a credits edition shows it. */
+export function quoteMatches(payout: unknown, quote: unknown): boolean {
+  if (typeof quote !== 'string' && typeof quote !== 'number') return false;
+  const shown = String(quote).trim();
+  return shown === String(payout) || shown === String(payoutInCredits(payout));
+}
+
+export interface BuybackRequest {
+  userId: number;
+  addressId: number;
+  model: string;
+  condition: Condition;
+  quote: string;
+}
+
+function publicId(): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  return `BB-${[...randomBytes(8)].map((byte) => alphabet[byte % alphabet.length]).join('')}`;
+}
+
+function trackingNumber(): string {
+  return `PW${[...randomBytes(10)].map((byte) => String(byte % 10)).join('')}`;
+}
+
+/**
+ * Records a buyback: an envelope ships to the address for the device. The payout is this
+ * server's; a model it does not buy, or a quote that is no longer the payout, is refused.
+ */
+export function orderEnvelope(db: Db, order: BuybackRequest): { publicId: string } {
+  const row = db.prepare('SELECT payout_a, payout_b, payout_c FROM buyback_payouts WHERE model = ? ORDER BY position LIMIT 1').get(order.model) as
+    | Record<string, unknown>
+    | undefined;
+  if (row === undefined) throw new RequestError('We do not buy that device.');
+  const payout = row[`payout_${order.condition}`];
+  if (isNoPayout(payout)) throw new RequestError('We do not buy this device in this condition.');
+  if (!quoteMatches(payout, order.quote)) throw new RequestError('The quote for this device has changed. Please check the new quote.');
+  const now = Date.now();
+  const id = publicId();
+  db.prepare(
+    `INSERT INTO buyback_orders (user_id, public_id, model, condition, payout, quote, address_id, tracking_service, tracking_number, created_at, ships_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(order.userId, id, order.model, order.condition, payout as string | number, order.quote, order.addressId, TRACKING_SERVICE, trackingNumber(), now, now + SHIPPING_DELAY_MS);
+  return { publicId: id };
 }

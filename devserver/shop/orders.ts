@@ -129,27 +129,84 @@ export function placeOrder(db: Db, order: PlaceOrder, creditsName: string): Plac
   })();
 }
 
-/** The order model, newest first; the tracking number only once the order has shipped. */
+interface BuybackRow {
+  id: number;
+  public_id: string;
+  model: string;
+  condition: string;
+  payout: string | number;
+  quote: string;
+  address_id: number;
+  tracking_service: string;
+  tracking_number: string;
+  created_at: number;
+  ships_at: number;
+}
+
+const ADDRESS_COLUMNS = ['first_name', 'last_name', 'street', 'street2', 'city', 'state', 'zip', 'country'] as const;
+
+/** The addresses that orders name, removed ones too: an order still tells where it went. */
+function orderAddresses(db: Db, userId: number): Map<number, Record<string, unknown>> {
+  const rows = db.prepare(`SELECT id, ${ADDRESS_COLUMNS.join(', ')} FROM addresses WHERE user_id = ?`).all(userId) as Record<string, unknown>[];
+  return new Map(rows.map((row) => [row.id as number, row]));
+}
+
+/**
+ * The order model, newest first: goods orders and buyback envelopes (`kind` "buyback"),
+ * each with the address it went to; the tracking number only once it has shipped.
+ */
 export function orderModel(db: Db, userId: number, now = Date.now()): { rows: Record<string, unknown>[] } {
-  const rows = db
-    .prepare(
-      `SELECT id, public_id, collection_id, item_id, quantity, address_id, card_id, currency, amount,
-        tracking_service, tracking_number, created_at, ships_at FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
-    )
-    .all(userId) as OrderRow[];
-  return {
-    rows: rows.map((row) => ({
+  const addresses = orderAddresses(db, userId);
+  const goods = (
+    db
+      .prepare(
+        `SELECT id, public_id, collection_id, item_id, quantity, address_id, card_id, currency, amount,
+          tracking_service, tracking_number, created_at, ships_at FROM orders WHERE user_id = ?`,
+      )
+      .all(userId) as OrderRow[]
+  ).map((row) => ({
+    at: row.created_at,
+    id: row.id,
+    record: {
       id: row.id,
       public_id: row.public_id,
       createdAt: createdAtText(row.created_at),
       inventory_id: `${row.collection_id}:${row.item_id}`,
       quantity: row.quantity,
       address_id: row.address_id,
+      address: addresses.get(row.address_id),
       card_id: row.card_id,
       currency: row.currency,
       amount: row.amount,
       tracking_service: row.tracking_service,
       tracking_number: now >= row.ships_at ? row.tracking_number : '',
-    })),
-  };
+    } as Record<string, unknown>,
+  }));
+  const envelopes = (
+    db
+      .prepare(
+        `SELECT id, public_id, model, condition, payout, quote, address_id, tracking_service, tracking_number, created_at, ships_at
+         FROM buyback_orders WHERE user_id = ?`,
+      )
+      .all(userId) as BuybackRow[]
+  ).map((row) => ({
+    at: row.created_at,
+    id: row.id,
+    record: {
+      kind: 'buyback',
+      id: row.id,
+      public_id: row.public_id,
+      createdAt: createdAtText(row.created_at),
+      model: row.model,
+      condition: row.condition,
+      payout: row.payout,
+      quote: row.quote,
+      address_id: row.address_id,
+      address: addresses.get(row.address_id),
+      tracking_service: row.tracking_service,
+      tracking_number: now >= row.ships_at ? row.tracking_number : '',
+    } as Record<string, unknown>,
+  }));
+  const rows = [...goods, ...envelopes].sort((a, b) => b.at - a.at || b.id - a.id).map((entry) => entry.record);
+  return { rows };
 }

@@ -55,6 +55,7 @@ describe('store pages, redirects and web pages', () => {
     { path: '/policies/data_combination.html', text: /Data Use Policy/ },
     { path: '/video/embed/nimbuslabs-notes', text: /Nimbuslabs Notes/ },
     { path: '/offers/fern-weather-survey', text: /Weather habits survey/ },
+    { path: '/faq', text: /Frequently Asked Questions/ },
   ];
   for (const page of pages) {
     it(`serves ${page.path}`, async () => {
@@ -64,6 +65,16 @@ describe('store pages, redirects and web pages', () => {
       assert.match(await response.text(), page.text);
     });
   }
+
+  // The app shows FAQs in a frame without scripts: the default address must be a page that needs none.
+  it('serves FAQs at the default FAQ address, readable without scripts', async () => {
+    const address = new URL(server.settings.faqAddress);
+    assert.equal(address.pathname, '/faq');
+    const html = await (await fetch(`${server.url}${address.pathname}`)).text();
+    assert.doesNotMatch(html, /<script/i);
+    assert.ok((html.match(/<details><summary>/g) ?? []).length >= 5, 'several questions, each with its answer');
+    assert.match(html, /How do I earn credits\?/);
+  });
 
   for (const path of ['/policies/..%2fserver.ts', '/policies/missing.html', '/policies/constructor', '/offers/..%2f..%2fpackage.json']) {
     it(`answers 404 for ${path}`, async () => {

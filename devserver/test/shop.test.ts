@@ -91,6 +91,41 @@ describe('shop', () => {
       const listed = await one('tarrow', user, { action: 'list', type: 'address' });
       assert.deepEqual(models(listed).address.rows.map((row) => row.city), ['Salem']);
     });
+
+    it('removes an address from the book, only its owner and only once; an order placed to it still names it', async () => {
+      const user = await createUser(server);
+      const [first, second] = [address(), address({ street: '9 Pier St', city: 'Salem' })];
+      await one('tarrow', user, { action: 'add', type: 'address', ...first });
+      const rows = models(await one('tarrow', user, { action: 'add', type: 'address', ...second })).address.rows;
+      const [kept, gone] = rows.map((row) => row.id as number);
+      await one('tarrow', user, { action: 'add', type: 'cart', inventory_id: good.id, num: 1 });
+      server.db.prepare('UPDATE users SET credits = 100000 WHERE id = ?').run(user.id);
+      assert.deepEqual(errorTexts(await one('tarrow', user, { action: 'order', type: 'cart', address_id: gone })), []);
+
+      const stranger = await createUser(server);
+      const foreign = await one('tarrow', stranger, { action: 'remove', type: 'address', id: gone });
+      assert.deepEqual(errorTexts(foreign), ['That address is not in your address book.']);
+      assert.deepEqual(models(foreign).address.rows, []);
+
+      const removed = await one('tarrow', user, { action: 'remove', type: 'address', id: gone });
+      assert.deepEqual(errorTexts(removed), []);
+      assert.deepEqual(removed.messages.map((message) => message.message), ['The address was removed.']);
+      assert.deepEqual(models(removed).address.rows.map((row) => row.id), [kept]);
+      const again = await one('tarrow', user, { action: 'remove', type: 'address', id: gone });
+      assert.deepEqual(errorTexts(again), ['That address is not in your address book.']);
+      assert.deepEqual(models(again).address.rows.map((row) => row.id), [kept], 'the list comes with a refusal too');
+
+      // Nothing new goes to a removed address, nor can it be edited back; the order still tells where it went.
+      await one('tarrow', user, { action: 'add', type: 'cart', inventory_id: good.id, num: 1 });
+      assert.deepEqual(errorTexts(await one('tarrow', user, { action: 'order', type: 'cart', address_id: gone })), ['That address is not in your address book.']);
+      assert.deepEqual(errorTexts(await one('tarrow', user, { action: 'edit', type: 'address', ...second, id: gone })), ['That address is not in your address book.']);
+      const [order] = models(await one('tarrow', user, { action: 'list', type: 'order' })).order.rows;
+      assert.equal(order.address_id, gone);
+      assert.equal((order.address as Row).street, '9 Pier St');
+      for (const id of [0, 'x', undefined]) {
+        assert.equal(errorTexts(await one('tarrow', user, { action: 'remove', type: 'address', id })).length, 1, `id ${String(id)}`);
+      }
+    });
   });
 
   describe('payment processor stand-in', () => {
@@ -196,6 +231,33 @@ describe('shop', () => {
       assert.equal(shipped.tracking_service, 'Parcelway');
     });
 
+    it('removes a stored card: off the list, charged no more, its orders still name it; only its owner can', async () => {
+      const user = await createUser(server);
+      const addressId = await newAddress('kivo', user);
+      const cards: number[] = [];
+      for (const number of [GOOD_CARD, '5555555555554444']) {
+        const { body } = await tokenize({ number });
+        cards.push(models(await one('kivo', user, { action: 'add', type: 'card', card_token: body.id })).card.rows.at(-1)!.id as number);
+      }
+      await fillCart('kivo', user, 1);
+      assert.deepEqual(errorTexts(await one('kivo', user, { action: 'order', type: 'cart', address_id: addressId, card_id: cards[0] })), []);
+
+      const stranger = await createUser(server);
+      assert.deepEqual(errorTexts(await one('kivo', stranger, { action: 'remove', type: 'cc', id: cards[0] })), ['That card is not one of your stored cards.']);
+      const removed = await one('kivo', user, { action: 'remove', type: 'cc', id: cards[0] });
+      assert.deepEqual(errorTexts(removed), []);
+      assert.deepEqual(removed.messages.map((message) => message.message), ['The card was removed.']);
+      assert.deepEqual(models(removed).card.rows.map((row) => row.id), [cards[1]]);
+      assert.deepEqual(errorTexts(await one('kivo', user, { action: 'remove', type: 'cc', id: cards[0] })), ['That card is not one of your stored cards.']);
+
+      await fillCart('kivo', user, 1);
+      const charged = await one('kivo', user, { action: 'order', type: 'cart', address_id: addressId, card_id: cards[0] });
+      assert.deepEqual(errorTexts(charged), ['That card is not one of your stored cards.']);
+      const [order] = models(await one('kivo', user, { action: 'list', type: 'order' })).order.rows;
+      assert.equal(order.card_id, cards[0]);
+      assert.deepEqual(models(await one('kivo', user, { action: 'list', type: 'card' })).card.rows.map((row) => row.id), [cards[1]]);
+    });
+
     it('one order per cart line; an empty cart or a foreign address is refused', async () => {
       const user = await createUser(server);
       const addressId = await newAddress('tarrow', user);
@@ -258,6 +320,57 @@ describe('shop', () => {
         assert.match(errorTexts(placed).join(' '), entry.refused, entry.name);
         assert.deepEqual(models(await one(entry.opened, user, { action: 'list', type: 'order' })).order.rows, [], entry.name);
       }
+    });
+  });
+
+  describe('buyback envelopes', () => {
+    const newAddress = async (user: TestUser): Promise<number> =>
+      models(await one('ombrel', user, { action: 'add', type: 'address', ...address() })).address.rows[0].id as number;
+    const envelope = (addressId: number, extra: Row = {}): Row => ({ action: 'order', type: 'buyback', address_id: addressId, model: 'Velmora Nova 5', condition: 'a', quote: 2500, ...extra });
+
+    it('records the envelope for a quoted device and lists it with the orders, newest first, tracked once shipped', async () => {
+      const user = await createUser(server);
+      const addressId = await newAddress(user);
+      const placed = await one('ombrel', user, envelope(addressId));
+      assert.deepEqual(errorTexts(placed), []);
+      assert.deepEqual(placed.messages.map((message) => message.message), ['Thank you! An envelope for your Velmora Nova 5 is on its way.']);
+      // The same payout as a money edition shows it.
+      assert.deepEqual(errorTexts(await one('kivo', user, envelope(addressId, { model: 'Pixelle 3', condition: 'b', quote: '20' }))), []);
+      const rows = models(await one('ombrel', user, { action: 'list', type: 'order' })).order.rows;
+      assert.deepEqual(
+        rows.map(({ kind, model, condition, payout, quote, address_id }) => ({ kind, model, condition, payout, quote, address_id })),
+        [
+          { kind: 'buyback', model: 'Pixelle 3', condition: 'b', payout: 20, quote: '20', address_id: addressId },
+          { kind: 'buyback', model: 'Velmora Nova 5', condition: 'a', payout: '$25', quote: '2500', address_id: addressId },
+        ],
+      );
+      assert.match(String(rows[1].public_id), /^BB-\w{8}$/);
+      assert.equal((rows[1].address as Row).city, 'Portland');
+      assert.equal(rows[1].tracking_number, '');
+      server.db.prepare('UPDATE buyback_orders SET ships_at = 0 WHERE user_id = ?').run(user.id);
+      assert.match(String(models(await one('ombrel', user, { action: 'list', type: 'order' })).order.rows[1].tracking_number), /^PW\d{10}$/);
+    });
+
+    it('refuses a device or condition it does not buy, a stale quote and a foreign address, with the payouts that hold', async () => {
+      const user = await createUser(server);
+      const addressId = await newAddress(user);
+      const stranger = await createUser(server);
+      const refusals: [string, Row, string][] = [
+        ['a model not on the list', envelope(addressId, { model: 'Unknown Phone' }), 'We do not buy that device.'],
+        ['a condition paid 0', envelope(addressId, { model: 'Orbis S10', condition: 'c', quote: 0 }), 'We do not buy this device in this condition.'],
+        ['a condition paid nothing', envelope(addressId, { model: 'Lumen Tab 8', condition: 'c', quote: '' }), 'We do not buy this device in this condition.'],
+        ['a quote that is not the payout', envelope(addressId, { quote: 9999 }), 'The quote for this device has changed. Please check the new quote.'],
+        ['an unknown condition', envelope(addressId, { condition: 'd' }), 'Please choose the condition of the device.'],
+        ['no address', envelope(addressId, { address_id: undefined }), 'Please choose the address for the envelope first.'],
+        ["another user's address", envelope(await newAddress(stranger)), 'That address is not in your address book.'],
+      ];
+      for (const [label, request, text] of refusals) {
+        const answer = await one('ombrel', user, request);
+        assert.deepEqual(errorTexts(answer), [text], label);
+      }
+      const stale = await one('ombrel', user, envelope(addressId, { quote: 9999 }));
+      assert.ok(models(stale).buyback_payout.rows.length > 0, 'a refused quote comes with the current payouts');
+      assert.deepEqual(models(await one('ombrel', user, { action: 'list', type: 'order' })).order.rows, []);
     });
   });
 

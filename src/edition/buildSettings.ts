@@ -40,6 +40,8 @@ export interface SettingsValues {
   paymentPublishableKey: string;
   /** The maker's web site (policies under /policies/, FAQs). */
   website: string;
+  /** The maker's FAQ page; by default the FAQ page of the web site (the site's root serves the app here). */
+  faqAddress: string;
   /** The maker's support e-mail address. */
   supportEmail: string;
 }
@@ -96,6 +98,7 @@ export function readSettings(env: Env): SettingsValues {
     paymentHost: text(env, 'APP_PAYMENT_HOST', devOrigin),
     paymentPublishableKey: text(env, 'APP_PAYMENT_KEY', 'pk_test_velmoraDevelopment000000'),
     website: text(env, 'APP_WEBSITE', devOrigin),
+    faqAddress: text(env, 'APP_FAQ_ADDRESS', `${text(env, 'APP_WEBSITE', devOrigin).replace(/\/+$/, '')}/faq`),
     supportEmail: text(env, 'APP_SUPPORT_EMAIL', 'support@velmora.example'),
   };
 }

@@ -1,11 +1,12 @@
 import { accountEdition, findUser, toUserRecord } from '../../accounts/users';
 import { findAddress } from '../../shop/addresses';
+import { buybackPayoutModel, CONDITIONS, type Condition, orderEnvelope } from '../../shop/buyback';
 import { findCard } from '../../shop/cards';
 import { orderModel, placeOrder } from '../../shop/orders';
 import { paymentModeOf } from '../../shop/paymentMode';
 import { RequestError } from '../answer';
 import { creditsWord } from '../creditsWord';
-import { readInteger } from '../fields';
+import { readInteger, requireText } from '../fields';
 import type { HandlerTable } from '../registry';
 import { cartModel } from '../../catalog/cart';
 
@@ -39,6 +40,33 @@ export const orderHandlers: HandlerTable = {
       answer.model('order', orderModel(context.db, user.id));
       answer.session.user = toUserRecord(findUser(context.db, user.id)!, context.token);
       answer.message(placed.count === 1 ? 'Thank you! Your order was placed.' : `Thank you! Your ${placed.count} orders were placed.`);
+    },
+  },
+
+  // A buyback: the envelope for the quoted device ships to an address of the book.
+  'order/buyback': {
+    user: 'required',
+    handle(request, context, answer) {
+      const user = context.user!;
+      const addressId = readInteger(request, 'address_id', { min: 1, fallback: 0 });
+      if (addressId === 0) throw new RequestError('Please choose the address for the envelope first.');
+      if (findAddress(context.db, user.id, addressId) === undefined) throw new RequestError('That address is not in your address book.');
+      const model = requireText(request, 'model', 100).trim();
+      const condition = request.condition;
+      if (typeof condition !== 'string' || !(CONDITIONS as readonly string[]).includes(condition)) {
+        throw new RequestError('Please choose the condition of the device.');
+      }
+      const quote = request.quote;
+      if (typeof quote !== 'string' && typeof quote !== 'number') throw new RequestError('The quote is missing. Please check the quote again.');
+      try {
+        orderEnvelope(context.db, { userId: user.id, addressId, model, condition: condition as Condition, quote: String(quote).slice(0, 40) });
+      } catch (error) {
+        // The current payouts go with a refusal, so the screen shows the quote that holds.
+        answer.model('buyback_payout', buybackPayoutModel(context.db));
+        throw error;
+      }
+      answer.model('order', orderModel(context.db, user.id));
+      answer.message(`Thank you! An envelope for your ${model} is on its way.`);
     },
   },
 

@@ -1,6 +1,6 @@
-import { addAddress, editAddress, listAddresses, readAddress } from '../../shop/addresses';
+import { addAddress, editAddress, listAddresses, readAddress, removeAddress } from '../../shop/addresses';
 import { buybackPayoutModel } from '../../shop/buyback';
-import { addCardFromToken, listCards } from '../../shop/cards';
+import { addCardFromToken, listCards, removeCard } from '../../shop/cards';
 import { RequestError } from '../answer';
 import { readInteger, requireText } from '../fields';
 import type { HandlerTable } from '../registry';
@@ -35,6 +35,18 @@ export const shopHandlers: HandlerTable = {
     },
   },
 
+  'remove/address': {
+    user: 'required',
+    handle(request, context, answer) {
+      const id = readInteger(request, 'id', { min: 1 });
+      const removed = removeAddress(context.db, context.user!.id, id);
+      answer.model('address', { rows: listAddresses(context.db, context.user!.id) });
+      // The current list either way: an address removed elsewhere goes from this list too.
+      if (removed) answer.message('The address was removed.');
+      else answer.error('That address is not in your address book.');
+    },
+  },
+
   'list/card': {
     user: 'required',
     handle(_request, context, answer) {
@@ -50,6 +62,18 @@ export const shopHandlers: HandlerTable = {
       addCardFromToken(context.db, context.user!.id, token);
       answer.model('card', { rows: listCards(context.db, context.user!.id) });
       answer.message('The card was added.');
+    },
+  },
+
+  // The card list's own name for a stored card; the answer is the card model the list shows.
+  'remove/cc': {
+    user: 'required',
+    handle(request, context, answer) {
+      const id = readInteger(request, 'id', { min: 1 });
+      const removed = removeCard(context.db, context.user!.id, id);
+      answer.model('card', { rows: listCards(context.db, context.user!.id) });
+      if (removed) answer.message('The card was removed.');
+      else answer.error('That card is not one of your stored cards.');
     },
   },
 

@@ -33,12 +33,22 @@ describe('edition records', () => {
     expect(entries).toEqual([
       ['Live Chat', 'support/chat', 'chat'],
       ['Video Help Center', 'wiki', 'help'],
-      ['FAQs', settings.website, 'question-answer'],
+      ['FAQs', 'http://localhost:3000/faq', 'question-answer'],
       ['Call Support', 'support/call', 'phone'],
       ['Email Support', 'support/email', 'email'],
     ]);
     expect(demo.menus?.support?.[0].contents[1].data).toEqual({ id: 8 });
     expect(editionTargets.dashboard_demo).toBe('ios');
+  });
+
+  // The web site's root is this server's app, which shows nothing in a frame: FAQs have a page of their own.
+  it.each<[string, Record<string, string>, string]>([
+    ['by default the development server', {}, 'http://localhost:3000/faq'],
+    ['the FAQ page of a given web site', { APP_WEBSITE: 'https://maker.example/' }, 'https://maker.example/faq'],
+    ['a FAQ address given outright', { APP_WEBSITE: 'https://maker.example', APP_FAQ_ADDRESS: 'https://help.maker.example/' }, 'https://help.maker.example/'],
+  ])('FAQs open %s', (_name, env, expected) => {
+    const faq = editions.dashboard_demo(readSettings(env)).menus?.support?.[0].contents.find((entry) => entry.title === 'FAQs');
+    expect(faq?.route).toBe(expected);
   });
 });
 

@@ -38,7 +38,7 @@ export default (settings: SettingsValues): EditionConfig => ({
         contents: [
           { title: 'Live Chat', link: 'support/chat', icon: 'chat' },
           { title: 'Video Help Center', link: 'wiki', icon: 'help', data: { id: 8 } },
-          { title: 'FAQs', route: settings.website, icon: 'question-answer' },
+          { title: 'FAQs', route: settings.faqAddress, icon: 'question-answer' },
           { title: 'Call Support', link: 'support/call', icon: 'phone' },
           { title: 'Email Support', link: 'support/email', icon: 'email' },
         ],

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { settings } from '../../edition/settings';
 import { setCoveredByOtherApp } from '../appState/coverage';
+import { addBackHandler } from '../backButton';
 import { simulatedDevice } from '../deviceInfo';
 import { StorePage } from './StorePage';
 import { reportStoreInstall, storeAppFetcher } from './storeApp';
@@ -24,6 +25,14 @@ export function AppStoreHost() {
   const [packageName, setPackageName] = useState(shownStorePage);
   useEffect(() => onStorePageChange(setPackageName), []);
   useEffect(() => setCoveredByOtherApp(packageName !== undefined), [packageName]);
+  // The store app is in front: the phone's Back closes it, not the app's screen underneath.
+  useEffect(() => {
+    if (packageName === undefined) return undefined;
+    return addBackHandler(() => {
+      closeStorePage();
+      return true;
+    });
+  }, [packageName]);
   if (packageName === undefined) return null;
   return <StorePage key={packageName} packageName={packageName} fetchApp={fetchApp} isInstalled={isInstalled} install={install} onBack={closeStorePage} />;
 }

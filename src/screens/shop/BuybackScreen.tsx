@@ -10,6 +10,7 @@ import { TipText } from '../../ui/controls';
 import { PageContainer } from '../../ui/frame';
 import { styles as theme } from '../../ui/theme';
 import { t } from '../../ui/translations';
+import { buybackState } from './buybackOrder';
 import { CONDITIONS, deviceItems, payoutList, quoteAmount, quotesInMoney, quoteText } from './buybackQuote';
 import { ChoicePicker } from './ChoicePicker';
 import { ShopButton } from './ShopButton';
@@ -25,6 +26,7 @@ export function BuybackScreen() {
   const userId = useSelector(selectUserId);
   const [device, setDevice] = useState<string | undefined>(undefined);
   const [condition, setCondition] = useState<string | undefined>(undefined);
+  const [note, setNote] = useState<string | undefined>(undefined);
 
   useEffect(() => {
     dispatch(callAPI({ action: 'list', type: 'buyback_payout', user_id: userId }));
@@ -33,7 +35,23 @@ export function BuybackScreen() {
   }, []);
 
   const os = getOS();
-  const quote = quoteText(quoteAmount(rows, device, condition), quotesInMoney(String(config.app?.code ?? ''), os), creditsName());
+  const money = quotesInMoney(String(config.app?.code ?? ''), os);
+  const state = buybackState(rows, device, condition, money, creditsName());
+  const quote = state.kind === 'not-bought' ? t('Buyback.not-bought') : quoteText(quoteAmount(rows, device, condition), money, creditsName());
+
+  // The envelope needs a device the maker buys; without one the page says what is missing.
+  const _onEnvelope = () => {
+    if (state.kind === 'quoted') {
+      setNote(undefined);
+      dispatch(navigate('address', { buyback: state.choice }));
+    } else {
+      setNote(state.kind === 'not-bought' ? t('Buyback.not-bought') : t('Buyback.choose-first'));
+    }
+  };
+  const choose = (set: (value: string) => void) => (value: string) => {
+    setNote(undefined);
+    set(value);
+  };
 
   return (
     <PageContainer testID="buyback-page">
@@ -41,11 +59,16 @@ export function BuybackScreen() {
       <TipText text="We ship you an envelope, you drop your device in and ship it back!" />
       <View style={local.space} />
       <Text style={[theme.Text, theme.TextSubHeader, local.label]}>{t('Buyback.device')}</Text>
-      <ChoicePicker testID="buyback-device" prompt={t('Buyback.device')} items={deviceItems(rows, os)} chosen={device} onChoose={setDevice} />
+      <ChoicePicker testID="buyback-device" prompt={t('Buyback.device')} items={deviceItems(rows, os)} chosen={device} onChoose={choose(setDevice)} />
       <Text style={[theme.Text, theme.TextSubHeader, local.label]}>{t('Buyback.condition')}</Text>
-      <ChoicePicker testID="buyback-condition" prompt="Condition" items={[...CONDITIONS]} chosen={condition} onChoose={setCondition} />
+      <ChoicePicker testID="buyback-condition" prompt="Condition" items={[...CONDITIONS]} chosen={condition} onChoose={choose(setCondition)} />
       <TipText testID="buyback-quote" text={quote} containerStyle={local.quote} />
-      <ShopButton testID="buyback-envelope" labelKey="actions.buyback" onPress={() => dispatch(navigate('address'))} />
+      <ShopButton testID="buyback-envelope" labelKey="actions.buyback" onPress={_onEnvelope} />
+      {note !== undefined ? (
+        <Text testID="buyback-note" accessibilityLiveRegion="polite" style={[theme.Text, local.note]}>
+          {note}
+        </Text>
+      ) : null}
     </PageContainer>
   );
 }
@@ -54,4 +77,5 @@ const local = StyleSheet.create({
   space: { height: 50 },
   label: { marginHorizontal: 20, marginTop: 10 },
   quote: { marginVertical: 20 },
+  note: { marginHorizontal: 20, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
-import React, { useEffect } from 'react';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { callAPI } from '../../backend/callAPI';
 import { navigate } from '../../services/navigate';
@@ -10,24 +10,32 @@ import { PageContainer } from '../../ui/frame';
 import { styles as theme } from '../../ui/theme';
 import { t } from '../../ui/translations';
 import { selectCC } from './checkoutFlow';
+import { ConfirmPanel } from './ConfirmPanel';
 import { ShopButton } from './ShopButton';
 import { cardLines } from './shopTexts';
 
 const selectModel = (state: RootState) => state?.cc?.cc;
 const selectUserId = (state: RootState) => state?.user?.user?.id;
 
-/** The stored cards (brand, last four, expiry); touching one selects it. */
+/** The stored cards (brand, last four, expiry); touching one selects it, Remove takes it off after asking. */
 export function CardListScreen() {
   const dispatch = useDispatch() as AppDispatch;
   const list = asRecord(useSelector(selectModel)).rows;
   const rows: Record<string, any>[] = Array.isArray(list) ? list.filter(isRecord) : [];
   const userId = useSelector(selectUserId);
+  const [confirming, setConfirming] = useState<unknown>(undefined);
 
   useEffect(() => {
     dispatch(callAPI({ action: 'list', type: 'card', user_id: userId }));
     // Listed once, when the screen is built.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The row stays until the backend's answer brings the list without it.
+  const _onRemove = (id: unknown) => {
+    setConfirming(undefined);
+    dispatch(callAPI({ action: 'remove', type: 'cc', id, user_id: userId }));
+  };
 
   return (
     <PageContainer testID="card-page">
@@ -41,13 +49,28 @@ export function CardListScreen() {
           data={rows}
           keyExtractor={(row, index) => `${String(row.id)}#${index}`}
           scrollEnabled={false}
+          extraData={confirming}
           renderItem={({ item, index }) => {
             const [first, second] = cardLines(item);
             return (
-              <TouchableOpacity testID={`card-row-${index}`} accessibilityRole="button" accessibilityLabel={`${first}, ${second}`} style={local.row} onPress={() => dispatch(selectCC(item.id))}>
-                <Text style={theme.Text}>{first}</Text>
-                <Text style={[theme.Text, theme.TextSmall]}>{second}</Text>
-              </TouchableOpacity>
+              <View>
+                <View style={theme.Row}>
+                  <TouchableOpacity testID={`card-row-${index}`} accessibilityRole="button" accessibilityLabel={`${first}, ${second}`} style={local.row} onPress={() => dispatch(selectCC(item.id))}>
+                    <Text style={theme.Text}>{first}</Text>
+                    <Text style={[theme.Text, theme.TextSmall]}>{second}</Text>
+                  </TouchableOpacity>
+                  <ShopButton flat labelKey="actions.remove" testID={`card-remove-${index}`} style={local.remove} onPress={() => setConfirming(item.id)} />
+                </View>
+                {confirming !== undefined && confirming === item.id ? (
+                  <ConfirmPanel
+                    testID={`card-confirm-${index}`}
+                    question={t('CC.remove-confirm', { card: first })}
+                    confirmKey="actions.remove"
+                    onConfirm={() => _onRemove(item.id)}
+                    onCancel={() => setConfirming(undefined)}
+                  />
+                ) : null}
+              </View>
             );
           }}
         />
@@ -60,6 +83,7 @@ export function CardListScreen() {
 
 const local = StyleSheet.create({
   secure: { marginHorizontal: 10 },
-  row: { paddingHorizontal: 20, paddingVertical: 6 },
+  row: { flex: 1, paddingHorizontal: 20, paddingVertical: 6 },
+  remove: { height: 36, marginVertical: 0 },
   note: { marginVertical: 20 },
 });

@@ -1,5 +1,5 @@
-import React, { useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { callAPI } from '../../backend/callAPI';
 import { navigate } from '../../services/navigate';
@@ -30,6 +30,8 @@ export function CartScreen() {
   const rows = displayRows(cart, collection);
   const total = cartTotal(rows, mode.money);
   const empty = cartLines(cart).length === 0;
+  // The last line removed, until it is put back or another goes.
+  const [removed, setRemoved] = useState<{ id: string; name: string; quantity: number } | undefined>(undefined);
 
   useEffect(() => {
     dispatch(callAPI({ action: 'list', type: 'cart', user_id: userId }));
@@ -37,7 +39,20 @@ export function CartScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _onRemove = (row: DisplayRow) => dispatch(callAPI({ action: 'remove', type: 'cart', inventory_id: row.id, num: row.quantity, user_id: userId }));
+  const change = (action: 'add' | 'remove', id: unknown, num: number) =>
+    dispatch(callAPI({ action, type: 'cart', inventory_id: id, num, user_id: userId }));
+  const _onRemove = (row: DisplayRow) => {
+    change('remove', row.id, row.quantity);
+    setRemoved({ id: String(row.id), name: typeof row.friendlyName === 'string' ? row.friendlyName : '', quantity: row.quantity });
+  };
+  // Down to nothing is a removal, and can be undone like one.
+  const _onDecrease = (row: DisplayRow) => (row.quantity > 1 ? change('remove', row.id, 1) : _onRemove(row));
+  const _onIncrease = (row: DisplayRow) => change('add', row.id, 1);
+  const _onUndo = () => {
+    if (removed === undefined) return;
+    change('add', removed.id, removed.quantity);
+    setRemoved(undefined);
+  };
   const _onCheckout = () => {
     if (total > 0) dispatch(checkoutFlow('start'));
     else dispatch(showToast(t('Cart.cart-empty')));
@@ -46,6 +61,12 @@ export function CartScreen() {
   return (
     <PageContainer testID="cart-page">
       <Text style={[theme.Text, theme.TextHeader]}>{t('general.shopping-cart')}</Text>
+      {removed !== undefined ? (
+        <View testID="cart-undo-bar" style={[theme.Row, local.undo]} accessibilityLiveRegion="polite">
+          <Text style={[theme.Text, local.undoText]}>{t('Cart.removed', { name: removed.name })}</Text>
+          <ShopButton flat testID="cart-undo" labelKey="actions.undo" onPress={_onUndo} style={local.undoButton} />
+        </View>
+      ) : null}
       {empty ? (
         <TipText text={t('general.nothing-found').toUpperCase()} />
       ) : (
@@ -61,6 +82,12 @@ export function CartScreen() {
               priceText={priceLine(item, mode, 'Cart')}
               onPress={() => dispatch(navigate('inventory', { id: item.id }))}
               onRemove={() => _onRemove(item)}
+              stepper={{
+                quantity: item.quantity,
+                name: typeof item.friendlyName === 'string' ? item.friendlyName : '',
+                onDecrease: () => _onDecrease(item),
+                onIncrease: () => _onIncrease(item),
+              }}
             />
           )}
         />
@@ -73,4 +100,7 @@ export function CartScreen() {
 
 const local = StyleSheet.create({
   total: { marginVertical: 20 },
+  undo: { marginHorizontal: 10, paddingLeft: 10, borderWidth: 1, borderColor: '#8a8f99', borderRadius: 6 },
+  undoText: { flex: 1 },
+  undoButton: { height: 40, marginVertical: 4 },
 });

@@ -5,6 +5,7 @@ import { MarqueeCaption } from '../../ui/controls';
 import { ResizedImage } from '../../ui/ResizedImage';
 import { METRICS, styles as theme } from '../../ui/theme';
 import type { DisplayRow } from './cartRows';
+import { QuantityStepper, type QuantityStepperProps } from './QuantityStepper';
 import { ShopButton } from './ShopButton';
 
 export const ROW_HEIGHT = 80;
@@ -28,15 +29,20 @@ export interface ItemRowProps {
   onPress?: () => void;
   /** Shows the Remove button. */
   onRemove?: () => void;
+  /** Shows a quantity stepper under the price line. */
+  stepper?: Omit<QuantityStepperProps, 'testID'>;
 }
 
-/** A good with its quantity: thumbnail, the name sliding when too long, the price line, and Remove on the cart. */
-export function ItemRow({ row, priceText, testID, onPress, onRemove }: ItemRowProps) {
+/**
+ * A good with its quantity: thumbnail, the name sliding when too long, the price line, and on the
+ * cart a quantity stepper and Remove. Only the item's part opens it: the controls stand beside it.
+ */
+export function ItemRow({ row, priceText, testID, onPress, onRemove, stepper }: ItemRowProps) {
   const { width } = useWindowMetrics();
   // The image control rewrites its source record in place: one per row.
   const source = useMemo(() => ({ uri: typeof row.thumbImage === 'string' ? row.thumbImage : '' }), [row.thumbImage]);
   const name = typeof row.friendlyName === 'string' ? row.friendlyName : '';
-  const content = (
+  const item = (
     <>
       <ResizedImage source={source} style={theme.ImageThumb} />
       <View style={local.column}>
@@ -45,25 +51,31 @@ export function ItemRow({ row, priceText, testID, onPress, onRemove }: ItemRowPr
           {priceText}
         </Text>
       </View>
-      {onRemove ? <ShopButton flat labelKey="actions.remove" onPress={onRemove} style={local.remove} testID={testID && `${testID}-remove`} /> : null}
     </>
   );
-  if (!onPress) {
-    return (
-      <View testID={testID} style={[theme.RowListUnBounded, local.row]}>
-        {content}
-      </View>
-    );
-  }
-  return (
-    <TouchableOpacity testID={testID} accessibilityRole="button" accessibilityLabel={name} style={[theme.RowListUnBounded, local.row]} onPress={onPress}>
-      {content}
+  const itemPart = onPress ? (
+    <TouchableOpacity testID={testID && `${testID}-open`} accessibilityRole="button" accessibilityLabel={name} style={local.item} onPress={onPress}>
+      {item}
     </TouchableOpacity>
+  ) : (
+    <View style={local.item}>{item}</View>
+  );
+  return (
+    <View testID={testID} style={[theme.RowListUnBounded, local.row]}>
+      <View style={local.main}>
+        {itemPart}
+        {stepper ? <QuantityStepper {...stepper} testID={testID && `${testID}-quantity`} style={local.stepper} /> : null}
+      </View>
+      {onRemove ? <ShopButton flat labelKey="actions.remove" onPress={onRemove} style={local.remove} testID={testID && `${testID}-remove`} /> : null}
+    </View>
   );
 }
 
 const local = StyleSheet.create({
   row: { height: ROW_HEIGHT },
+  main: { flex: 1, justifyContent: 'center' },
+  item: { flexDirection: 'row', alignItems: 'center' },
   column: { flex: 1, justifyContent: 'center', overflow: 'hidden' },
+  stepper: { marginLeft: thumb.width + thumb.marginRight },
   remove: { width: REMOVE_WIDTH, paddingHorizontal: 0 },
 });

@@ -10,7 +10,12 @@ import { ResizedImage } from '../../ui/ResizedImage';
 import { styles as theme } from '../../ui/theme';
 import { t } from '../../ui/translations';
 import { addressList } from './addressFields';
-import { orderAddressText, orderItem, orderList, trackingText } from './orderRows';
+import { config } from '../../edition/config';
+import { getOS } from '../../platform/os';
+import { conditionLabel } from './buybackOrder';
+import { quotesInMoney, quoteText } from './buybackQuote';
+import { isBuybackOrder, orderAddressText, orderItem, orderList, trackingText } from './orderRows';
+import { creditsName } from './shopMode';
 import { ShopButton } from './ShopButton';
 
 const selectModel = (state: RootState) => state?.order?.order;
@@ -39,6 +44,7 @@ export function OrderListScreen() {
   const collection = useSelector(selectCollection);
   const addresses = addressList(useSelector(selectAddresses));
   const userId = useSelector(selectUserId);
+  const money = quotesInMoney(String(config.app?.code ?? ''), getOS());
 
   const online = useSelector(selectOnline);
   const wasOnline = useRef(online);
@@ -67,11 +73,18 @@ export function OrderListScreen() {
           keyExtractor={(order, index) => `${String(order.public_id)}#${index}`}
           scrollEnabled={false}
           renderItem={({ item: order, index }) => {
-            const item = orderItem(collection, order.inventory_id);
-            const where = orderAddressText(addresses, order.address_id);
+            const buyback = isBuybackOrder(order);
+            const item = buyback ? undefined : orderItem(collection, order.inventory_id);
+            const where = orderAddressText(addresses, order.address_id, order.address);
             return (
               <View style={local.order} testID={`order-${index}`}>
                 <Text style={[theme.Text, theme.TextSmall, local.line]}>{t('Order.date', { date: String(order.createdAt ?? '') })}</Text>
+                {buyback ? (
+                  <View style={local.line} testID={`order-${index}-buyback`}>
+                    <Text style={theme.Text}>{t('Order.buyback', { model: String(order.model ?? ''), condition: conditionLabel(order.condition) })}</Text>
+                    <Text style={[theme.Text, theme.TextSmall]}>{quoteText(order.payout, money, creditsName())}</Text>
+                  </View>
+                ) : null}
                 {item ? <OrderItemLine item={item} testID={`order-${index}-item`} onView={() => dispatch(navigate('inventory', { id: order.inventory_id }))} /> : null}
                 {where !== undefined ? (
                   <Text style={[theme.Text, theme.TextSmall, local.line]} testID={`order-${index}-address`}>

@@ -21,9 +21,12 @@ export function orderItem(collectionSlice: unknown, inventoryId: unknown): Recor
 
 const part = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-/** "street street2, city, state, country" of the order's address; undefined when the book lacks it. */
-export function orderAddressText(addresses: Record<string, any>[], addressId: unknown): string | undefined {
-  const found = addresses.find((row) => row.id === addressId);
+/**
+ * "street street2, city, state, country" of the order's address; the order's own copy when the
+ * book no longer holds it (it was removed); undefined when neither has it.
+ */
+export function orderAddressText(addresses: Record<string, any>[], addressId: unknown, kept?: unknown): string | undefined {
+  const found = addresses.find((row) => row.id === addressId) ?? (isRecord(kept) ? kept : undefined);
   if (found === undefined) return undefined;
   return `${part(found.street)} ${part(found.street2)}, ${part(found.city)}, ${part(found.state)}, ${part(found.country)}`;
 }
@@ -32,4 +35,9 @@ export function trackingText(order: Record<string, any>): string {
   const number = order.tracking_number;
   if (number === undefined || number === null || number === '') return t('Order.no-assign');
   return t('Order.tracking', { service: part(order.tracking_service), number: part(number) });
+}
+
+/** A buyback envelope rather than an order of goods. */
+export function isBuybackOrder(order: Record<string, any>): boolean {
+  return order.kind === 'buyback';
 }

@@ -13,6 +13,10 @@ import { WarrantyScreen } from '../WarrantyScreen';
 import { dayList, YEARS } from '../warrantyDates';
 
 jest.mock('../../../platform/toast', () => jest.requireActual('../../../platform/toast/index.web'));
+jest.mock('../../../platform/clipboard', () => ({ copyText: jest.fn() }));
+jest.mock('../../../platform/shareSheet', () => ({ shareText: jest.fn() }));
+const copyText = jest.requireMock('../../../platform/clipboard').copyText as jest.Mock;
+const shareText = jest.requireMock('../../../platform/shareSheet').shareText as jest.Mock;
 
 async function show(element: React.ReactElement, preloaded: Record<string, unknown> = {}) {
   const store = recordingStore({ user: { user: { id: 11, email: 'ann@example.com', credits: 5 } }, ...preloaded });
@@ -22,6 +26,7 @@ async function show(element: React.ReactElement, preloaded: Record<string, unkno
 const routesOf = (store: ReturnType<typeof recordingStore>) => store.actions.filter((action) => action.type === 'NAVIGATE').map((action) => action.route);
 
 beforeEach(() => {
+  jest.clearAllMocks();
   useEdition('tarrow');
   shownToasts.length = 0;
 });
@@ -79,8 +84,39 @@ describe('the refer screen', () => {
     expect(screen.getByTestId('refer-code').props.value).toBe('K7QPX');
     await fireEvent.changeText(screen.getByTestId('refer-code'), 'other');
     expect(screen.getByTestId('refer-code').props.value).toBe('K7QPX');
-    await fireEvent.press(screen.getByRole('button', { name: 'REDEEM' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'OR, REDEEM A CODE' }));
     expect(routesOf(store)).toEqual(['redeem']);
+  });
+
+  it('copies and shares nothing before the code is there', async () => {
+    await show(<ReferScreen />);
+    for (const name of ['COPY', 'SHARE']) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+      await fireEvent.press(screen.getByRole('button', { name }));
+    }
+    expect(copyText).not.toHaveBeenCalled();
+    expect(shareText).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, unknown, string | null]>([
+    ['a copy', 'COPY', true, 'Code copied. Paste it in a message to your friends.'],
+    ['a refused copy', 'COPY', false, 'The code could not be copied. Touch it above, then copy it.'],
+    ['a share', 'SHARE', 'shared', null],
+    ['a closed share sheet', 'SHARE', 'dismissed', null],
+    ['a share without a sheet, copied instead', 'SHARE', 'copied', 'Code copied. Paste it in a message to your friends.'],
+    ['a share that failed', 'SHARE', 'failed', 'The code could not be copied. Touch it above, then copy it.'],
+  ])('%s: the screen says what became of the code', async (_name, button, outcome, note) => {
+    copyText.mockResolvedValue(outcome);
+    shareText.mockResolvedValue(outcome);
+    const store = await show(<ReferScreen />);
+    await act(async () => {
+      store.dispatch({ type: 'RECEIVE_REFER', refer: { code: 'K7QPX', reward: 50 } });
+    });
+    await fireEvent.press(screen.getByRole('button', { name: button }));
+    if (button === 'COPY') expect(copyText.mock.calls).toEqual([['K7QPX']]);
+    else expect(shareText.mock.calls).toEqual([[{ message: 'Join me on Tarrow: redeem my code K7QPX and get rewarded!', title: 'Tarrow' }]]);
+    if (note === null) expect(screen.queryByTestId('refer-note')).toBeNull();
+    else expect(screen.getByTestId('refer-note')).toHaveTextContent(note);
   });
 });
 

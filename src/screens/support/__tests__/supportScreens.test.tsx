@@ -39,7 +39,7 @@ describe('support menus', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Call Support' }));
     expect(view.navigations()).toEqual([
       { route: 'wiki', data: { id: 8 }, kind: undefined },
-      { route: 'browser', data: { source: { uri: 'http://localhost:3000' }, injectedScript: HIDE_HELP_PAGE_PARTS }, kind: undefined },
+      { route: 'browser', data: { source: { uri: 'http://localhost:3000/faq' }, injectedScript: HIDE_HELP_PAGE_PARTS }, kind: undefined },
       { route: 'support/call', data: undefined, kind: undefined },
     ]);
   });

@@ -25,6 +25,11 @@ export const en: TranslationGroup = {
     finish: 'Finish',
     'try-again': 'Try Again',
     'back-to-review': 'Back To Review',
+    cancel: 'Cancel',
+    'send-envelope': 'Send Envelope',
+    undo: 'Undo',
+    copy: 'Copy',
+    share: 'Share',
   },
   general: {
     greeting: 'Hello!',
@@ -43,6 +48,7 @@ export const en: TranslationGroup = {
   },
   Address: {
     title: 'Address Book',
+    'remove-confirm': 'Remove the address {{address}}?',
   },
   BuyIAP: {
     title: 'Get {{credits}}',
@@ -57,6 +63,10 @@ export const en: TranslationGroup = {
     device: 'Device',
     condition: 'Condition',
     quote: 'Quote: {{amount}} {{credits}}',
+    'not-bought': 'We do not buy this device in this condition.',
+    'choose-first': 'Choose your device and its condition first.',
+    'choose-address': 'Choose where the envelope for your {{model}} ({{condition}}) goes. {{quote}}',
+    'send-to': 'Send the envelope for your {{model}} to {{address}}?',
   },
   CallSupport: {
     tip: 'Call Support available during business hours.',
@@ -68,10 +78,14 @@ export const en: TranslationGroup = {
     'cart-empty': 'Need to add something to your cart!',
     'bottom-row': '{{amount}} {{credits}}   Quantity: {{quantity}}',
     'bottom-row-money': '${{amount}}   Quantity: {{quantity}}',
+    decrease: 'One less {{name}}',
+    increase: 'One more {{name}}',
+    removed: '{{name}} was removed from your cart.',
   },
   CC: {
     title: 'Credit Cards',
     secure: 'Credit cards are not stored on this device. They are tokenized for your security.',
+    'remove-confirm': 'Remove the card {{card}}?',
   },
   Collection: {
     tip: {
@@ -164,6 +178,7 @@ export const en: TranslationGroup = {
     id: 'Order ID: {{id}}',
     tracking: 'Tracking: {{service}} {{number}}',
     'no-assign': 'Tracking: Not assigned yet.',
+    buyback: 'Buyback envelope: {{model}} ({{condition}})',
   },
   Redeem: {
     'no-code': 'Please enter a code.',
@@ -178,6 +193,9 @@ export const en: TranslationGroup = {
       2: 'Copy the code above and share it with your friends!',
     },
     redeem: 'Or, REDEEM A CODE',
+    copied: 'Code copied. Paste it in a message to your friends.',
+    'copy-failed': 'The code could not be copied. Touch it above, then copy it.',
+    'share-message': 'Join me on {{title}}: redeem my code {{code}} and get rewarded!',
   },
   Review: {
     title: 'Review',

@@ -25,6 +25,11 @@ export const es: TranslationGroup = {
     finish: 'Terminar',
     'try-again': 'Intentar de nuevo',
     'back-to-review': 'Volver a la revisión',
+    cancel: 'Cancelar',
+    'send-envelope': 'Enviar sobre',
+    undo: 'Deshacer',
+    copy: 'Copiar',
+    share: 'Compartir',
   },
   general: {
     greeting: '¡Hola!',
@@ -43,6 +48,7 @@ export const es: TranslationGroup = {
   },
   Address: {
     title: 'Libreta de direcciones',
+    'remove-confirm': '¿Eliminar la dirección {{address}}?',
   },
   BuyIAP: {
     title: 'Obtener {{credits}}',
@@ -57,6 +63,10 @@ export const es: TranslationGroup = {
     device: 'Dispositivo',
     condition: 'Estado',
     quote: 'Cotización: {{amount}} {{credits}}',
+    'not-bought': 'No compramos este dispositivo en este estado.',
+    'choose-first': 'Primero elige tu dispositivo y su estado.',
+    'choose-address': 'Elige adónde va el sobre para tu {{model}} ({{condition}}). {{quote}}',
+    'send-to': '¿Enviar el sobre para tu {{model}} a {{address}}?',
   },
   CallSupport: {
     tip: 'Soporte telefónico disponible en horario laboral.',
@@ -68,10 +78,14 @@ export const es: TranslationGroup = {
     'cart-empty': '¡Debes agregar algo a tu carrito!',
     'bottom-row': '{{amount}} {{credits}}   Cantidad: {{quantity}}',
     'bottom-row-money': '${{amount}}   Cantidad: {{quantity}}',
+    decrease: 'Uno menos de {{name}}',
+    increase: 'Uno más de {{name}}',
+    removed: 'Se quitó {{name}} de tu carrito.',
   },
   CC: {
     title: 'Tarjetas de crédito',
     secure: 'Las tarjetas de crédito no se guardan en este dispositivo. Se convierten en tokens por tu seguridad.',
+    'remove-confirm': '¿Eliminar la tarjeta {{card}}?',
   },
   Collection: {
     tip: {
@@ -164,6 +178,7 @@ export const es: TranslationGroup = {
     id: 'ID del pedido: {{id}}',
     tracking: 'Seguimiento: {{service}} {{number}}',
     'no-assign': 'Seguimiento: aún no asignado.',
+    buyback: 'Sobre de recompra: {{model}} ({{condition}})',
   },
   Redeem: {
     'no-code': 'Ingresa un código.',
@@ -178,6 +193,9 @@ export const es: TranslationGroup = {
       2: '¡Copia el código de arriba y compártelo con tus amigos!',
     },
     redeem: 'O CANJEA UN CÓDIGO',
+    copied: 'Código copiado. Pégalo en un mensaje a tus amigos.',
+    'copy-failed': 'No se pudo copiar el código. Tócalo arriba y cópialo.',
+    'share-message': 'Únete a mí en {{title}}: ¡canjea mi código {{code}} y recibe una recompensa!',
   },
   Review: {
     title: 'Revisión',

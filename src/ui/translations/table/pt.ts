@@ -37,6 +37,11 @@ export const pt: TranslationGroup = overlay(en, {
     finish: 'Concluir',
     'try-again': 'Tentar novamente',
     'back-to-review': 'Voltar à revisão',
+    cancel: 'Cancelar',
+    'send-envelope': 'Enviar envelope',
+    undo: 'Desfazer',
+    copy: 'Copiar',
+    share: 'Compartilhar',
   },
   general: {
     greeting: 'Olá!',
@@ -55,6 +60,7 @@ export const pt: TranslationGroup = overlay(en, {
   },
   Address: {
     title: 'Catálogo de endereços',
+    'remove-confirm': 'Remover o endereço {{address}}?',
   },
   BuyIAP: {
     title: 'Obter {{credits}}',
@@ -69,6 +75,10 @@ export const pt: TranslationGroup = overlay(en, {
     device: 'Aparelho',
     condition: 'Estado',
     quote: 'Cotação: {{amount}} {{credits}}',
+    'not-bought': 'Não compramos este dispositivo neste estado.',
+    'choose-first': 'Primeiro escolha seu dispositivo e o estado dele.',
+    'choose-address': 'Escolha para onde vai o envelope do seu {{model}} ({{condition}}). {{quote}}',
+    'send-to': 'Enviar o envelope do seu {{model}} para {{address}}?',
   },
   CallSupport: {
     tip: 'Suporte por telefone disponível em horário comercial.',
@@ -80,10 +90,14 @@ export const pt: TranslationGroup = overlay(en, {
     'cart-empty': 'Adicione algo ao seu carrinho!',
     'bottom-row': '{{amount}} {{credits}}   Quantidade: {{quantity}}',
     'bottom-row-money': '${{amount}}   Quantidade: {{quantity}}',
+    decrease: 'Um a menos de {{name}}',
+    increase: 'Mais um de {{name}}',
+    removed: '{{name}} foi removido do seu carrinho.',
   },
   CC: {
     title: 'Cartões de crédito',
     secure: 'Os cartões de crédito não ficam guardados neste aparelho. Eles são tokenizados para sua segurança.',
+    'remove-confirm': 'Remover o cartão {{card}}?',
   },
   Collection: {
     tip: {
@@ -176,6 +190,7 @@ export const pt: TranslationGroup = overlay(en, {
     id: 'Pedido nº {{id}}',
     tracking: 'Rastreio: {{service}} {{number}}',
     'no-assign': 'Rastreio: ainda não atribuído.',
+    buyback: 'Envelope de recompra: {{model}} ({{condition}})',
   },
   Redeem: {
     'no-code': 'Digite um código.',
@@ -190,6 +205,9 @@ export const pt: TranslationGroup = overlay(en, {
       2: 'Copie o código acima e compartilhe com seus amigos!',
     },
     redeem: 'Ou RESGATE UM CÓDIGO',
+    copied: 'Código copiado. Cole-o em uma mensagem para seus amigos.',
+    'copy-failed': 'Não foi possível copiar o código. Toque nele acima e copie-o.',
+    'share-message': 'Junte-se a mim no {{title}}: resgate meu código {{code}} e ganhe uma recompensa!',
   },
   Review: {
     title: 'Revisão',
