@@ -23,6 +23,8 @@ export const en: TranslationGroup = {
     buyback: 'Get Envelope',
     'complete-offer': 'Complete Offer',
     finish: 'Finish',
+    'sign-out': 'Sign Out',
+    'change-password': 'Change Password',
   },
   general: {
     greeting: 'Hello!',
@@ -37,6 +39,16 @@ export const en: TranslationGroup = {
     code: 'Code',
     offline: 'No data connection.',
     message: 'Type a message...',
+  },
+  Account: {
+    title: 'Account',
+    'my-account': 'My Account',
+    'signed-in-as': 'Signed in as {{email}}',
+    'current-password': 'Current Password',
+    'new-password': 'New Password',
+    'no-password': 'Enter your current and your new password.',
+    privacy: 'Privacy Choices',
+    'signing-out': 'Signing out…',
   },
   Address: {
     title: 'Address Book',
@@ -71,6 +83,10 @@ export const en: TranslationGroup = {
       1: 'Nothing available right now.',
       2: 'Check back later!',
     },
+  },
+  Credits: {
+    title: 'Wallet',
+    balance: 'Balance: {{amount}} {{credits}}',
   },
   EmailSupport: {
     tip: 'Email available 24 hours a day.',
@@ -184,6 +200,7 @@ export const en: TranslationGroup = {
   },
   Support: {
     title: 'Support',
+    more: 'More Ways To Get Help',
   },
   Tour: {
     'no-input': 'You must enter an email and password',

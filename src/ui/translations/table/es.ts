@@ -24,6 +24,8 @@ export const es: TranslationGroup = {
     'sign-in': 'Iniciar sesión',
     'sign-up': 'Registrarse',
     buyback: 'Obtener sobre',
+    'sign-out': 'Cerrar sesión',
+    'change-password': 'Cambiar contraseña',
   },
   general: {
     greeting: '¡Hola!',
@@ -38,6 +40,16 @@ export const es: TranslationGroup = {
     code: 'Código',
     offline: 'Sin conexión de datos.',
     message: 'Escribe un mensaje...',
+  },
+  Account: {
+    title: 'Cuenta',
+    'my-account': 'Mi cuenta',
+    'signed-in-as': 'Sesión iniciada como {{email}}',
+    'current-password': 'Contraseña actual',
+    'new-password': 'Nueva contraseña',
+    'no-password': 'Ingresa tu contraseña actual y la nueva.',
+    privacy: 'Opciones de privacidad',
+    'signing-out': 'Cerrando sesión…',
   },
   Address: {
     title: 'Libreta de direcciones',
@@ -72,6 +84,10 @@ export const es: TranslationGroup = {
       1: 'No hay nada disponible en este momento.',
       2: '¡Vuelve más tarde!',
     },
+  },
+  Credits: {
+    title: 'Monedero',
+    balance: 'Saldo: {{amount}} {{credits}}',
   },
   EmailSupport: {
     tip: 'Correo disponible las 24 horas del día.',
@@ -178,6 +194,7 @@ export const es: TranslationGroup = {
   },
   Support: {
     title: 'Soporte',
+    more: 'Más formas de obtener ayuda',
   },
   Tour: {
     'no-input': 'Debes ingresar un correo y una contraseña',

@@ -20,6 +20,22 @@ export const pt: TranslationGroup = overlay(en, {
     disagree: 'Discordo',
     'sign-in': 'Entrar',
     'sign-up': 'Cadastrar',
+    'sign-out': 'Sair',
+    'change-password': 'Alterar senha',
+  },
+  Account: {
+    title: 'Conta',
+    'my-account': 'Minha conta',
+    'signed-in-as': 'Conectado como {{email}}',
+    'current-password': 'Senha atual',
+    'new-password': 'Nova senha',
+    'no-password': 'Digite a senha atual e a nova.',
+    privacy: 'Opções de privacidade',
+    'signing-out': 'Saindo…',
+  },
+  Credits: {
+    title: 'Carteira',
+    balance: 'Saldo: {{amount}} {{credits}}',
   },
   general: {
     message: 'Digite uma mensagem...',
@@ -39,6 +55,9 @@ export const pt: TranslationGroup = overlay(en, {
       apps: 'Aplicativos',
       livechat: 'Chat ao Vivo',
     },
+  },
+  Support: {
+    more: 'Mais formas de obter ajuda',
   },
   Tour: {
     tip: 'Cadastre-se para acessar o suporte online, conteúdo exclusivo e muito mais.',
