@@ -136,6 +136,11 @@ export function endToken(db: Db, token: string): boolean {
   return ended;
 }
 
+/** A new password: every token of the user but the one in use ends, so other installs sign in again. */
+export function endOtherTokens(db: Db, userId: number, keep: string | undefined): number {
+  return statement(db, 'DELETE FROM access_tokens WHERE user_id = ? AND token_hash != ?').run(userId, keep === undefined ? '' : hashToken(keep)).changes;
+}
+
 /** Forgets the tokens that have ended (run now and then). */
 export function pruneTokens(db: Db, now = Date.now()): number {
   const policy = policyByDb.get(db) ?? TOKEN_POLICY;

@@ -9,6 +9,8 @@ import { createSliceWriter, removeSlices, restoreSlices, type SliceWriter } from
 import { loadPluginUnit, type PluginUnit } from './plugin';
 import { settings } from '../edition/settings';
 import { appSlices } from './slices';
+import { RESET_STORE } from '../state/resetStore';
+import { restartSession } from './startup';
 
 export interface AppStore {
   getState(): RootState;
@@ -47,6 +49,19 @@ export function combineSlices(plugin?: PluginUnit): Record<string, Reducer> {
   return all;
 }
 
+/** The slices together; a reset starts every one of them from its first value. */
+export function rootReducer(slices: Record<string, Reducer>): Reducer {
+  const combined = combineReducers(slices as any) as unknown as Reducer;
+  return (state, action) => combined(action?.type === RESET_STORE ? undefined : state, action);
+}
+
+/** After a reset the session starts over as at a first start: a new anonymous user, the files, the tour. */
+export const restartAfterReset: Middleware = (api) => (next) => (action) => {
+  const result = next(action);
+  if ((action as Action | undefined)?.type === RESET_STORE) restartSession(api.dispatch as AppDispatch);
+  return result;
+};
+
 const PROBE: Action = { type: '@@velmora/PROBE' };
 
 /** Record, list, or the type of anything else. */
@@ -75,8 +90,8 @@ export async function createAppStore(options: StoreOptions = {}): Promise<AppSto
     if (kindOf(restored[name]) === kindOf(slices[name](undefined, PROBE))) initial[name] = restored[name];
     else console.warn(`Stored slice ${name} is not of its kind; it starts fresh.`);
   }
-  const enhancer = applyMiddleware(thunk, apiMiddleware, phoneCallMiddleware, listMiddleware);
-  const store = legacy_createStore(combineReducers(slices as any), initial as any, ((createStore: any) =>
+  const enhancer = applyMiddleware(thunk, apiMiddleware, phoneCallMiddleware, listMiddleware, restartAfterReset);
+  const store = legacy_createStore(rootReducer(slices) as ReturnType<typeof combineReducers>, initial as any, ((createStore: any) =>
     (enhancer as any)(awaitableDispatch(createStore))) as StoreEnhancer);
   const writer: SliceWriter = createSliceWriter(storage, prefix, store.getState, initial, options.writePeriodMs);
   store.subscribe(() => writer.noteState(store.getState()));

@@ -47,7 +47,11 @@ export const apiMiddleware: Middleware = (store) => (next) => (action) => {
   }
   // The answer is applied in a later step, never inside the client's call.
   const callback: APICallback = (result) => {
-    setTimeout(() => next(completeAnswer(action, result)), 0);
+    setTimeout(() => {
+      next(completeAnswer(action, result));
+      // A caller that waits for the outcome hears of it once the store has it.
+      if (typeof action.onAnswer === 'function') action.onAnswer(result);
+    }, 0);
   };
   switch (action.type) {
     case T.CLOSE_SOCKET:

@@ -1,5 +1,6 @@
 import { ActionTypes as T } from '../state/actionTypes';
 import type { Action, AppDispatch, GetState, RequestRecord } from '../state/types';
+import type { APIResult } from './types';
 import { chooseToken, isNeedless } from './freshness';
 import { LOST, type RequestOutcome } from './requestOutcome';
 
@@ -45,4 +46,32 @@ export function callAPIForOutcome(requestData: RequestRecord, subPath?: string |
       const queued = dispatch({ ...callAPIRecord(state, requestData, subPath, options, payloadAux), onOutcome: resolve });
       if (queued === false) resolve(LOST);
     });
+}
+/** How long a caller waits for an answer before it counts as lost. */
+export const ANSWER_WAIT_MS = 30000;
+
+/**
+ * Sends a request like `callAPI` (never dropped as needless) and resolves
+ * with the actions of its answer once the store has applied them, for the
+ * few callers that must know the outcome; an answer that never comes
+ * resolves as an empty list.
+ */
+export function callAPIForAnswer(requestData: RequestRecord) {
+  return (dispatch: AppDispatch, getState: GetState): Promise<APIResult> =>
+    new Promise((resolve) => {
+      const state = getState() ?? {};
+      const timer = setTimeout(() => resolve([]), ANSWER_WAIT_MS);
+      const onAnswer = (result: APIResult) => {
+        clearTimeout(timer);
+        resolve(result);
+      };
+      dispatch(setFetching(requestData, undefined, true));
+      dispatch({ type: T.CALL_API, requestData, s: chooseToken(state), onlineStatus: state.data?.onlineStatus === true, onAnswer });
+    });
+}
+
+/** An answer that arrived and carries no error. */
+export function answeredWithoutError(result: APIResult): boolean {
+  if (!Array.isArray(result) || result.length === 0) return false;
+  return !result.some((action) => action?.type === T.SET_OFFLINE || (action?.type === T.RECEIVE_MESSAGE && action.error === true));
 }

@@ -23,3 +23,9 @@ export function keptTokenFor(id: unknown): string | undefined {
     return undefined;
   }
 }
+
+/** Sign-out: the kept token goes with the account. */
+export function forgetKeptToken(): Promise<void> {
+  if (!secretStore.available) return Promise.resolve();
+  return secretStore.remove(USER_TOKEN_KEY).catch((error: unknown) => console.warn('Could not forget the kept token', error));
+}

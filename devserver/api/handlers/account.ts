@@ -4,6 +4,7 @@ import { decoyPasswordHash, HashingBusy, hashPassword, needsRehash, verifyPasswo
 import {
   createAnonymousUser,
   emailKey,
+  endOtherTokens,
   endToken,
   findUser,
   findUserByEmail,
@@ -167,6 +168,26 @@ export const accountHandlers: HandlerTable = {
       if (context.token !== undefined) endToken(context.db, context.token);
       context.forgetTokenOwner?.();
       answer.message('You are signed out.');
+    },
+  },
+
+  // The current password is checked (and counted like a sign-in) before the new one is kept.
+  'update/password': {
+    user: 'required',
+    async handle(request, context, answer) {
+      const user = context.user!;
+      const current = readText(request, 'password', { maxLength: MAX_PASSWORD, optional: true });
+      const next = readText(request, 'new_password', { maxLength: MAX_PASSWORD, optional: true });
+      if (current === undefined || current === '') throw new RequestError('Please enter your current password.');
+      if (next === undefined || next === '') throw new RequestError('Please choose a new password.');
+      if (next.length < MIN_PASSWORD) throw new RequestError(`Your password needs at least ${MIN_PASSWORD} characters.`);
+      if (user.email === null || user.password_hash === null) throw new RequestError('Please sign in or register first.');
+      takeAttempt(context, emailKey(user.email));
+      if (!(await hashing(verifyPassword(current, user.password_hash)))) throw new RequestError('The current password is not correct.');
+      const hash = await hashing(hashPassword(next));
+      setEmailAndPassword(context.db, user.id, user.email, hash);
+      endOtherTokens(context.db, user.id, context.token);
+      answer.message('Your password is changed.');
     },
   },
 

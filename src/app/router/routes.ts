@@ -1,5 +1,6 @@
 import type React from 'react';
 import { getOS } from '../../platform/os';
+import { registerRoutes } from '../../state/navigation/knownRoutes';
 import { lazyScreen } from '../../ui/lazyScreen';
 
 type Screen = React.ComponentType;
@@ -35,10 +36,15 @@ export const routeScreens: Record<string, Screen> = {
   'support/warranty': lazyScreen(() => import('../../screens/account/WarrantyScreen'), 'WarrantyScreen'),
   'support/extend': lazyScreen(() => import('../../screens/account/ExtendWarrantyScreen'), 'ExtendWarrantyScreen'),
   pdf: lazyScreen(() => import('../../screens/device/PdfViewerScreen'), 'PdfViewerScreen'),
+  credits: lazyScreen(() => import('../../screens/account/CreditsScreen'), 'CreditsScreen'),
+  account: lazyScreen(() => import('../../screens/account/AccountScreen'), 'AccountScreen'),
+  'support/menu': lazyScreen(() => import('../../screens/support/SupportMenuPageScreen'), 'SupportMenuPageScreen'),
 };
 
 /** Routes that exist on Android only. */
 const androidOnly = new Set(['support/warranty', 'support/extend']);
+
+registerRoutes(Object.keys(routeScreens).filter((route) => !androidOnly.has(route) || getOS() !== 'ios'));
 
 /** The screen of a route, or undefined when the route draws the home gate. */
 export function screenForRoute(route: string): Screen | undefined {

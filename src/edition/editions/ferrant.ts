@@ -16,5 +16,6 @@ export default (_settings: SettingsValues): EditionConfig => ({
     chatTab: true,
     wiki: true,
     emailSupport: { enabled: true, data: 'care@ferrant.example' },
+    phoneSupport: { enabled: true, data: '+1 555 010 3377' },
   },
 });

@@ -15,6 +15,8 @@ export default (_settings: SettingsValues): EditionConfig => ({
     shopping: true,
     paymentMode: 'money',
     'home-inventory': true,
+    chat: true,
     emailSupport: { enabled: true, data: 'support@kivo.example' },
+    phoneSupport: { enabled: true, data: '+1 555 010 5566' },
   },
 });

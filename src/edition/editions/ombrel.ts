@@ -16,5 +16,6 @@ export default (_settings: SettingsValues): EditionConfig => ({
     docsTab: true,
     homeFiles: true,
     emailSupport: { enabled: true, data: 'hello@ombrel.example' },
+    phoneSupport: { enabled: true, data: '+1 555 010 6688' },
   },
 });

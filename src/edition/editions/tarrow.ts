@@ -21,6 +21,10 @@ export default (_settings: SettingsValues): EditionConfig => ({
       { title: 'Shopping', feature: 'physical', id: 2, comingSoon: false },
     ],
     collectAccounts: false,
+    // The phone's Quick Start Guide sends its owner to the app for a chat, an e-mail or a call.
+    wiki: true,
+    chat: true,
     emailSupport: { enabled: true, data: 'help@tarrow.example' },
+    phoneSupport: { enabled: true, data: '+1 555 010 4477' },
   },
 });

@@ -6,6 +6,7 @@
  */
 export const glyphs: Record<string, number> = {
   'account-balance-wallet': 0xe850,
+  'account-circle': 0xe853,
   'battery-full': 0xe1a4,
   'card-giftcard': 0xe8f6,
   'chat': 0xe0b7,
@@ -24,9 +25,11 @@ export const glyphs: Record<string, number> = {
   'question-answer': 0xe8af,
   'receipt': 0xe8b0,
   'search': 0xe8b6,
+  'security': 0xe32a,
   'send': 0xe163,
   'shopping-cart': 0xe8cc,
   'signal-cellular-4-bar': 0xe1c8,
   'smartphone': 0xe32c,
   'star': 0xe838,
+  'verified-user': 0xe8e8,
 };

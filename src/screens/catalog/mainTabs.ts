@@ -61,3 +61,11 @@ export function tabIndexForRoute(routes: readonly string[], route: unknown): num
   const index = typeof route === 'string' ? routes.indexOf(route) : -1;
   return index < 0 ? 0 : index;
 }
+
+/**
+ * Where the edition's support menu is: its Support tab, or, in editions
+ * without one, the menu on a page of its own.
+ */
+export function supportRoute(edition: EditionConfig, os: TargetOS): string {
+  return buildMainTabs(edition, os).some((tab) => tab.route === 'support') ? 'support' : 'support/menu';
+}

@@ -2,6 +2,8 @@ import React, { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { callAPI } from '../../backend/callAPI';
+import { config } from '../../edition/config';
+import { getOS } from '../../platform/os';
 import { navigate } from '../../services/navigate';
 import type { AppDispatch, RootState } from '../../state/types';
 import { ListBlock, TipText } from '../../ui/controls';
@@ -9,9 +11,8 @@ import { PageContainer } from '../../ui/frame';
 import { ResizedImage } from '../../ui/ResizedImage';
 import { styles as theme } from '../../ui/theme';
 import { t } from '../../ui/translations';
+import { supportRoute } from '../catalog/mainTabs';
 import { addressList } from './addressFields';
-import { config } from '../../edition/config';
-import { getOS } from '../../platform/os';
 import { conditionLabel } from './buybackOrder';
 import { quotesInMoney, quoteText } from './buybackQuote';
 import { isBuybackOrder, orderAddressText, orderItem, orderList, trackingText } from './orderRows';
@@ -97,7 +98,7 @@ export function OrderListScreen() {
                     {trackingText(order)}
                   </Text>
                 </View>
-                <ShopButton labelKey="actions.support" testID={`order-${index}-support`} onPress={() => dispatch(navigate('support'))} />
+                <ShopButton labelKey="actions.support" testID={`order-${index}-support`} onPress={() => dispatch(navigate(supportRoute(config, getOS())))} />
               </View>
             );
           }}

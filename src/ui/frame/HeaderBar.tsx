@@ -48,8 +48,6 @@ function CountButton(props: { testID: string; label: string; glyph: string; coun
 }
 
 function RightPart({ right, cartCount, credits, dispatch, goHome }: { right: HeaderRight; cartCount: number; credits: number | string; dispatch: AppDispatch; goHome: () => void }) {
-  // The branded editions have no wallet screen behind the button.
-  const walletGoesNowhere = isPairEdition(config.app?.code, getOS());
   return (
     <View testID="header-right" style={[styles.RowStart, { alignSelf: 'auto', minWidth: styles.HeaderIconContainer.minWidth }]}>
       {right.cart ? (
@@ -61,9 +59,8 @@ function RightPart({ right, cartCount, credits, dispatch, goHome }: { right: Hea
           label={headerLabels.wallet(credits, config.app?.credits ?? '')}
           glyph="account-balance-wallet"
           count={credits}
-          onPress={() => {
-            if (!walletGoesNowhere) dispatch(navigate('buy'));
-          }}
+          // Every edition's wallet opens its credits page: balance, earning, buying, orders, account.
+          onPress={() => dispatch(navigate('credits'))}
         />
       ) : (
         <HeaderEmptyPlace testID="header-wallet-place" />

@@ -39,7 +39,14 @@ describe('MyDeviceScreen', () => {
     expect(screen.queryByTestId('menu-section-files')).toBeNull();
     expect(screen.getByText('Tokens')).toBeTruthy();
     expect(['Redeem A Code', 'Refer A Friend', 'Purchase Tokens'].map((title) => screen.getAllByRole('button', { name: title }).length)).toEqual([1, 1, 1]);
-    expect(screen.queryByTestId('menu-section-shopping')).toBeNull();
+    // Its catalog of goods makes a shop: the orders and addresses are found here again.
+    expect(['My Orders', 'My Address Book'].map((title) => screen.getAllByRole('button', { name: title }).length)).toEqual([1, 1]);
+  });
+
+  it('opens the account page', async () => {
+    const store = await show(<MyDeviceScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'My Account' }));
+    expect(navigations(store)).toEqual([['account', undefined]]);
   });
 
   it('leads to the privacy page, where consents are given or withdrawn', async () => {

@@ -187,22 +187,41 @@ describe('chat links', () => {
 });
 
 describe('support menus', () => {
-  it.each([
-    ['no switches', {}, []],
-    ['wiki and chat', { wiki: true, chat: true }, ['Help Center', 'Live Chat']],
-    ['e-mail only', { emailSupport: { enabled: true, data: 'a@b.example' } }, ['Email Support']],
-    ['e-mail disabled', { emailSupport: { enabled: false, data: 'a@b.example' } }, []],
-  ])('the built-in menu with %s', (_name, features, titles) => {
+  const warranty = ['Register Warranty', 'Extend Warranty'];
+  it.each<[string, 'android' | 'ios', Record<string, unknown>, string[]]>([
+    ['no switches', 'ios', {}, []],
+    ['no switches', 'android', {}, warranty],
+    ['wiki and chat', 'ios', { wiki: true, chat: true }, ['Help Center', 'Live Chat']],
+    ['e-mail only', 'ios', { emailSupport: { enabled: true, data: 'a@b.example' } }, ['Email Support']],
+    ['e-mail disabled', 'ios', { emailSupport: { enabled: false, data: 'a@b.example' } }, []],
+    ['phone support with a number', 'ios', { phoneSupport: { enabled: true, data: '+1 555 0100' } }, ['Call Support']],
+    ['phone support without a number', 'ios', { phoneSupport: { enabled: true, data: ' ' } }, []],
+    ['phone support disabled', 'ios', { phoneSupport: { enabled: false, data: '+1 555 0100' } }, []],
+    ['every switch', 'android', { wiki: true, chat: true, emailSupport: { enabled: true }, phoneSupport: { enabled: true, data: '1' } }, ['Help Center', 'Live Chat', 'Email Support', 'Call Support', ...warranty]],
+  ])('the built-in menu with %s on %s', (_name, os, features, titles) => {
     const edition = useEdition('kivo', { features, replaceFeatures: true });
-    const [section] = defaultSupportMenu(edition);
+    const [section] = defaultSupportMenu(edition, os);
     expect(section).toMatchObject({ title: 'Get In Touch', id: 1 });
     expect(section.contents.map((entry) => entry.title)).toEqual(titles);
   });
 
-  it('the Android client edition shows only Email Support; the demonstration edition its own menu whatever the switches', () => {
-    expect(supportMenu(useEdition('tarrow'))[0].contents.map((entry) => entry.title)).toEqual(['Email Support']);
+  it('the warranty entries lead to the two warranty routes', () => {
+    const [section] = defaultSupportMenu(useEdition('kivo', { features: {}, replaceFeatures: true }), 'android');
+    expect(section.contents.map((entry) => entry.link)).toEqual(['support/warranty', 'support/extend']);
+  });
+
+  it.each([
+    ['tarrow', ['Help Center', 'Live Chat', 'Email Support', 'Call Support', ...warranty]],
+    ['kivo', ['Live Chat', 'Email Support', 'Call Support', ...warranty]],
+    ['ferrant', ['Help Center', 'Live Chat', 'Email Support', 'Call Support', ...warranty]],
+    ['ombrel', ['Email Support', 'Call Support', ...warranty]],
+  ])('the Android edition %s offers what the phone leaflets promise', (code, titles) => {
+    expect(supportMenu(useEdition(code), 'android')[0].contents.map((entry) => entry.title)).toEqual(titles);
+  });
+
+  it('the demonstration edition shows its own menu whatever the switches', () => {
     const demo = useEdition('dashboard_demo', { features: { chat: false } });
-    expect(supportMenu(demo)[0].contents.map((entry) => entry.title)).toEqual(['Live Chat', 'Video Help Center', 'FAQs', 'Call Support', 'Email Support']);
+    expect(supportMenu(demo, 'ios')[0].contents.map((entry) => entry.title)).toEqual(['Live Chat', 'Video Help Center', 'FAQs', 'Call Support', 'Email Support']);
     expect(resourcesMenu(useEdition('tarrow'))).toEqual([{ title: 'Self Help', id: 1, contents: [] }]);
   });
 
@@ -240,6 +259,7 @@ describe('contact details', () => {
   it('the number is shown as written, empty without one; the subject names the title', () => {
     expect(supportNumber(useEdition('dashboard_demo'))).toBe('+1 555 010 2030');
     expect(supportSubject(config)).toBe('Support Request for Demo App');
-    expect(supportNumber(useEdition('tarrow'))).toBe('');
+    expect(supportNumber(useEdition('tarrow'))).toBe('+1 555 010 4477');
+    expect(supportNumber(useEdition('kivo', { features: { phoneSupport: { enabled: true, data: '' } } }))).toBe('');
   });
 });

@@ -86,7 +86,7 @@ describe('e-mail and call support', () => {
     expect(screen.getByLabelText('Phone Number').props.value).toBe('+1 555 010 2030');
     await fireEvent.press(screen.getByRole('button', { name: 'CALL' }));
     expect(callNumber).toHaveBeenCalledWith('+1 555 010 2030', true);
-    useEdition('tarrow');
+    useEdition('tarrow', { features: { phoneSupport: undefined } });
     await renderWithState(<CallSupportScreen />, signedIn);
     expect(screen.getByLabelText('Phone Number').props.value).toBe('');
   });

@@ -195,7 +195,7 @@ describe('header buttons', () => {
     ['search', 'header-search', { route: 'cart', history: ['home', 'cart'] }, { route: 'search', data: undefined, kind: undefined }],
     ['logo', 'header-logo', {}, { route: 'home', data: null, kind: 'jump' }],
     ['cart', 'header-cart', {}, { route: 'cart', data: undefined, kind: undefined }],
-    ['wallet', 'header-wallet', {}, { route: 'buy', data: undefined, kind: undefined }],
+    ['wallet', 'header-wallet', {}, { route: 'credits', data: undefined, kind: undefined }],
   ])('%s navigates', async (_name, testID, nav: { route?: string; history?: string[] }, expected) => {
     useEdition('tarrow', { features: { shopping: true } });
     const history = (nav.history ?? ['home']).map((route) => ({ route, data: null }));
@@ -204,12 +204,13 @@ describe('header buttons', () => {
     expect(navigations()).toEqual([expected]);
   });
 
-  it.each(['ferrant', 'ombrel'])('the wallet of %s on Android does nothing, nor does its mark', async (edition) => {
+  it.each(['ferrant', 'ombrel'])('the wallet of %s on Android opens its credits page too; its mark does nothing', async (edition) => {
     useEdition(edition, { target: 'android' });
     const { navigations } = await renderWithState(<HeaderBar />, stateWith());
-    await fireEvent.press(screen.getByTestId('header-wallet'));
     await fireEvent.press(screen.getByTestId('header-logo-mark'));
     expect(navigations()).toEqual([]);
+    await fireEvent.press(screen.getByTestId('header-wallet'));
+    expect(navigations()).toEqual([{ route: 'credits', data: undefined, kind: undefined }]);
   });
 
   it('every icon button has a spoken name', async () => {

@@ -30,6 +30,8 @@ export const en: TranslationGroup = {
     undo: 'Undo',
     copy: 'Copy',
     share: 'Share',
+    'sign-out': 'Sign Out',
+    'change-password': 'Change Password',
   },
   general: {
     greeting: 'Hello!',
@@ -218,6 +220,7 @@ export const en: TranslationGroup = {
   },
   Support: {
     title: 'Support',
+    more: 'More Ways To Get Help',
   },
   Tour: {
     'no-input': 'You must enter an email and password',
@@ -265,5 +268,19 @@ export const en: TranslationGroup = {
   },
   Storage: {
     'memory-only': 'This browser does not let the app store data: nothing will be kept once you close it.',
+  },
+  Account: {
+    title: 'Account',
+    'my-account': 'My Account',
+    'signed-in-as': 'Signed in as {{email}}',
+    'current-password': 'Current Password',
+    'new-password': 'New Password',
+    'no-password': 'Enter your current and your new password.',
+    privacy: 'Privacy Choices',
+    'signing-out': 'Signing out…',
+  },
+  Credits: {
+    title: 'Wallet',
+    balance: 'Balance: {{amount}} {{credits}}',
   },
 };

@@ -30,6 +30,8 @@ export const es: TranslationGroup = {
     undo: 'Deshacer',
     copy: 'Copiar',
     share: 'Compartir',
+    'sign-out': 'Cerrar sesión',
+    'change-password': 'Cambiar contraseña',
   },
   general: {
     greeting: '¡Hola!',
@@ -218,6 +220,7 @@ export const es: TranslationGroup = {
   },
   Support: {
     title: 'Soporte',
+    more: 'Más formas de obtener ayuda',
   },
   Tour: {
     'no-input': 'Debes ingresar un correo y una contraseña',
@@ -265,5 +268,19 @@ export const es: TranslationGroup = {
   },
   Storage: {
     'memory-only': 'Este navegador no permite que la app guarde datos: no se conservará nada al cerrarla.',
+  },
+  Account: {
+    title: 'Cuenta',
+    'my-account': 'Mi cuenta',
+    'signed-in-as': 'Sesión iniciada como {{email}}',
+    'current-password': 'Contraseña actual',
+    'new-password': 'Nueva contraseña',
+    'no-password': 'Ingresa tu contraseña actual y la nueva.',
+    privacy: 'Opciones de privacidad',
+    'signing-out': 'Cerrando sesión…',
+  },
+  Credits: {
+    title: 'Monedero',
+    balance: 'Saldo: {{amount}} {{credits}}',
   },
 };

@@ -42,6 +42,8 @@ export const pt: TranslationGroup = overlay(en, {
     undo: 'Desfazer',
     copy: 'Copiar',
     share: 'Compartilhar',
+    'sign-out': 'Sair',
+    'change-password': 'Alterar senha',
   },
   general: {
     greeting: 'Olá!',
@@ -230,6 +232,7 @@ export const pt: TranslationGroup = overlay(en, {
   },
   Support: {
     title: 'Suporte',
+    more: 'Mais formas de obter ajuda',
   },
   Tour: {
     'no-input': 'Digite um e-mail e uma senha',
@@ -277,5 +280,19 @@ export const pt: TranslationGroup = overlay(en, {
   },
   Storage: {
     'memory-only': 'Este navegador não permite que o aplicativo guarde dados: nada será mantido depois de fechá-lo.',
+  },
+  Account: {
+    title: 'Conta',
+    'my-account': 'Minha conta',
+    'signed-in-as': 'Conectado como {{email}}',
+    'current-password': 'Senha atual',
+    'new-password': 'Nova senha',
+    'no-password': 'Digite a senha atual e a nova.',
+    privacy: 'Opções de privacidade',
+    'signing-out': 'Saindo…',
+  },
+  Credits: {
+    title: 'Carteira',
+    balance: 'Saldo: {{amount}} {{credits}}',
   },
 });

@@ -1,0 +1,46 @@
+import React, { useMemo } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useSelector } from 'react-redux';
+import { config } from '../../edition/config';
+import { getOS } from '../../platform/os';
+import type { RootState } from '../../state/types';
+import { PageContainer } from '../../ui/frame';
+import { creditsOf } from '../../ui/frame/headerLayout';
+import { styles as theme } from '../../ui/theme';
+import { t } from '../../ui/translations';
+import { supportRoute } from '../catalog/mainTabs';
+import { MenuBlock } from '../device/MenuBlock';
+import { creditsPageSections } from '../device/menuSections';
+
+const selectCredits = (state: RootState) => creditsOf(state?.user?.user);
+
+/**
+ * The wallet's page (route `credits`), the same in every edition: the
+ * balance, the ways to earn and buy credits, the shop's pages and the account.
+ */
+export function CreditsScreen() {
+  const credits = useSelector(selectCredits);
+  // Built once: the configuration cannot change while the app runs.
+  const sections = useMemo(() => creditsPageSections(config, supportRoute(config, getOS())), []);
+  return (
+    <PageContainer noScroll style={look.fill}>
+      <ScrollView testID="credits-page" style={look.fill} contentContainerStyle={look.content}>
+        <Text accessibilityRole="header" style={[theme.Text, theme.TextHeader]}>
+          {t('Credits.title')}
+        </Text>
+        <Text testID="credits-balance" style={[theme.Text, look.balance]}>
+          {t('Credits.balance', { amount: String(credits), credits: config.app?.credits ?? '' })}
+        </Text>
+        {sections.map((section) => (
+          <MenuBlock key={section.id} section={section} />
+        ))}
+      </ScrollView>
+    </PageContainer>
+  );
+}
+
+const look = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: 50 },
+  balance: { marginHorizontal: 10, marginBottom: 10 },
+});
