@@ -1,6 +1,4 @@
 import type { ExpoConfig } from 'expo/config';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 // The config loader compiles this file only; the edition sources it reads
 // are TypeScript too, so register tsx before requiring them.
@@ -20,10 +18,8 @@ const identity = phoneIdentity(edition, build.edition);
 // The gallery serves each edition's export below its own path.
 const baseUrl = readBaseUrl(process.env.APP_BASE_URL);
 
-// The picture script writes the brand's colours beside the pictures.
-const brandFile = join(__dirname, 'img', build.edition, 'brand.json');
-const brand = existsSync(brandFile) ? (JSON.parse(readFileSync(brandFile, 'utf8')) as { background?: string }) : {};
-const background = brand.background ?? '#000000';
+// The icon's and splash screen's background: the colour the edition's pictures are drawn on.
+const background = edition.brand?.pictures.background ?? '#000000';
 
 const config: ExpoConfig = {
   name: identity.name,

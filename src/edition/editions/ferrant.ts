@@ -17,4 +17,14 @@ export default (_settings: SettingsValues): EditionConfig => ({
     wiki: true,
     emailSupport: { enabled: true, data: 'care@ferrant.example' },
   },
+  brand: {
+    primary: '#EA232D',
+    primaryTrans: 'rgba(234, 35, 45, .15)',
+    accent: '#FFFFFF',
+    screens: 'light',
+    muted: '#5F6B73',
+    statusBar: { background: '#B3121B', content: 'light' },
+    fonts: { thin: 'nexa_light', light: 'nexa_light', regular: 'nexa_light', bold: 'nexa_bold' },
+    pictures: { word: 'FERRANT', background: '#ffffff', text: '#EA232D', headerLogo: 'logo2', logoMark: true },
+  },
 });

@@ -17,4 +17,12 @@ export default (_settings: SettingsValues): EditionConfig => ({
     'home-inventory': true,
     emailSupport: { enabled: true, data: 'support@kivo.example' },
   },
+  brand: {
+    primary: '#ff9f1c',
+    accent: '#ffc979',
+    screens: 'dark',
+    muted: '#E8D5C8',
+    statusBar: { background: '#3a1f12', content: 'light' },
+    pictures: { word: 'kivo', background: '#3a1f12', text: '#ffffff' },
+  },
 });

@@ -17,4 +17,15 @@ export default (_settings: SettingsValues): EditionConfig => ({
     homeFiles: true,
     emailSupport: { enabled: true, data: 'hello@ombrel.example' },
   },
+  brand: {
+    primary: '#78d64a',
+    primaryTrans: 'rgba(44, 62, 80, 0.15)',
+    accent: '#2f6b18',
+    screens: 'light',
+    muted: '#5F6B73',
+    statusBar: { background: '#4F9A2A', content: 'light' },
+    pictures: { word: 'ombrel', background: '#fbfdf9', text: '#2f6b18' },
+    // Ombrel's phones with iOS wear the default look.
+    systems: ['android'],
+  },
 });
