@@ -97,7 +97,8 @@ describe('every text readable and every control named, as axe-core measures', ()
 
         // Funds for the cable in a credits edition; a money edition pays by card.
         await dispatch(page, { type: 'REDEEM', code: 'HOLIDAY250' });
-        await page.getByTestId('toast').first().waitFor({ timeout: 15000 });
+        // The balance shows the gift card's worth (a money edition shows what it shows; the review below tells).
+        await page.getByRole('button', { name: /^Wallet, 250 / }).waitFor({ timeout: 15000 }).catch(() => undefined);
         await go(page, 'search');
         await page.getByTestId('search-box').fill('Braided');
         await page.getByTestId('search-box').press('Enter');
@@ -148,10 +149,14 @@ describe('every text readable and every control named, as axe-core measures', ()
         await page.getByTestId('article-image').waitFor({ timeout: 15000 });
         await measure('help article');
 
+        // The branded pair has no my-device tab.
         await dispatch(page, { type: 'NAVIGATE', route: 'home', data: null, kind: 'jump' });
-        await page.getByTestId('tab-my-device').click({ timeout: 15000 });
-        await page.getByTestId('my-device-page').waitFor({ timeout: 15000 });
-        await measure('my device');
+        await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+        if ((await page.getByTestId('tab-my-device').count()) > 0) {
+          await page.getByTestId('tab-my-device').click({ timeout: 15000 });
+          await page.getByTestId('my-device-page').waitFor({ timeout: 15000 });
+          await measure('my device');
+        }
 
         await go(page, 'buy');
         await page.locator('[data-testid^="buy-"]').first().waitFor({ timeout: 15000 });

@@ -46,7 +46,7 @@ export default (settings: SettingsValues): EditionConfig => ({
     ],
   },
   brand: {
-    primary: '#5B4BD6',
+    primary: '#6D5CE8',
     accent: '#B7AEF5',
     screens: 'dark',
     muted: '#C9C4EE',

@@ -18,7 +18,8 @@ export default (_settings: SettingsValues): EditionConfig => ({
     emailSupport: { enabled: true, data: 'support@kivo.example' },
   },
   brand: {
-    primary: '#ff9f1c',
+    // The brand's orange #ff9f1c, burnt so that white text on it reads at 4.5:1.
+    primary: '#B85000',
     accent: '#ffc979',
     screens: 'dark',
     muted: '#E8D5C8',

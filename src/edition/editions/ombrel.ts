@@ -18,12 +18,13 @@ export default (_settings: SettingsValues): EditionConfig => ({
     emailSupport: { enabled: true, data: 'hello@ombrel.example' },
   },
   brand: {
-    primary: '#78d64a',
+    // The brand's green #78d64a, darkened so that white labels on it read at 4.5:1.
+    primary: '#48802C',
     primaryTrans: 'rgba(44, 62, 80, 0.15)',
-    accent: '#2f6b18',
+    accent: '#E6F5DC',
     screens: 'light',
-    muted: '#5F6B73',
-    statusBar: { background: '#4F9A2A', content: 'light' },
+    muted: '#3D454A',
+    statusBar: { background: '#36651F', content: 'light' },
     pictures: { word: 'ombrel', background: '#fbfdf9', text: '#2f6b18' },
     // Ombrel's phones with iOS wear the default look.
     systems: ['android'],

@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { useMemo, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useWindowMetrics } from '../../platform/window';
 import { MarqueeCaption } from '../../ui/controls';
@@ -36,34 +36,37 @@ export function ItemRow({ row, priceText, testID, onPress, onRemove }: ItemRowPr
   // The image control rewrites its source record in place: one per row.
   const source = useMemo(() => ({ uri: typeof row.thumbImage === 'string' ? row.thumbImage : '' }), [row.thumbImage]);
   const name = typeof row.friendlyName === 'string' ? row.friendlyName : '';
-  const content = (
+  // The name slides within the room its column really has, measured, so it never runs under the thumbnail or Remove.
+  const [columnWidth, setColumnWidth] = useState<number | undefined>(undefined);
+  const details = (
     <>
       <ResizedImage source={source} style={theme.ImageThumb} />
-      <View style={local.column}>
-        <MarqueeCaption style={[theme.Text, { width: nameWidth(width) }]}>{name}</MarqueeCaption>
+      <View style={local.column} onLayout={(event) => setColumnWidth(event.nativeEvent.layout.width)}>
+        <MarqueeCaption style={[theme.Text, { width: Math.max(0, Math.min(columnWidth ?? nameWidth(width), nameWidth(width))) }]}>{name}</MarqueeCaption>
         <Text style={[theme.Text, theme.TextSmall]} numberOfLines={1}>
           {priceText}
         </Text>
       </View>
-      {onRemove ? <ShopButton flat labelKey="actions.remove" onPress={onRemove} style={local.remove} testID={testID && `${testID}-remove`} /> : null}
     </>
   );
-  if (!onPress) {
-    return (
-      <View testID={testID} style={[theme.RowListUnBounded, local.row]}>
-        {content}
-      </View>
-    );
-  }
+  // Remove stands beside the item's own button, not inside it: a button within a button reaches no reader.
   return (
-    <TouchableOpacity testID={testID} accessibilityRole="button" accessibilityLabel={name} style={[theme.RowListUnBounded, local.row]} onPress={onPress}>
-      {content}
-    </TouchableOpacity>
+    <View testID={testID} style={[theme.RowListUnBounded, local.row]}>
+      {onPress ? (
+        <TouchableOpacity testID={testID && `${testID}-open`} accessibilityRole="button" accessibilityLabel={`${name}, ${priceText}`} style={local.open} onPress={onPress}>
+          {details}
+        </TouchableOpacity>
+      ) : (
+        <View style={local.open}>{details}</View>
+      )}
+      {onRemove ? <ShopButton flat labelKey="actions.remove" onPress={onRemove} style={local.remove} testID={testID && `${testID}-remove`} /> : null}
+    </View>
   );
 }
 
 const local = StyleSheet.create({
   row: { height: ROW_HEIGHT },
-  column: { flex: 1, justifyContent: 'center', overflow: 'hidden' },
+  open: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  column: { flex: 1, minWidth: 0, justifyContent: 'center', overflow: 'hidden' },
   remove: { width: REMOVE_WIDTH, paddingHorizontal: 0 },
 });

@@ -24,3 +24,6 @@ export const checkboxTheme = theme.checkbox;
 export const HEADER_HEIGHT = theme.headerHeight;
 /** The phone's status bar in the edition's colours. */
 export const STATUS_BAR = theme.statusBar;
+
+/** The dark band behind a caption over a picture: white and muted letters read on it over the palest picture. */
+export const CAPTION_BACKING = 'rgba(0, 0, 0, 0.75)';
