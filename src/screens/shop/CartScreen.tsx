@@ -47,7 +47,7 @@ export function CartScreen() {
     <PageContainer testID="cart-page">
       <Text style={[theme.Text, theme.TextHeader]}>{t('general.shopping-cart')}</Text>
       {empty ? (
-        <TipText text={t('general.nothing-found').toUpperCase()} />
+        <TipText testID="cart-empty" text={t('Cart.empty')} />
       ) : (
         <ListBlock<DisplayRow>
           testID="cart-list"

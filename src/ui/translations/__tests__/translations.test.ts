@@ -28,8 +28,8 @@ function leaves(group: TranslationGroup, prefix = ''): Record<string, string> {
 const english = leaves(builtInTable.en);
 
 describe('the table', () => {
-  it('holds 122 keys in English, every text non-empty', () => {
-    expect(Object.keys(english)).toHaveLength(122);
+  it('holds 123 keys in English, every text non-empty', () => {
+    expect(Object.keys(english)).toHaveLength(123);
     expect(Object.entries(english).filter(([, text]) => text === '')).toEqual([]);
   });
 
@@ -41,14 +41,14 @@ describe('the table', () => {
     expect(Object.keys(spanish).filter((key) => !(key in english))).toEqual([]);
   });
 
-  it('has every key in Portuguese, differing from English in the sixteen named texts', () => {
+  it('has every key in Portuguese, differing from English in the seventeen named texts', () => {
     const portuguese = leaves(builtInTable.pt);
     expect(Object.keys(portuguese).sort()).toEqual(Object.keys(english).sort());
     expect(Object.keys(english).filter((key) => portuguese[key] !== english[key]).sort()).toEqual(
       [
         'actions.compose', 'actions.view', 'actions.agree', 'actions.disagree', 'actions.sign-in', 'actions.sign-up',
         'general.message', 'EmailSupport.tip', 'Legal.tip', 'Legal.agree-all', 'Legal.terms', 'Legal.privacy',
-        'Legal.data', 'Main.tabs.apps', 'Main.tabs.livechat', 'Tour.tip',
+        'Legal.data', 'Main.tabs.apps', 'Main.tabs.livechat', 'Tour.tip', 'Cart.empty',
       ].sort(),
     );
   });
@@ -68,7 +68,7 @@ describe('lookup with fallbacks', () => {
     ['a Mexican Spanish device falls back to English where Spanish lacks the key', 'es-MX', 'actions.finish', 'Finish'],
     ['a Brazilian device gets Portuguese', 'pt-BR', 'actions.agree', 'Concordo'],
     ['a device without a locale counts as English', undefined, 'actions.edit', 'Edit'],
-    ['an empty device locale counts as English', '', 'Legal.terms', 'Terms Of Use'],
+    ['an empty device locale counts as English', '', 'Legal.terms', 'Terms of Use'],
     ['a group gives the empty text', 'en-US', 'Legal.must-agree', ''],
     ['a missing key gives the empty text', 'en-US', 'Nowhere.to-be-found', ''],
     ['a path below a leaf gives the empty text', 'en-US', 'actions.edit.more', ''],

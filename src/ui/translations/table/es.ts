@@ -60,6 +60,7 @@ export const es: TranslationGroup = {
     tip: 'Total {{total}} {{credits}}',
     'tip-money': 'Total ${{total}}',
     'cart-empty': '¡Debes agregar algo a tu carrito!',
+    empty: 'Tu carrito está vacío.',
     'bottom-row': '{{amount}} {{credits}}   Cantidad: {{quantity}}',
     'bottom-row-money': '${{amount}}   Cantidad: {{quantity}}',
   },
@@ -143,7 +144,7 @@ export const es: TranslationGroup = {
   },
   Order: {
     title: 'Pedidos',
-    date: 'Fecha : {{date}}',
+    date: 'Fecha: {{date}}',
     id: 'ID del pedido: {{id}}',
     tracking: 'Seguimiento: {{service}} {{number}}',
     'no-assign': 'Seguimiento: aún no asignado.',

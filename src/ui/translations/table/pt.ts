@@ -24,6 +24,9 @@ export const pt: TranslationGroup = overlay(en, {
   general: {
     message: 'Digite uma mensagem...',
   },
+  Cart: {
+    empty: 'Seu carrinho está vazio.',
+  },
   EmailSupport: {
     tip: 'E-mail disponível 24 horas por dia.',
   },
