@@ -79,6 +79,18 @@ describe('every text readable and every control named, as axe-core measures', ()
           await saveScreenshot(page, `axe-${edition}-${screen.replace(/\W+/g, '-')}`);
         };
 
+        await walk().catch(async (error: unknown) => {
+          await saveScreenshot(page, `axe-${edition}-stopped`);
+          throw error;
+        });
+        const table = Object.entries(counts).map(([screen, count]) => `${edition.padEnd(15)} ${screen.padEnd(13)} ${count}`);
+        console.log(`serious or critical axe-core findings per screen:\n${table.join('\n')}`);
+        writeArtifact(`axe-${edition}.txt`, `${table.join('\n')}\n\n${details.join('\n')}\n`);
+        assert.deepEqual(details, [], `axe-core findings in ${edition}`);
+        assert.deepEqual(problems, []);
+        await context.close();
+
+        async function walk() {
         await page.goto(app.url);
         await page.getByPlaceholder('Email').waitFor({ timeout: 30000 });
         await measure('tour');
@@ -116,9 +128,15 @@ describe('every text readable and every control named, as axe-core measures', ()
         for (const [key, value] of Object.entries(ADDRESS)) await page.getByTestId(`address-field-${key}`).fill(value);
         await page.getByTestId('address-save').click();
         await page.getByTestId('cart-page').waitFor({ timeout: 10000 });
-        await page.getByTestId('toast').filter({ hasText: 'The address was saved.' }).waitFor({ timeout: 20000 });
-        await page.getByTestId('cart-checkout').click();
-        await page.getByTestId('address-row-0').click({ timeout: 15000 });
+        // Checkout finds the address once the backend's answer is in (an iOS build shows no notice of it).
+        const addressRow = page.getByTestId('address-row-0');
+        for (let turn = 0; turn < 10 && !(await addressRow.isVisible()); turn += 1) {
+          if (await page.getByTestId('address-form').isVisible()) await page.getByTestId('header-back').click();
+          await page.waitForTimeout(1000);
+          await page.getByTestId('cart-checkout').click();
+          await addressRow.or(page.getByTestId('address-form')).first().waitFor({ timeout: 10000 });
+        }
+        await addressRow.click();
         const review = page.getByTestId('review-page');
         const cardForm = page.getByTestId('card-form');
         await review.or(cardForm).waitFor({ timeout: 15000 });
@@ -161,13 +179,7 @@ describe('every text readable and every control named, as axe-core measures', ()
         await go(page, 'buy');
         await page.locator('[data-testid^="buy-"]').first().waitFor({ timeout: 15000 });
         await measure('credits');
-
-        const table = Object.entries(counts).map(([screen, count]) => `${edition.padEnd(15)} ${screen.padEnd(13)} ${count}`);
-        console.log(`serious or critical axe-core findings per screen:\n${table.join('\n')}`);
-        writeArtifact(`axe-${edition}.txt`, `${table.join('\n')}\n\n${details.join('\n')}\n`);
-        assert.deepEqual(details, [], `axe-core findings in ${edition}`);
-        assert.deepEqual(problems, []);
-        await context.close();
+        }
       });
     });
   }

@@ -105,6 +105,7 @@ export function CollectionScreen() {
           keyExtractor={([key]) => key}
           numColumns={gridColumns(width - GRID_SIDE_MARGINS, side)}
           lineHeight={side + CAPTION_HEIGHT + 2 * TILE_MARGIN}
+          tileWidth={side + 2 * TILE_MARGIN}
           renderItem={renderTile}
         />
       );

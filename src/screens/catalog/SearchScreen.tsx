@@ -77,6 +77,7 @@ export function SearchScreen() {
           keyExtractor={(item, index) => `${String(item.id)}#${index}`}
           numColumns={gridColumns(width, side)}
           lineHeight={side + 2 * TILE_MARGIN}
+          tileWidth={side + 2 * TILE_MARGIN}
           renderItem={({ item }) => <ResultTile item={item} side={side} onOpen={_onPressRow} />}
         />
       );

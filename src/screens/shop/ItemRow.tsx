@@ -53,7 +53,7 @@ export function ItemRow({ row, priceText, testID, onPress, onRemove }: ItemRowPr
   return (
     <View testID={testID} style={[theme.RowListUnBounded, local.row]}>
       {onPress ? (
-        <TouchableOpacity testID={testID && `${testID}-open`} accessibilityRole="button" accessibilityLabel={`${name}, ${priceText}`} style={local.open} onPress={onPress}>
+        <TouchableOpacity testID={testID && `${testID}-open`} accessibilityRole="button" style={local.open} onPress={onPress}>
           {details}
         </TouchableOpacity>
       ) : (

@@ -12,7 +12,7 @@ export function HeaderLogo({ onLogoPress }: { onLogoPress?: () => void }) {
   const source = brandFor(config, getOS()).pictures.headerLogo === 'logo2' ? pictures.logo2 : pictures.logo;
   return (
     <HeaderButton testID="header-logo" accessibilityLabel={`${config.app.title}, Home`} onPress={onLogoPress}>
-      <Image source={source} style={styles.HeaderImage} resizeMode="contain" />
+      <Image testID="header-logo-image" source={source} style={styles.HeaderImage} resizeMode="contain" />
     </HeaderButton>
   );
 }
