@@ -4,36 +4,12 @@ import type { Browser, Page } from 'playwright-core';
 import { type AxeFinding, countOf, seriousFindings } from './axe';
 import { exportApp, launchBrowser, openPage, type RunningApp, saveScreenshot, signUpThroughTour, startApp, writeArtifact } from './harness';
 import { ADDRESS } from './shopSteps';
+import { dispatch, go } from './storeSteps';
 
 /** All five, or the ones named in E2E_EDITIONS (comma-separated). */
 const EDITIONS = (process.env.E2E_EDITIONS ?? 'tarrow,dashboard_demo,ferrant,ombrel,kivo').split(',').filter(Boolean);
 const GOODS = 4;
 const CARD = '4242424242424242';
-
-/** Sends an action through the app's own store, found under the React root. */
-async function dispatch(page: Page, action: Record<string, unknown>): Promise<void> {
-  await page.evaluate((what) => {
-    const root = document.getElementById('root') ?? document.body;
-    const key = Object.keys(root).find((name) => name.startsWith('__reactContainer$'));
-    const queue = key ? [(root as any)[key]] : [];
-    while (queue.length > 0) {
-      const fiber = queue.shift();
-      const store = fiber?.memoizedProps?.store;
-      if (store && typeof store.dispatch === 'function') {
-        if (what.type === 'REDEEM') {
-          const user = store.getState().user.user;
-          store.dispatch({ type: 'CALL_API', requestData: { action: 'redeem', type: 'giftcard', code: what.code, user_id: user.id }, s: user.token, onlineStatus: true });
-        } else store.dispatch(what);
-        return;
-      }
-      if (fiber?.child) queue.push(fiber.child);
-      if (fiber?.sibling) queue.push(fiber.sibling);
-    }
-    throw new Error('no store found under the React root');
-  }, action);
-}
-
-const go = (page: Page, route: string, data?: Record<string, unknown>) => dispatch(page, { type: 'NAVIGATE', route, data: data ?? null });
 
 /** Waits until the pictures and fonts are in and no notice covers the screen. */
 async function settle(page: Page): Promise<void> {

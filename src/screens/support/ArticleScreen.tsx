@@ -7,7 +7,7 @@ import { useWindowMetrics } from '../../platform/window';
 import { isRecord } from '../../state/records';
 import type { AppDispatch, RootState } from '../../state/types';
 import { PageContainer } from '../../ui/frame';
-import { styles as theme } from '../../ui/theme';
+import { COLORS, styles as theme } from '../../ui/theme';
 import { EmbeddedHtmlView } from '../browser/EmbeddedHtmlView';
 import { buildTag, isWebAddress } from './buildTag';
 import { followLink } from './chatLinks';
@@ -20,7 +20,7 @@ const PAGE_PADDING = 20;
 const flat = (style: unknown) => StyleSheet.flatten(style as TextStyle) as TextStyle;
 const body = flat(theme.Text);
 const tagsStyles: Record<string, TextStyle> = {
-  a: { fontWeight: '300', color: '#FF3366' },
+  a: { fontWeight: '300', color: COLORS.LINK, textDecorationLine: 'underline' },
   // The header styles carry their own (light) weight instead of the view's bold.
   h1: { ...body, ...flat(theme.TextHeader), fontWeight: 'normal' },
   h2: { ...body, ...flat(theme.TextSubHeader), fontWeight: 'normal' },

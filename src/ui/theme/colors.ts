@@ -11,6 +11,8 @@ export interface ColorRoles {
   TEXT_INVERTED: string;
   /** Secondary text. */
   MUTED: string;
+  /** Links in running text: the accent over the dark picture, the text colour (underlined) on light screens. */
+  LINK: string;
 }
 
 const WHITE = '#FFFFFF';
@@ -37,5 +39,6 @@ export function buildColors(brand: EditionBrand): ColorRoles {
     TEXT: light ? BLACK : WHITE,
     TEXT_INVERTED: light ? WHITE : BLACK,
     MUTED: brand.muted,
+    LINK: light ? BLACK : brand.accent,
   };
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import * as windowMetrics from '../../../platform/window';
 import { shownToasts } from '../../../platform/toast/index.web';
@@ -54,7 +54,17 @@ describe('CartScreen', () => {
     expect(store.getState().data.checkout).toBe(true);
   });
 
-  it('an empty cart shows the upper-case nothing-found text and keeps Checkout to a notice', async () => {
+  it('a row opens its item from its own button, with Remove beside it, not inside it', async () => {
+    const cart = { cart: { rows: [{ inventory_id: '4:11', quantity: 1 }] } };
+    const { store } = await mountWithStore(<CartScreen />, { user: signedIn, cart, collection: catalog, navigation: on('cart') });
+    const open = screen.getByTestId('cart-row-0-open');
+    expect(within(open).queryByTestId('cart-row-0-remove')).toBeNull();
+    expect(within(screen.getByTestId('cart-row-0')).getByTestId('cart-row-0-remove')).toBeTruthy();
+    await fireEvent.press(open);
+    expect(store.getState().navigation).toMatchObject({ route: 'inventory', data: { id: '4:11' } });
+  });
+
+  it('an empty cart says so calmly and keeps Checkout to a notice', async () => {
     useEdition('kivo');
     const { store } = await mountWithStore(<CartScreen />, { user: signedIn, cart: { cart: { rows: [] } }, navigation: on('cart') });
     expect(screen.getByText('Your cart is empty.')).toBeTruthy();

@@ -28,6 +28,7 @@ describe('edition themes', () => {
     expect(theme.brand).toEqual(brand);
     expect(theme.styles.Button.backgroundColor).toBe(brand.primary);
     expect(theme.colors.ACCENT).toBe(brand.accent);
+    expect(theme.colors.LINK).toBe(light ? '#000000' : brand.accent);
     expect(theme.styles.TextSmall.color).toBe(brand.muted);
     expect(theme.styles.Text.color).toBe(light ? '#000000' : '#FFFFFF');
     expect(theme.styles.Text.fontFamily).toBe(regular);
