@@ -20,10 +20,8 @@ const identity = phoneIdentity(edition, build.edition);
 // The gallery serves each edition's export below its own path.
 const baseUrl = readBaseUrl(process.env.APP_BASE_URL);
 
-// The picture script writes the brand's colours beside the pictures.
-const brandFile = join(__dirname, 'img', build.edition, 'brand.json');
-const brand = existsSync(brandFile) ? (JSON.parse(readFileSync(brandFile, 'utf8')) as { background?: string }) : {};
-const background = brand.background ?? '#000000';
+// The icon's and splash screen's background: the colour the edition's pictures are drawn on.
+const background = edition.brand?.pictures.background ?? '#000000';
 
 // Updates come only from the configured address, and only signed with the maker's key:
 // with a certificate configured the update service refuses an unsigned or foreign one.

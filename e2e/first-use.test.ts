@@ -100,7 +100,7 @@ describe('first use of the Android client edition', () => {
     const ids = ['legal-select-all', 'legal-terms', 'legal-privacy', 'legal-data'];
     const states = () => Promise.all(ids.map((id) => page.getByTestId(id).getAttribute('aria-checked')));
     assert.deepEqual(await states(), ['false', 'false', 'false', 'false']);
-    await page.getByText('Terms Of Use', { exact: true }).click();
+    await page.getByText('Terms of Use', { exact: true }).click();
     assert.deepEqual(await states(), ['false', 'true', 'false', 'false']);
     await page.getByText('I agree to all.', { exact: true }).click();
     assert.deepEqual(await states(), ['true', 'true', 'true', 'true']);

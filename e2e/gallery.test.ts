@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -59,8 +59,7 @@ describe('the edition gallery', () => {
     const entries = SHIPPED.map((code) => describeEdition(code, editions[code], editionTargets[code], gallerySettings(code)));
     entries.push(made.entry, describeEdition('draft', draft, 'android', gallerySettings('draft')));
     for (const entry of entries.slice(0, SHIPPED.length)) {
-      const brand = JSON.parse(readFileSync(join(ROOT, 'img', entry.code, 'brand.json'), 'utf8')) as { background: string };
-      shown.push({ entry, background: brand.background });
+      shown.push({ entry, background: editions[entry.code](gallerySettings(entry.code)).brand?.pictures.background ?? '' });
     }
     shown.push({ entry: made.entry, background: NEW_BRAND.background });
     folder = galleryFolder(exports, entries);

@@ -25,18 +25,31 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
   env,
 });
 if (keepGallery) renameSync(aside, gallery);
-if (result.status === 0) preloadFonts(outputDir, process.env.APP_EDITION ?? 'tarrow');
+if (result.status === 0) preloadFonts(outputDir, await brandFonts(process.env.APP_EDITION ?? 'tarrow'));
 process.exit(result.status ?? 1);
+
+/** The font families the edition's brand writes in on this build's system (Roboto by default). */
+async function brandFonts(code) {
+  const { tsImport } = await import('tsx/esm/api');
+  const loaded = await tsImport('../src/edition/editions/index.ts', import.meta.url);
+  const { editions, editionTargets } = loaded.editions ? loaded : loaded.default;
+  const settings = await tsImport('../src/edition/buildSettings.ts', import.meta.url);
+  const { readSettings } = settings.readSettings ? settings : settings.default;
+  const brand = editions[code]?.(readSettings(process.env)).brand;
+  const target = process.env.APP_TARGET || editionTargets[code];
+  const worn = brand && (!brand.systems || brand.systems.includes(target)) ? brand : undefined;
+  return worn?.fonts ? Object.values(worn.fonts) : ['Roboto-Thin', 'Roboto-Light', 'Roboto'];
+}
 
 /**
  * The page asks for the edition's fonts and the icon font while the script
  * loads, instead of after it ran; the app draws without waiting for them.
  */
-function preloadFonts(dir, edition) {
-  const names = JSON.parse(readFileSync(new URL('../src/platform/fonts/editionFontNames.json', import.meta.url), 'utf8'));
+function preloadFonts(dir, families) {
+  const fileOfFamily = JSON.parse(readFileSync(new URL('../src/platform/fonts/editionFontNames.json', import.meta.url), 'utf8'));
   // An export served below a path (the gallery's /e/<code>) finds its fonts there.
   const base = (process.env.APP_BASE_URL ?? '').replace(/\/+$/, '');
-  const wanted = [...(edition === 'ferrant' ? names.ferrant : names.other), 'MaterialIcons'];
+  const wanted = [...families.map((family) => fileOfFamily[family]).filter(Boolean), 'MaterialIcons'];
   const fonts = [];
   const visit = (folder) => {
     for (const name of readdirSync(folder)) {

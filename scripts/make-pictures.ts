@@ -1,17 +1,19 @@
 /**
  * Draws each edition's pictures from SVG and writes them as PNGs under
  * img/<edition>/: the app's own (background, logo, logo2, logo3) and the
- * phone's (icon, adaptive-icon, splash), with brand.json beside them.
+ * phone's (icon, adaptive-icon, splash).
  * Run `npx tsx scripts/make-pictures.ts [code...]` after changing a design;
  * the PNGs are committed so that builds never need this script.
- * An edition without a hand-made design below is drawn from its brand.json
- * (word and colours), as `npm run edition:new` writes it.
+ * An edition without a hand-made design below is drawn from the brand in
+ * its edition file (word and colours), as `npm run edition:new` writes it.
  */
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 
-import { readBrand, type Brand } from './brand';
+import { readSettings } from '../src/edition/buildSettings';
+import { editions } from '../src/edition/editions';
+import { pictureBrandOf, shade, type Brand } from './brand';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -92,6 +94,13 @@ function logoSvg(d: Design): string {
 <g>${d.mark}</g><text x='102' y='62' ${FONT} font-weight='bold' font-size='${size}' fill='${d.wordColor}'>${escapeXml(d.word)}</text></svg>`;
 }
 
+/** The header's word alone, for an edition whose header shows its mark beside it in a place of its own. */
+function wordmarkSvg(d: Design): string {
+  const size = Math.min(56, Math.floor(280 / (d.word.length * 0.74)));
+  return `<svg xmlns='http://www.w3.org/2000/svg' width='300' height='90'>
+<text x='150' y='${45 + size * 0.36}' text-anchor='middle' ${FONT} font-weight='bold' font-size='${size}' fill='${d.wordColor}'>${escapeXml(d.word)}</text></svg>`;
+}
+
 function markSvg(d: Design): string {
   return `<svg xmlns='http://www.w3.org/2000/svg' width='90' height='90'>${d.mark}</svg>`;
 }
@@ -115,12 +124,6 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** The colour darkened towards black by the given share. */
-function shade(hex: string, share: number): string {
-  const value = parseInt(hex.slice(1), 16);
-  const channel = (shift: number) => Math.round(((value >> shift) & 255) * (1 - share));
-  return `#${[16, 8, 0].map((shift) => channel(shift).toString(16).padStart(2, '0')).join('')}`;
-}
 
 /** The launcher icon: the mark on the edition's sky, full bleed (the system rounds it). */
 function iconSvg(d: Design): string {
@@ -151,26 +154,23 @@ export async function drawEdition(code: string, design: Design): Promise<void> {
   mkdirSync(dir, { recursive: true });
   await write(backgroundSvg(design), join(dir, 'background.png'));
   await write(logoSvg(design), join(dir, 'logo.png'));
-  await write(logoSvg(design), join(dir, 'logo2.png'));
+  await write(wordmarkSvg(design), join(dir, 'logo2.png'));
   await write(markSvg(design), join(dir, 'logo3.png'));
   await write(iconSvg(design), join(dir, 'icon.png'));
   await write(adaptiveSvg(design), join(dir, 'adaptive-icon.png'));
   await write(splashSvg(design), join(dir, 'splash.png'));
-  const brand: Brand = { word: design.word, color: design.color, background: design.sky[0], text: design.wordColor };
-  if (designs[code]) writeFileSync(join(dir, 'brand.json'), `${JSON.stringify(brand, null, 2)}\n`);
 }
 
 function designFor(code: string): Design {
   const own = designs[code];
   if (own) return own;
-  const file = join(ROOT, 'img', code, 'brand.json');
-  if (!existsSync(file)) throw new Error(`img/${code}/brand.json: no design and no brand for the edition "${code}"`);
-  return designFromBrand(readBrand(JSON.parse(readFileSync(file, 'utf8')), `img/${code}/brand.json`));
+  const factory = editions[code];
+  if (!factory) throw new Error(`"${code}": no design and no edition of that code`);
+  return designFromBrand(pictureBrandOf(factory(readSettings({})), code));
 }
 
 function knownCodes(): string[] {
-  const branded = readdirSync(join(ROOT, 'img')).filter((name) => existsSync(join(ROOT, 'img', name, 'brand.json')));
-  return [...new Set([...Object.keys(designs), ...branded])];
+  return [...new Set([...Object.keys(designs), ...Object.keys(editions)])];
 }
 
 async function main(): Promise<void> {

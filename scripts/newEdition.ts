@@ -1,17 +1,17 @@
 /**
  * npm run edition:new -- <code> [--title "Brand"] [--target android|ios]
  *   [--color "#rrggbb"] [--background "#rrggbb"] [--text "#rrggbb"] [--no-export]
- * Writes a new edition from the commented template, registers it, draws its
- * pictures with the picture script, checks it against the schema and exports
+ * Writes a new edition from the commented template, its brand from the
+ * colours given, registers it, draws its pictures with the picture script, checks it against the schema and exports
  * it into the gallery (dist/editions/<code>/), where it shows at once.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { EDITION_CODE } from '../devserver/gallery/manifest';
-import { readBrand } from './brand';
+import { editionBrandFrom, readBrand } from './brand';
 
 const MARK = /^(\s*)\/\/ npm run edition:new adds (.*) above this line\.$/m;
 
@@ -47,7 +47,8 @@ export function writeEdition(root: string, edition: NewEdition): string[] {
   if (existsSync(editionFile)) throw new Error(`The edition ${code} exists already (${editionFile}).`);
   // The title goes into source text and pictures: letters, digits, spaces and a few marks only.
   if (!/^[\p{L}\p{N} .&+!-]+$/u.test(edition.title)) throw new Error('--title: letters, digits, spaces and . & + ! - only');
-  readBrand({ word: edition.title, color: edition.color, background: edition.background, text: edition.text }, '--title/--color/--background/--text');
+  const brand = editionBrandFrom(readBrand({ word: edition.title, color: edition.color, background: edition.background, text: edition.text }, '--title/--color/--background/--text'));
+  if (brand.primary.toLowerCase() !== edition.color.toLowerCase()) console.log(`--color ${edition.color} darkened to ${brand.primary} for buttons, so that white text on them reads at 4.5:1`);
 
   const template = readFileSync(join(root, 'scripts', 'templates', 'edition.ts.template'), 'utf8');
   const packageName = `com.${code}.${edition.target}`;
@@ -55,7 +56,14 @@ export function writeEdition(root: string, edition: NewEdition): string[] {
     .replaceAll('__TITLE__', edition.title)
     .replaceAll('__CODE__', code)
     .replaceAll('__PACKAGE__', packageName)
-    .replaceAll('__TARGET__', edition.target === 'ios' ? 'iOS' : 'Android');
+    .replaceAll('__TARGET__', edition.target === 'ios' ? 'iOS' : 'Android')
+    .replaceAll('__PRIMARY__', brand.primary)
+    .replaceAll('__ACCENT__', brand.accent)
+    .replaceAll('__SCREENS__', brand.screens)
+    .replaceAll('__MUTED__', brand.muted)
+    .replaceAll('__STATUS_BAR__', brand.statusBar.background)
+    .replaceAll('__BACKGROUND__', brand.pictures.background)
+    .replaceAll('__TEXT__', brand.pictures.text);
 
   const registryFile = join(root, 'src', 'edition', 'editions', 'index.ts');
   let registry = readFileSync(registryFile, 'utf8');
@@ -70,10 +78,6 @@ export function writeEdition(root: string, edition: NewEdition): string[] {
   const rows = [`${code}: {`, ...['background', 'logo', 'logo2', 'logo3'].map(picture), '},'];
   const pictures = insertAboveMarker(readFileSync(picturesFile, 'utf8'), rows.join('\n'), 'the pictures');
 
-  const imgDir = join(root, 'img', code);
-  mkdirSync(imgDir, { recursive: true });
-  const brand = { word: edition.title, color: edition.color, background: edition.background, text: edition.text };
-  writeFileSync(join(imgDir, 'brand.json'), `${JSON.stringify(brand, null, 2)}\n`);
   // A build profile of its own, so a build service makes the phone edition with one command.
   const easFile = join(root, 'eas.json');
   const eas = existsSync(easFile) ? (JSON.parse(readFileSync(easFile, 'utf8')) as { build?: Record<string, unknown> }) : undefined;
@@ -89,7 +93,7 @@ export function writeEdition(root: string, edition: NewEdition): string[] {
   if (eas) writeFileSync(easFile, `${JSON.stringify(eas, null, 2)}\n`);
   writeFileSync(registryFile, registry);
   writeFileSync(picturesFile, pictures);
-  return [editionFile, registryFile, picturesFile, join(imgDir, 'brand.json'), ...(eas ? [easFile] : [])];
+  return [editionFile, registryFile, picturesFile, ...(eas ? [easFile] : [])];
 }
 
 function run(root: string, script: string, args: string[]): void {

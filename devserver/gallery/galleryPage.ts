@@ -22,10 +22,22 @@ const STYLE = `
   .errors { color: #9b1c1c; font-size: 0.85em; padding-left: 18px; }
   .errors li { font-family: ui-monospace, monospace; margin: 3px 0; }
   a.open { font-size: 0.85em; color: #1a56c4; }
+  .brand { font-size: 0.8em; margin: 0 0 8px; display: flex; flex-wrap: wrap; gap: 4px 10px; }
+  .swatch { display: inline-flex; align-items: center; gap: 4px; }
+  .dot { width: 14px; height: 14px; border-radius: 7px; border: 1px solid #8a90a0; display: inline-block; }
 `;
 
 function chips(labels: string[], off = false): string {
   return labels.map((label) => `<span class="chip${off ? ' off' : ''}">${escapeHtml(label)}</span>`).join('');
+}
+
+/** The brand's colours, each a swatch with its role and value. */
+function swatches(brand: Record<string, string> | undefined): string {
+  if (!brand) return '';
+  const items = Object.entries(brand).map(
+    ([role, colour]) => `<span class="swatch" data-role="${escapeHtml(role)}"><span class="dot" style="background:${escapeHtml(colour)}"></span>${escapeHtml(role)} <span class="code">${escapeHtml(colour)}</span></span>`,
+  );
+  return `<div class="brand" data-role="brand">${items.join('')}</div>`;
 }
 
 function card(entry: GalleryEntry, exported: boolean): string {
@@ -44,7 +56,7 @@ function card(entry: GalleryEntry, exported: boolean): string {
     ? `<iframe class="phone" src="${address}" title="${title} (${code}) on a phone" loading="eager"></iframe>`
     : `<p class="problem">Not exported yet: run <code>npm run gallery -- --only ${code}</code>.</p>`;
   const off = entry.turnsOff.length > 0 ? `<div class="features">Off: ${chips(entry.turnsOff, true)}</div>` : '';
-  return `<section class="edition" data-edition="${code}" data-state="${exported ? 'ready' : 'missing'}">${heading}${facts}${frame}
+  return `<section class="edition" data-edition="${code}" data-state="${exported ? 'ready' : 'missing'}">${heading}${facts}${swatches(entry.brand)}${frame}
 <div class="features">On: ${entry.turnsOn.length > 0 ? chips(entry.turnsOn) : '<span class="muted">the defaults only</span>'}</div>${off}
 ${exported ? `<a class="open" href="${address}" target="_blank" rel="noopener">Open ${title} alone</a>` : ''}</section>`;
 }

@@ -27,6 +27,8 @@ export interface GalleryEntry {
   turnsOff: string[];
   /** Schema errors, each naming its key; an edition with errors is not exported. */
   errors: string[];
+  /** The brand's colours as the gallery shows them, by role (primary, accent, status bar, muted, picture background). */
+  brand?: Record<string, string>;
 }
 
 export interface GalleryManifest {
@@ -75,6 +77,19 @@ export function featureSummary(features: EditionFeatures | undefined, menus: Edi
   return { turnsOn, turnsOff };
 }
 
+/** The colours of a brand that the gallery shows as swatches. */
+export function brandColours(brand: NonNullable<EditionConfig['brand']>): Record<string, string> {
+  return {
+    primary: brand.primary,
+    accent: brand.accent,
+    'status bar': brand.statusBar.background,
+    'secondary text': brand.muted,
+    pictures: brand.pictures.background,
+  };
+}
+
+const HEX = /^#[0-9a-fA-F]{6}$/;
+
 /** Builds and checks one edition's record; a factory that throws is reported like a schema error. */
 export function describeEdition(
   code: string,
@@ -101,10 +116,18 @@ export function describeEdition(
     version: text(app.version),
     ...(errors.length === 0 ? featureSummary(edition?.features, edition?.menus) : { turnsOn: [], turnsOff: [] }),
     errors,
+    ...(errors.length === 0 && edition?.brand ? { brand: brandColours(edition.brand) } : {}),
   };
 }
 
 const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every((item) => typeof item === 'string');
+
+/** Only colours written #rrggbb come through: the page puts them in a style. */
+function readBrandColours(value: unknown): { brand?: Record<string, string> } {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  const colours = Object.entries(value as Record<string, unknown>).filter((pair): pair is [string, string] => typeof pair[1] === 'string' && HEX.test(pair[1]));
+  return colours.length > 0 ? { brand: Object.fromEntries(colours) } : {};
+}
 
 function readEntry(value: unknown): GalleryEntry | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
@@ -122,6 +145,7 @@ function readEntry(value: unknown): GalleryEntry | undefined {
     turnsOn: entry.turnsOn,
     turnsOff: entry.turnsOff,
     errors: entry.errors,
+    ...readBrandColours(entry.brand),
   };
 }
 

@@ -10,6 +10,7 @@ import { offerPageTexts, policies } from '../content/policies';
 import { creditsWord } from '../api/creditsWord';
 import { type Language, languageOf, languageOfAcceptHeader } from '../i18n/language';
 import { localiseCatalogText } from '../i18n/localiseCatalog';
+import { videoTitle } from '../seed/videos';
 import { type Db, statement } from '../db/database';
 
 interface Deps {
@@ -148,7 +149,7 @@ export function registerPages(app: FastifyInstance, deps: Deps): void {
     const slug = request.params.slug;
     if (!SLUG.test(slug)) return reply.code(404).type('text/plain').send('No such video.');
     // A stand-in player: an animated title card with play and pause, no media file needed.
-    const title = slug.split('-').map((word) => word.charAt(0).toUpperCase() + word.slice(1)).join(' ');
+    const title = videoTitle(slug);
     const body = `<div id="screen">
         <div id="card">${escapeHtml(title)}</div>
         <button id="play" class="button" style="position:absolute;bottom:12px;left:12px" aria-label="Play">▶</button>

@@ -19,7 +19,7 @@ export interface SeedItem {
   pictures: Record<string, PictureRecipe>;
 }
 
-function slugOf(packageName: string): string {
+export function slugOf(packageName: string): string {
   return packageName.split('.').slice(1).join('-');
 }
 

@@ -78,3 +78,13 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
     return true;
   })();
 }
+
+/**
+ * When the database was seeded: the demo account is made in the seeding
+ * transaction, so its creation time is the seeding time. Now when there is
+ * no seeded account.
+ */
+export function seededAt(db: Db): number {
+  const row = db.prepare('SELECT MIN(created_at) AS at FROM users').get() as { at: number | null } | undefined;
+  return typeof row?.at === 'number' ? row.at : Date.now();
+}

@@ -109,6 +109,20 @@ describe('the gallery on the development backend', () => {
     // Titles are the editions' data, shown as text.
     assert.match(html, /Broken &#60;b&#62;/);
     assert.match(html, /<span class="badge" data-role="target">Android<\/span>/);
+    // Each edition's own brand colours, from its edition file.
+    const kivo = html.slice(html.indexOf('data-edition="kivo"'), html.indexOf('data-edition="ombrel"'));
+    const kivoBrand = editions.kivo(settings).brand;
+    assert.ok(kivoBrand);
+    assert.match(kivo, new RegExp(`data-role="primary"><span class="dot" style="background:${kivoBrand.primary}">`));
+    assert.match(kivo, new RegExp(`status bar <span class="code">${kivoBrand.statusBar.background}</span>`));
+  });
+
+  it('lets only #rrggbb brand colours from the manifest into the page', () => {
+    const written = { ...describeEdition('kivo', editions.kivo, 'android', settings), brand: { primary: 'red;}</style><script>', accent: '#112233' } };
+    const dirOf = mkdtempSync(join(tmpdir(), 'gallery-brand-'));
+    writeManifest(dirOf, { editions: [written] });
+    assert.deepEqual(readManifest(dirOf).manifest.editions[0].brand, { accent: '#112233' });
+    rmSync(dirOf, { recursive: true, force: true });
   });
 
   it('serves each export under its path, falling back to its own page for app addresses', async () => {

@@ -53,7 +53,10 @@ describe('store pages, redirects and web pages', () => {
     { path: '/policies/terms.html', text: /Terms of Use/ },
     { path: '/policies/privacy.html', text: /Privacy Policy/ },
     { path: '/policies/data_combination.html', text: /Data Use Policy/ },
-    { path: '/video/embed/nimbuslabs-notes', text: /Nimbuslabs Notes/ },
+    // An app's video carries the app's name, not words made from its package id.
+    { path: '/video/embed/nimbuslabs-notes', text: /<div id="card">Nimbus Notes<\/div>/ },
+    { path: '/video/embed/battery-tips', text: /<div id="card">Battery tips<\/div>/ },
+    { path: '/video/embed/some-other-clip', text: /<div id="card">Some other clip<\/div>/ },
     { path: '/offers/fern-weather-survey', text: /Weather habits survey/ },
     { path: '/faq', text: /Frequently Asked Questions/ },
   ];

@@ -29,8 +29,14 @@ describe('the /api endpoint', () => {
     for (const answer of answers) assert.deepEqual(Object.keys(answer).sort(), ['errors', 'messages', 'session']);
     assert.ok(Array.isArray((answers[0].session.models as { collection: { rows: unknown[] } }).collection.rows));
     assert.equal((answers[1].session.user as { id: number }).id, user.id);
-    const plugin = answers[2].session.view_chat_plugin as { initMessages: { text: string; role: string }[] };
+    const plugin = answers[2].session.view_chat_plugin as { initMessages: { text: string; role: string; received: number }[] };
     assert.ok(plugin.initMessages.length > 0 && plugin.initMessages.every((message) => message.role !== 'appUser'));
+    // Dated when the database was seeded (this test's server seeded it a moment ago), the same at every asking.
+    const seeded = (server.db.prepare('SELECT MIN(created_at) AS at FROM users').get() as { at: number }).at;
+    assert.ok(Date.now() - seeded < 10 * 60_000, 'seeded just now');
+    assert.equal(plugin.initMessages[0].received, seeded);
+    const again = (await server.batch([{ action: 'view', type: 'chat_plugin' }], user.token))[0].session.view_chat_plugin as typeof plugin;
+    assert.deepEqual(again.initMessages.map((message) => message.received), plugin.initMessages.map((message) => message.received));
   });
 
   it('answers the single, uncompressed form', async () => {

@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { describeEdition } from '../../devserver/gallery/manifest';
 import { readSettings } from '../../src/edition/buildSettings';
 import { editions, editionTargets } from '../../src/edition/editions';
+import { contrast, editionBrandFrom, pictureBrandOf } from '../brand';
 import { insertAboveMarker, type NewEdition, writeEdition } from '../newEdition';
 
 const ROOT = resolve(__dirname, '..', '..');
@@ -46,7 +47,13 @@ describe('npm run edition:new', () => {
     assert.equal(entry.packageName, 'com.lumen_x.ios');
     const pictures = readFileSync(join(dir, 'src', 'ui', 'frame', 'editionPictures.ts'), 'utf8');
     assert.match(pictures, /  lumen_x: \{\n    background: require\('\.\.\/\.\.\/\.\.\/img\/lumen_x\/background\.png'\),/);
-    assert.deepEqual(JSON.parse(readFileSync(join(dir, 'img', 'lumen_x', 'brand.json'), 'utf8')), { word: 'Lumen X', color: '#22aa88', background: '#0b1d2a', text: '#ffffff' });
+    // The brand lives in the edition file, from the --color options; white on the buttons reads at 4.5:1.
+    const made = registry.editions.lumen_x(readSettings({})).brand;
+    assert.deepEqual(made?.pictures, { word: 'Lumen X', background: '#0b1d2a', text: '#ffffff' });
+    assert.equal(made?.screens, 'dark');
+    assert.ok(made && contrast(made.primary, '#ffffff') >= 4.5, `white on ${made?.primary}`);
+    assert.notEqual(made?.primary, '#22aa88', 'too light for white text, so darkened');
+    assert.deepEqual(pictureBrandOf(registry.editions.lumen_x(readSettings({})), 'lumen_x').word, 'Lumen X');
     const eas = JSON.parse(readFileSync(join(dir, 'eas.json'), 'utf8')) as { build: Record<string, { env: Record<string, string>; ios?: unknown }> };
     assert.equal(eas.build.lumen_x.env.APP_EDITION, 'lumen_x');
     assert.ok(eas.build.lumen_x.ios);
@@ -67,6 +74,20 @@ describe('npm run edition:new', () => {
     const before = readFileSync(join(dir, 'src', 'edition', 'editions', 'index.ts'), 'utf8');
     for (const [change, error] of cases) assert.throws(() => writeEdition(dir, { ...brand, ...change }), error, JSON.stringify(change));
     assert.equal(readFileSync(join(dir, 'src', 'edition', 'editions', 'index.ts'), 'utf8'), before);
+  });
+
+  it('makes light screens from a light background and keeps a colour that already reads', () => {
+    const cases: [string, string, 'light' | 'dark', string][] = [
+      ['#1a4fd0', '#ffffff', 'light', '#1a4fd0'],
+      ['#1a4fd0', '#101820', 'dark', '#1a4fd0'],
+      ['#ffd400', '#101820', 'dark', ''],
+    ];
+    for (const [color, background, screens, primary] of cases) {
+      const made = editionBrandFrom({ word: 'W', color, background, text: '#ffffff' });
+      assert.equal(made.screens, screens, `${color} on ${background}`);
+      if (primary) assert.equal(made.primary, primary);
+      assert.ok(contrast(made.primary, '#ffffff') >= 4.5, `${made.primary} carries white text`);
+    }
   });
 
   it('adds lines above the named marker, indented as it is, and says when the marker is gone', () => {

@@ -13,6 +13,8 @@ import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 
 import { packTemplate } from '../prebuild';
+import { readSettings } from '../../src/edition/buildSettings';
+import { editions } from '../../src/edition/editions';
 
 const ROOT = resolve(__dirname, '..', '..');
 
@@ -62,7 +64,7 @@ function manifestMetaData(dir: string): Map<string, string> {
 
 const distance = (a: number[], b: number[]) => Math.max(...a.map((value, index) => Math.abs(value - b[index])));
 
-const brandOf = (edition: string) => JSON.parse(readFileSync(join(ROOT, 'img', edition, 'brand.json'), 'utf8')) as { background: string };
+const brandOf = (edition: string) => ({ background: editions[edition](readSettings({})).brand?.pictures.background ?? '' });
 
 describe('phone projects of the editions', () => {
   let work: string;

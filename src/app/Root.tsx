@@ -13,18 +13,20 @@ import { BillingHost } from '../platform/billing/BillingHost';
 import { ToastHost } from '../platform/toast/ToastHost';
 import { AppViewport } from '../platform/window/AppViewport';
 import { useEditionFonts } from '../platform/fonts/useEditionFonts';
-import { config } from '../edition/config';
 import { SystemStatusBar } from '../platform/statusBar';
-import { STATUS_BAR } from '../ui/theme';
+import { FONTS, STATUS_BAR } from '../ui/theme';
 import { StorageNotice } from '../ui/StorageNotice';
 import { storageIsKept } from '../platform/storage';
+
+/** The families of the brand's font roles, fixed for the build. */
+const EDITION_FONTS = [...new Set(Object.values(FONTS))];
 
 /** The root: waits for the store, runs the start-up sequence once, then draws the layout. */
 export default function Root() {
   const [store, setStore] = useState<AppStore | undefined>(undefined);
   const storeRef = useRef<AppStore | undefined>(undefined);
   const started = useRef(false);
-  const fontsReady = useEditionFonts(config.app.code);
+  const fontsReady = useEditionFonts(EDITION_FONTS);
 
   useEffect(() => {
     let alive = true;

@@ -59,6 +59,16 @@ function list(item: Check): Check {
   };
 }
 
+const hexColour: Check = (value, path, errors) => {
+  if (typeof value !== 'string' || !/^#[0-9a-fA-F]{6}$/.test(value)) errors.push(`${path}: expected a colour written #rrggbb, got ${describe(value)}`);
+};
+
+/** Any colour a style accepts: #rrggbb, or rgb()/rgba() with three numbers and an opacity. */
+const cssColour: Check = (value, path, errors) => {
+  const rgba = /^rgba?\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*(,\s*(0|1|0?\.\d+|1\.0+)\s*)?\)$/;
+  if (typeof value !== 'string' || !(/^#[0-9a-fA-F]{6}$/.test(value) || rgba.test(value))) errors.push(`${path}: expected a colour (#rrggbb or rgba(r, g, b, a)), got ${describe(value)}`);
+};
+
 const text = primitive('string');
 const bool = primitive('boolean');
 const num = primitive('number');
@@ -75,6 +85,28 @@ const menu = list(
 );
 
 const enabledWithData = record({ enabled: bool, data: text });
+
+const nonEmptyText: Check = (value, path, errors) => {
+  if (typeof value !== 'string' || value.trim() === '' || value.length > 24) errors.push(`${path}: expected a text of 1 to 24 characters, got ${describe(value)}`);
+};
+
+const brand = record(
+  {
+    primary: hexColour,
+    primaryTrans: cssColour,
+    accent: hexColour,
+    screens: oneOf('dark', 'light'),
+    muted: hexColour,
+    statusBar: record({ background: hexColour, content: oneOf('light', 'dark') }, ['background', 'content']),
+    fonts: record({ thin: text, light: text, regular: text, bold: text }, ['thin', 'light', 'regular', 'bold']),
+    pictures: record(
+      { word: nonEmptyText, background: hexColour, text: hexColour, headerLogo: oneOf('logo', 'logo2'), logoMark: bool },
+      ['word', 'background', 'text'],
+    ),
+    systems: list(oneOf('android', 'ios', 'web')),
+  },
+  ['primary', 'accent', 'screens', 'muted', 'statusBar', 'pictures'],
+);
 
 const editionCheck = record(
   {
@@ -109,6 +141,7 @@ const editionCheck = record(
       emailContactTab: record({ enabled: bool }),
     }),
     menus: record({ support: menu, docsTab: menu, contactTab: menu }),
+    brand,
   },
   ['app'],
 );

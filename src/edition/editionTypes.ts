@@ -58,6 +58,54 @@ export interface EditionFeatures {
   emailContactTab?: { enabled?: boolean };
 }
 
+/** The phone's status bar: its colour and whether its icons and text are light or dark. */
+export interface StatusBarBrand {
+  background: string;
+  content: 'light' | 'dark';
+}
+
+/** The font names of the four font roles (the platform's font module knows their files). */
+export interface BrandFonts {
+  thin: string;
+  light: string;
+  regular: string;
+  bold: string;
+}
+
+/** What the picture script draws the edition's logo, icon, splash and background from. */
+export interface BrandPictures {
+  /** The word drawn in the logo and on the splash screen. */
+  word: string;
+  /** Background of the icon, splash screen and pictures, #rrggbb. */
+  background: string;
+  /** Colour of the word on that background, #rrggbb. */
+  text: string;
+  /** The header's logo: the edition's logo, or its own header logo (logo2). Absent: the logo. */
+  headerLogo?: 'logo' | 'logo2';
+  /** Shows the small logo mark (logo3) in the header's empty back place. */
+  logoMark?: boolean;
+}
+
+/** An edition's whole look; the theme is built from it. */
+export interface EditionBrand {
+  /** Buttons, the branded header and the checkbox, #rrggbb. */
+  primary: string;
+  /** The press shade and ripple; absent: the primary colour at opacity 0.15. */
+  primaryTrans?: string;
+  /** The brand's second colour: the selected tab's marker, links and highlights, #rrggbb. */
+  accent: string;
+  /** 'dark': white text over the dark background picture; 'light': black text on light screens with the branded header. */
+  screens: 'dark' | 'light';
+  /** Secondary (muted) text, #rrggbb; must read at 4.5:1 on the edition's screens. */
+  muted: string;
+  statusBar: StatusBarBrand;
+  /** Absent: Roboto. */
+  fonts?: BrandFonts;
+  pictures: BrandPictures;
+  /** The systems whose builds wear this brand; the others wear the default look. Absent: every system. */
+  systems?: ('android' | 'ios' | 'web')[];
+}
+
 export interface EditionConfig {
   app: {
     title: string;
@@ -78,4 +126,6 @@ export interface EditionConfig {
     docsTab?: Menu;
     contactTab?: Menu;
   };
+  /** Absent: the default look (teal on the dark picture). */
+  brand?: EditionBrand;
 }

@@ -1,16 +1,16 @@
 import { languageOf } from '../../i18n/language';
 import { translateMessage } from '../../i18n/translateMessage';
+import { seededAt } from '../../seed/seed';
 import { creditsWord } from '../creditsWord';
 import type { HandlerTable } from '../registry';
-
-// Fixed ids and time so the greeting is one message, not a new one at every start.
-const GREETING_TIME = Date.UTC(2024, 0, 1);
 
 export const chatPluginHandlers: HandlerTable = {
   'view/chat_plugin': {
     user: 'optional',
     handle(_request, context, answer) {
       const text = (english: string) => translateMessage(english, languageOf(context.locale));
+      // Fixed ids, and the time the desk was set up (the seeding), so the greeting is one message, not a new one at every start.
+      const GREETING_TIME = seededAt(context.db);
       answer.session.view_chat_plugin = {
         initMessages: [
           {

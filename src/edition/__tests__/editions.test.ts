@@ -7,8 +7,10 @@ import { silenceConsoleUnlessDebug } from '../../app/globalSetup';
 const settings = readSettings({});
 
 describe('edition records', () => {
-  it.each(Object.keys(editions))('%s satisfies the schema', (name) => {
-    expect(editionErrors(editions[name](settings), name)).toEqual([]);
+  it.each(Object.keys(editions))('%s satisfies the schema and carries its whole brand', (name) => {
+    const edition = editions[name](settings);
+    expect(editionErrors(edition, name)).toEqual([]);
+    expect(edition.brand).toMatchObject({ primary: expect.any(String), accent: expect.any(String), statusBar: expect.any(Object), pictures: expect.any(Object) });
   });
 
   it('the Android client edition carries its table values', () => {
@@ -69,6 +71,14 @@ describe('edition schema', () => {
     ['a bad logo place', (e: any) => (e.features.headerLogoLocation = 'middle'), 'tarrow.features.headerLogoLocation: expected one of'],
     ['a catalog without id', (e: any) => delete e.features.catalogs[0].id, 'tarrow.features.catalogs[0].id: required key is missing'],
     ['an unknown group', (e: any) => (e.extras = {}), 'tarrow.extras: unknown key'],
+    ['a brand colour not written #rrggbb', (e: any) => (e.brand.primary = 'teal'), 'tarrow.brand.primary: expected a colour written #rrggbb'],
+    ['a brand without its primary colour', (e: any) => delete e.brand.primary, 'tarrow.brand.primary: required key is missing'],
+    ['a bad ripple colour', (e: any) => (e.brand.primaryTrans = 'rgba(1, 2)'), 'tarrow.brand.primaryTrans: expected a colour'],
+    ['an unknown screen kind', (e: any) => (e.brand.screens = 'grey'), 'tarrow.brand.screens: expected one of dark, light'],
+    ['a status bar without its content', (e: any) => delete e.brand.statusBar.content, 'tarrow.brand.statusBar.content: required key is missing'],
+    ['half a typeface', (e: any) => (e.brand.fonts = { thin: 'a', light: 'b', regular: 'c' }), 'tarrow.brand.fonts.bold: required key is missing'],
+    ['an empty picture word', (e: any) => (e.brand.pictures.word = ''), 'tarrow.brand.pictures.word: expected a text of 1 to 24'],
+    ['an unknown system', (e: any) => (e.brand.systems = ['android', 'tizen']), 'tarrow.brand.systems[1]: expected one of android, ios, web'],
   ])('names the key for %s', (_label, spoil, message) => {
     const edition = base();
     spoil(edition);

@@ -45,4 +45,12 @@ export default (settings: SettingsValues): EditionConfig => ({
       },
     ],
   },
+  brand: {
+    primary: '#6D5CE8',
+    accent: '#B7AEF5',
+    screens: 'dark',
+    muted: '#C9C4EE',
+    statusBar: { background: '#221d52', content: 'light' },
+    pictures: { word: 'Demo App', background: '#221d52', text: '#ffffff', headerLogo: 'logo' },
+  },
 });

@@ -18,4 +18,16 @@ export default (_settings: SettingsValues): EditionConfig => ({
     emailSupport: { enabled: true, data: 'care@ferrant.example' },
     phoneSupport: { enabled: true, data: '+1 555 010 3377' },
   },
+  brand: {
+    // The brand's red #EA232D, a shade darker so that white text on it reads at 4.5:1.
+    primary: '#DE212B',
+    primaryTrans: 'rgba(234, 35, 45, .15)',
+    accent: '#FFFFFF',
+    screens: 'light',
+    // Slate: reads on white and on the list blocks' grey band.
+    muted: '#3D454A',
+    statusBar: { background: '#B3121B', content: 'light' },
+    fonts: { thin: 'nexa_light', light: 'nexa_light', regular: 'nexa_light', bold: 'nexa_bold' },
+    pictures: { word: 'FERRANT', background: '#ffffff', text: '#EA232D', headerLogo: 'logo2', logoMark: true },
+  },
 });

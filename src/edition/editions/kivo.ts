@@ -19,4 +19,13 @@ export default (_settings: SettingsValues): EditionConfig => ({
     emailSupport: { enabled: true, data: 'support@kivo.example' },
     phoneSupport: { enabled: true, data: '+1 555 010 5566' },
   },
+  brand: {
+    // The brand's orange #ff9f1c, burnt so that white text on it reads at 4.5:1.
+    primary: '#B85000',
+    accent: '#ffc979',
+    screens: 'dark',
+    muted: '#E8D5C8',
+    statusBar: { background: '#3a1f12', content: 'light' },
+    pictures: { word: 'kivo', background: '#3a1f12', text: '#ffffff' },
+  },
 });

@@ -18,4 +18,16 @@ export default (_settings: SettingsValues): EditionConfig => ({
     emailSupport: { enabled: true, data: 'hello@ombrel.example' },
     phoneSupport: { enabled: true, data: '+1 555 010 6688' },
   },
+  brand: {
+    // The brand's green #78d64a, darkened so that white labels on it read at 4.5:1.
+    primary: '#48802C',
+    primaryTrans: 'rgba(44, 62, 80, 0.15)',
+    accent: '#E6F5DC',
+    screens: 'light',
+    muted: '#3D454A',
+    statusBar: { background: '#36651F', content: 'light' },
+    pictures: { word: 'ombrel', background: '#fbfdf9', text: '#2f6b18' },
+    // Ombrel's phones with iOS wear the default look.
+    systems: ['android'],
+  },
 });

@@ -27,4 +27,14 @@ export default (_settings: SettingsValues): EditionConfig => ({
     emailSupport: { enabled: true, data: 'help@tarrow.example' },
     phoneSupport: { enabled: true, data: '+1 555 010 4477' },
   },
+  brand: {
+    // Material teal 500 is the brand's hue; its 700 shade carries white text at 5.3:1.
+    primary: '#00796B',
+    primaryTrans: 'rgba(0, 150, 136, 0.15)',
+    accent: '#80CBC4',
+    screens: 'dark',
+    muted: '#BDC3C7',
+    statusBar: { background: '#00695C', content: 'light' },
+    pictures: { word: 'Tarrow', background: '#0d3640', text: '#ffffff' },
+  },
 });

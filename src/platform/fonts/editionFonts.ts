@@ -5,24 +5,16 @@ import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import fileNames from './editionFontNames.json';
 
-/**
- * The font files behind the theme's font roles, registered under the role
- * names the style sheet uses. Ferrant's own typeface is set in Montserrat,
- * the other editions in Roboto; both are under free licences.
- */
-const roles: Record<string, { role: string; file: number }> = {
-  Roboto_100Thin: { role: 'Roboto-Thin', file: Roboto_100Thin },
-  Roboto_300Light: { role: 'Roboto-Light', file: Roboto_300Light },
-  Roboto_400Regular: { role: 'Roboto', file: Roboto_400Regular },
-  Montserrat_300Light: { role: 'nexa_light', file: Montserrat_300Light },
-  Montserrat_700Bold: { role: 'nexa_bold', file: Montserrat_700Bold },
-};
+/** The font files this module carries, by file name; Montserrat stands in for the nexa typeface. */
+const files: Record<string, number> = { Roboto_100Thin, Roboto_300Light, Roboto_400Regular, Montserrat_300Light, Montserrat_700Bold };
+const fileOfFamily = fileNames as Record<string, string>;
 
 /**
- * Only the fonts an edition writes in, by role name. The web export preloads
- * the same files (named in editionFontNames.json) from its index page.
+ * Only the fonts an edition writes in, by the family names its brand gives
+ * the font roles (a name without a file is left to the system). The web
+ * export preloads the same files (named in editionFontNames.json).
  */
-export function editionFontFiles(code: string | undefined): Record<string, number> {
-  const names = code === 'ferrant' ? fileNames.ferrant : fileNames.other;
-  return Object.fromEntries(names.map((name) => [roles[name].role, roles[name].file]));
+export function editionFontFiles(families: readonly string[]): Record<string, number> {
+  const known = families.filter((family) => fileOfFamily[family] !== undefined && files[fileOfFamily[family]] !== undefined);
+  return Object.fromEntries(known.map((family) => [family, files[fileOfFamily[family]]]));
 }

@@ -7,10 +7,12 @@ import { editionFontFiles } from './editionFonts';
  * in when they arrive (the export's index page has already asked for them),
  * so the first frame never waits for a font.
  */
-export function useEditionFonts(code: string | undefined): boolean {
+export function useEditionFonts(families: readonly string[]): boolean {
   useEffect(() => {
-    const files = Object.entries(editionFontFiles(code)).map(([role, file]) => [role, { uri: file, display: FontDisplay.SWAP }]);
+    const files = Object.entries(editionFontFiles(families)).map(([role, file]) => [role, { uri: file, display: FontDisplay.SWAP }]);
     loadAsync(Object.fromEntries(files)).catch((error: unknown) => console.warn('Could not load the edition fonts', error));
-  }, [code]);
+    // The families are fixed for the build.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return true;
 }

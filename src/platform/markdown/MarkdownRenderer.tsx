@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { Text, type TextStyle } from 'react-native';
 import Markdown, { MarkdownIt, type ASTNode, type RenderRules } from 'react-native-markdown-display';
 import type { MarkdownTextProps } from './types';
 
@@ -37,11 +37,21 @@ export function MarkdownRenderer(props: MarkdownTextProps) {
       </Text>
     ),
   };
+  // The library's own code style is dark text on near-white, whatever colour the text around it has.
+  const code: TextStyle = { ...props.textStyle, backgroundColor: 'rgba(0, 0, 0, 0.12)', borderWidth: 0, ...props.codeStyle };
   return (
     <Markdown
       markdownit={parser}
       rules={rules}
-      style={{ body: props.textStyle ?? {}, text: props.textStyle ?? {}, paragraph: props.paragraphStyle ?? {}, link: props.linkStyle ?? {} }}
+      style={{
+        body: props.textStyle ?? {},
+        text: props.textStyle ?? {},
+        paragraph: props.paragraphStyle ?? {},
+        link: props.linkStyle ?? {},
+        code_inline: code,
+        code_block: code,
+        fence: code,
+      }}
     >
       {props.children}
     </Markdown>

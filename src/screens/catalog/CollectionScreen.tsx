@@ -9,7 +9,7 @@ import type { AppDispatch, RootState } from '../../state/types';
 import { TipText } from '../../ui/controls';
 import { PageContainer } from '../../ui/frame';
 import { ResizedImage } from '../../ui/ResizedImage';
-import { styles as theme } from '../../ui/theme';
+import { CAPTION_BACKING, styles as theme } from '../../ui/theme';
 import { t } from '../../ui/translations';
 import { collectionListRequest, inventoryListRequest } from './catalogRequests';
 import { GridBlock } from './GridBlock';
@@ -105,6 +105,7 @@ export function CollectionScreen() {
           keyExtractor={([key]) => key}
           numColumns={gridColumns(width - GRID_SIDE_MARGINS, side)}
           lineHeight={side + CAPTION_HEIGHT + 2 * TILE_MARGIN}
+          tileWidth={side + 2 * TILE_MARGIN}
           renderItem={renderTile}
         />
       );
@@ -125,6 +126,6 @@ const styles = StyleSheet.create({
   heading: { marginTop: 20, marginHorizontal: 10 },
   spinner: { flex: 1, marginVertical: 20 },
   // A dark strip keeps the muted caption readable on the light screens of the branded editions too.
-  caption: { height: CAPTION_HEIGHT, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  caption: { height: CAPTION_HEIGHT, alignItems: 'center', justifyContent: 'center', backgroundColor: CAPTION_BACKING },
   captionText: { textAlign: 'center' },
 });

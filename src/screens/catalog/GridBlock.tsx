@@ -11,6 +11,8 @@ export interface GridBlockProps<Row> {
   numColumns: number;
   /** The height of one line of tiles, margins included. */
   lineHeight: number;
+  /** The width of one tile, margins included: the lines are centred on the page. */
+  tileWidth?: number;
 }
 
 const edge = (style: Record<string, unknown>, side: 'Top' | 'Bottom', kind: 'margin' | 'padding'): number => {
@@ -27,7 +29,7 @@ const BLOCK_BOTTOM = edge(block, 'Bottom', 'margin') + edge(block, 'Bottom', 'pa
  * rest of the page and scrolls by itself. Its list gets a bounded height, so
  * only the tiles near the visible part are mounted, however long the grid.
  */
-export function GridBlock<Row>({ testID, data, renderItem, keyExtractor, numColumns, lineHeight }: GridBlockProps<Row>) {
+export function GridBlock<Row>({ testID, data, renderItem, keyExtractor, numColumns, lineHeight, tileWidth }: GridBlockProps<Row>) {
   const [room, setRoom] = useState(0);
   const [listTop, setListTop] = useState(0);
   const height = Math.max(lineHeight, room - BLOCK_TOP - listTop - BLOCK_BOTTOM);
@@ -42,7 +44,8 @@ export function GridBlock<Row>({ testID, data, renderItem, keyExtractor, numColu
         keyExtractor={keyExtractor}
         numColumns={numColumns}
         style={{ height }}
-        contentContainerStyle={styles.grid}
+        // Lines as wide as their tiles, in the middle: what whole tiles leave over goes to both sides alike.
+        contentContainerStyle={tileWidth ? { width: numColumns * tileWidth, alignSelf: 'center' } : styles.grid}
         onLayout={(event: LayoutChangeEvent) => setListTop(event.nativeEvent.layout.y)}
         getItemLayout={(_rows, index) => ({ length: lineHeight, offset: lineHeight * index, index })}
         initialNumToRender={4}

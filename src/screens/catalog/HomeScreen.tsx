@@ -17,7 +17,7 @@ import { catalogRows, catalogTitle, editionCatalogs, shownCatalogs, type Catalog
 import { collectionListRequest, inventoryRequestsForKnownCollections } from './catalogRequests';
 import { _renderHomeInventory } from './HomeStrip';
 import { STRIP_TILE_HEIGHT } from './homeStrip';
-import { mapValues } from './mapOrder';
+import { collectionThumb } from './collectionThumb';
 import { asRecord } from '../../state/records';
 import { imageSource } from './tiles';
 import { HomeFilesList } from '../device/HomeFilesList';
@@ -26,15 +26,8 @@ const ICON_SIZE = 35;
 const STRIP_LINE_HEIGHT = 50;
 const STRIP_ROW_HEIGHT = STRIP_TILE_HEIGHT + 20 + STRIP_LINE_HEIGHT;
 
-/** One of the collection's rows, drawn anew on every drawing. */
-function randomThumb(inventory: unknown): unknown {
-  const rows = mapValues(asRecord(inventory).rows);
-  if (rows.length === 0) return undefined;
-  return asRecord(rows[Math.floor(Math.random() * rows.length)]).thumbImage;
-}
-
-function CollectionIcon({ inventory }: { inventory: unknown }) {
-  const source = imageSource(randomThumb(inventory), ICON_SIZE, ICON_SIZE);
+function CollectionIcon({ id, inventory }: { id: unknown; inventory: unknown }) {
+  const source = imageSource(collectionThumb(id, inventory), ICON_SIZE, ICON_SIZE);
   return <ResizedImage testID="collection-icon" source={source ?? {}} style={theme.ImageThumb} />;
 }
 
@@ -61,7 +54,7 @@ function _renderRow({ row, inventory, dispatch, withStrip }: RowProps) {
   const open = () => dispatch(navigate('collection', { id }));
   const line = (
     <View style={[theme.RowStart, withStrip ? styles.stripLine : null]}>
-      <CollectionIcon inventory={own} />
+      <CollectionIcon id={id} inventory={own} />
       <Text style={theme.Text}>{title}</Text>
     </View>
   );

@@ -1,6 +1,6 @@
 import React, { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { styles as theme } from '../../ui/theme';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { CAPTION_BACKING, styles as theme } from '../../ui/theme';
 import { MarqueeCaption } from '../../ui/controls';
 import { ResizedImage } from '../../ui/ResizedImage';
 import { homeStrip, STRIP_GAP, STRIP_TILE_HEIGHT, STRIP_TILE_WIDTH } from './homeStrip';
@@ -15,9 +15,10 @@ function StripTile({ row, onOpen }: { row: Record<string, any>; onOpen: (id: unk
   return (
     <Pressable testID={`home-tile-${String(row.id)}`} accessibilityRole="button" accessibilityLabel={name || String(row.id)} style={styles.tile} onPress={() => onOpen(row.id)}>
       <ResizedImage source={source ?? {}} style={styles.banner} />
-      <MarqueeCaption style={[theme.TextSmall, { width: STRIP_TILE_WIDTH - 2 * CAPTION_INSET }]} containerStyle={styles.caption}>
-        {name}
-      </MarqueeCaption>
+      {/* A dark band under the name: white letters on a pale picture could not be read. */}
+      <View style={styles.caption}>
+        <MarqueeCaption style={[theme.TextSmall, { width: STRIP_TILE_WIDTH - 2 * CAPTION_INSET }]}>{name}</MarqueeCaption>
+      </View>
     </Pressable>
   );
 }
@@ -50,6 +51,6 @@ const styles = StyleSheet.create({
   strip: { height: STRIP_TILE_HEIGHT },
   tile: { width: STRIP_TILE_WIDTH, height: STRIP_TILE_HEIGHT, marginRight: STRIP_GAP, justifyContent: 'flex-end' },
   banner: { position: 'absolute', top: 0, left: 0, width: STRIP_TILE_WIDTH, height: STRIP_TILE_HEIGHT, margin: 0 },
-  caption: { marginHorizontal: CAPTION_INSET, height: 20, justifyContent: 'center' },
+  caption: { paddingHorizontal: CAPTION_INSET, height: 20, justifyContent: 'center', backgroundColor: CAPTION_BACKING },
   more: { alignItems: 'center', justifyContent: 'center' },
 });

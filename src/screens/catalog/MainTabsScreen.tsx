@@ -60,6 +60,7 @@ export function MainTabsScreen() {
           index={Math.min(index, Math.max(0, tabs.length - 1))}
           onChangeTab={_onChangeTab}
           barColor={isSpecialEdition(config, getOS()) ? COLORS.PRIMARY : undefined}
+          markerColor={COLORS.ACCENT}
           renderPage={(tab) => page(tab as MainTab)}
         />
       )}

@@ -6,7 +6,7 @@ import type { AppDispatch, RootState } from '../../state/types';
 import { MarqueeCaption, TipText } from '../../ui/controls';
 import { headerSlots, PageContainer } from '../../ui/frame';
 import { ResizedImage } from '../../ui/ResizedImage';
-import { styles as theme } from '../../ui/theme';
+import { CAPTION_BACKING, styles as theme } from '../../ui/theme';
 import { t } from '../../ui/translations';
 import { GridBlock } from './GridBlock';
 import { asRecord, isRecord } from '../../state/records';
@@ -77,6 +77,7 @@ export function SearchScreen() {
           keyExtractor={(item, index) => `${String(item.id)}#${index}`}
           numColumns={gridColumns(width, side)}
           lineHeight={side + 2 * TILE_MARGIN}
+          tileWidth={side + 2 * TILE_MARGIN}
           renderItem={({ item }) => <ResultTile item={item} side={side} onOpen={_onPressRow} />}
         />
       );
@@ -99,6 +100,6 @@ const styles = StyleSheet.create({
   spinner: { flex: 1, marginVertical: 20 },
   tile: { margin: TILE_MARGIN, justifyContent: 'flex-end' },
   banner: { position: 'absolute', top: 0, left: 0 },
-  caption: { height: CAPTION_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  caption: { height: CAPTION_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: CAPTION_BACKING },
   captionText: { marginLeft: 5 },
 });

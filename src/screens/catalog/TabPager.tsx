@@ -15,6 +15,8 @@ export interface TabPagerProps {
   onChangeTab: (index: number) => void;
   /** The bar's colour; transparent when absent. */
   barColor?: string;
+  /** The selected tab's marker; white when absent. */
+  markerColor?: string;
   renderPage: (tab: TabPagerTab, index: number) => React.ReactNode;
 }
 
@@ -24,7 +26,7 @@ export interface TabPagerProps {
  * requests it sent when it was built. Each page can ask whether it is the one
  * shown (`usePageShown`).
  */
-export function TabPager({ tabs, index, onChangeTab, barColor, renderPage }: TabPagerProps) {
+export function TabPager({ tabs, index, onChangeTab, barColor, markerColor, renderPage }: TabPagerProps) {
   return (
     <View style={styles.pager}>
       <View testID="tab-bar" accessibilityRole="tablist" style={[styles.bar, { backgroundColor: barColor ?? 'transparent' }]}>
@@ -39,10 +41,10 @@ export function TabPager({ tabs, index, onChangeTab, barColor, renderPage }: Tab
               if (position !== index) onChangeTab(position);
             }}
           >
-            <Text style={[theme.ButtonText, styles.label]} numberOfLines={1}>
+            <Text style={[theme.ButtonText, styles.label, position === index ? styles.labelSelected : null]} numberOfLines={1}>
               {tab.label}
             </Text>
-            <View style={[styles.underline, position === index ? styles.underlineShown : null]} />
+            <View testID={position === index ? 'tab-marker' : undefined} style={[styles.underline, position === index ? { backgroundColor: markerColor ?? '#FFFFFF' } : null]} />
           </Pressable>
         ))}
       </View>
@@ -60,8 +62,9 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', height: 48 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { color: '#FFFFFF', paddingHorizontal: 4 },
-  underline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
-  underlineShown: { backgroundColor: '#FFFFFF' },
+  labelSelected: { fontWeight: 'bold' },
+  // Inside the bar, not on its edge: on a coloured bar over a white page an edge marker vanished into the page.
+  underline: { position: 'absolute', left: 12, right: 12, bottom: 5, height: 3, borderRadius: 2 },
   page: { flex: 1 },
   hidden: { display: 'none' },
 });

@@ -68,7 +68,7 @@ export function CartScreen() {
         </View>
       ) : null}
       {empty ? (
-        <TipText text={t('general.nothing-found').toUpperCase()} />
+        <TipText testID="cart-empty" text={t('Cart.empty')} />
       ) : (
         <ListBlock<DisplayRow>
           testID="cart-list"

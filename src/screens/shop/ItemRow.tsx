@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { useMemo, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useWindowMetrics } from '../../platform/window';
 import { MarqueeCaption } from '../../ui/controls';
@@ -42,23 +42,26 @@ export function ItemRow({ row, priceText, testID, onPress, onRemove, stepper }: 
   // The image control rewrites its source record in place: one per row.
   const source = useMemo(() => ({ uri: typeof row.thumbImage === 'string' ? row.thumbImage : '' }), [row.thumbImage]);
   const name = typeof row.friendlyName === 'string' ? row.friendlyName : '';
-  const item = (
+  // The name slides within the room its column really has, measured, so it never runs under the thumbnail or Remove.
+  const [columnWidth, setColumnWidth] = useState<number | undefined>(undefined);
+  const details = (
     <>
       <ResizedImage source={source} style={theme.ImageThumb} />
-      <View style={local.column}>
-        <MarqueeCaption style={[theme.Text, { width: nameWidth(width) }]}>{name}</MarqueeCaption>
+      <View style={local.column} onLayout={(event) => setColumnWidth(event.nativeEvent.layout.width)}>
+        <MarqueeCaption style={[theme.Text, { width: Math.max(0, Math.min(columnWidth ?? nameWidth(width), nameWidth(width))) }]}>{name}</MarqueeCaption>
         <Text style={[theme.Text, theme.TextSmall]} numberOfLines={1}>
           {priceText}
         </Text>
       </View>
     </>
   );
+  // Remove and the stepper stand beside the item's own button, not inside it: a button within a button reaches no reader.
   const itemPart = onPress ? (
-    <TouchableOpacity testID={testID && `${testID}-open`} accessibilityRole="button" accessibilityLabel={name} style={local.item} onPress={onPress}>
-      {item}
+    <TouchableOpacity testID={testID && `${testID}-open`} accessibilityRole="button" accessibilityLabel={name} style={local.open} onPress={onPress}>
+      {details}
     </TouchableOpacity>
   ) : (
-    <View style={local.item}>{item}</View>
+    <View style={local.open}>{details}</View>
   );
   return (
     <View testID={testID} style={[theme.RowListUnBounded, local.row]}>
@@ -73,9 +76,9 @@ export function ItemRow({ row, priceText, testID, onPress, onRemove, stepper }: 
 
 const local = StyleSheet.create({
   row: { height: ROW_HEIGHT },
-  main: { flex: 1, justifyContent: 'center' },
-  item: { flexDirection: 'row', alignItems: 'center' },
-  column: { flex: 1, justifyContent: 'center', overflow: 'hidden' },
+  main: { flex: 1, minWidth: 0, justifyContent: 'center', alignSelf: 'stretch' },
+  open: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
+  column: { flex: 1, minWidth: 0, justifyContent: 'center', overflow: 'hidden' },
   stepper: { marginLeft: thumb.width + thumb.marginRight },
   remove: { width: REMOVE_WIDTH, paddingHorizontal: 0 },
 });

@@ -2,6 +2,7 @@ import type { KeyboardTypeOptions } from 'react-native';
 import { asRecord, isRecord } from '../../state/records';
 import type { RequestRecord } from '../../state/types';
 import { t } from '../../ui/translations';
+import { addressLines, addressOneLine } from './addressText';
 
 export interface FormField {
   key: string;
@@ -56,26 +57,17 @@ export function addressSaveRequest(form: AddressForm, userId: unknown): RequestR
   return request;
 }
 
-/** The second line of an address in the book. */
+/** The second line of an address in the book: street, city, state and ZIP, country. */
 export function addressSummary(row: Record<string, any>): string {
-  return [row.street, row.city, row.country].map((part) => (part === undefined || part === null ? '' : String(part))).join(', ');
+  return addressOneLine(row);
 }
 
-const LABEL_OF = new Map(ADDRESS_FIELDS.map((field) => [field.key, field.label]));
-
 /**
- * The review's "Shipping To" lines: none unless the address has a city; otherwise one per
- * known field holding non-empty text, in the order the stored record lists them.
+ * The review's "Shipping To" lines: none unless the address has a city; otherwise the
+ * address as an envelope shows it (a list of "City: Portland" read as a form, not an address).
  */
 export function reviewAddressRows(selected: unknown): string[] {
   const address = asRecord(selected);
   if (typeof address.city !== 'string' || address.city === '') return [];
-  const rows: string[] = [];
-  for (const [key, value] of Object.entries(address)) {
-    const label = LABEL_OF.get(key);
-    if (label !== undefined && typeof value === 'string' && value !== '') {
-      rows.push(t('Review.address-format', { addressField: t(label), addressValue: value }));
-    }
-  }
-  return rows;
+  return addressLines(address);
 }

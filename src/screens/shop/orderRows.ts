@@ -1,5 +1,6 @@
 import { asRecord, isRecord } from '../../state/records';
 import { t } from '../../ui/translations';
+import { addressOneLine } from './addressText';
 
 export function orderList(orderModel: unknown): Record<string, any>[] {
   const rows = asRecord(orderModel).rows;
@@ -22,13 +23,13 @@ export function orderItem(collectionSlice: unknown, inventoryId: unknown): Recor
 const part = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /**
- * "street street2, city, state, country" of the order's address; the order's own copy when the
+ * "street, city, state zip, country" of the order's address; the order's own copy when the
  * book no longer holds it (it was removed); undefined when neither has it.
  */
 export function orderAddressText(addresses: Record<string, any>[], addressId: unknown, kept?: unknown): string | undefined {
   const found = addresses.find((row) => row.id === addressId) ?? (isRecord(kept) ? kept : undefined);
   if (found === undefined) return undefined;
-  return `${part(found.street)} ${part(found.street2)}, ${part(found.city)}, ${part(found.state)}, ${part(found.country)}`;
+  return addressOneLine(found);
 }
 
 export function trackingText(order: Record<string, any>): string {

@@ -7,12 +7,12 @@ import { useWindowMetrics } from '../../platform/window';
 import { isRecord } from '../../state/records';
 import type { AppDispatch, RootState } from '../../state/types';
 import { PageContainer } from '../../ui/frame';
-import { ResizedImage } from '../../ui/ResizedImage';
-import { styles as theme } from '../../ui/theme';
+import { COLORS, styles as theme } from '../../ui/theme';
 import { EmbeddedHtmlView } from '../browser/EmbeddedHtmlView';
 import { buildTag, isWebAddress } from './buildTag';
 import { followLink } from './chatLinks';
-import { ARTICLE_IMAGE_HEIGHT, getEmbeddableDimensions, imageWidth } from './helpCenter';
+import { ArticlePicture } from './ArticlePicture';
+import { getEmbeddableDimensions, imageWidth } from './helpCenter';
 
 export const NOTHING_FOUND_HTML = '<p>Nothing found!</p>';
 const PAGE_PADDING = 20;
@@ -20,7 +20,7 @@ const PAGE_PADDING = 20;
 const flat = (style: unknown) => StyleSheet.flatten(style as TextStyle) as TextStyle;
 const body = flat(theme.Text);
 const tagsStyles: Record<string, TextStyle> = {
-  a: { fontWeight: '300', color: '#FF3366' },
+  a: { fontWeight: '300', color: COLORS.LINK, textDecorationLine: 'underline' },
   // The header styles carry their own (light) weight instead of the view's bold.
   h1: { ...body, ...flat(theme.TextHeader), fontWeight: 'normal' },
   h2: { ...body, ...flat(theme.TextSubHeader), fontWeight: 'normal' },
@@ -49,13 +49,7 @@ export function articleNodeRenderer(size: { width: number; height: number }): Re
     if (name === 'img' && typeof attributes.src === 'string' && attributes.src !== '') {
       return (
         <View key={`img-${position}`} style={local.windowWide}>
-        <ResizedImage
-          testID="article-image"
-          accessibilityLabel={attributes.alt}
-          source={{ uri: attributes.src }}
-          style={{ width: imageWidth(attributes.width, size.width), height: ARTICLE_IMAGE_HEIGHT }}
-          resizeMode="cover"
-        />
+          <ArticlePicture uri={attributes.src} alt={typeof attributes.alt === 'string' ? attributes.alt : undefined} width={Math.min(imageWidth(attributes.width, size.width), size.width)} />
         </View>
       );
     }

@@ -54,4 +54,11 @@ export function imageWidth(attribute: unknown, fallback: number): number {
   return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
-export const ARTICLE_IMAGE_HEIGHT = 600;
+/** Until a picture has told its proportions it takes the common 16:9. */
+const FIRST_RATIO = 16 / 9;
+
+/** The height that shows a picture whole at the given width: its own width-to-height ratio, within sane bounds. */
+export function pictureHeight(width: number, ratio: number | undefined): number {
+  const usable = ratio !== undefined && Number.isFinite(ratio) && ratio > 0.2 && ratio < 10 ? ratio : FIRST_RATIO;
+  return Math.round(width / usable);
+}

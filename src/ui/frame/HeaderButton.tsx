@@ -29,6 +29,10 @@ export function HeaderButton({ accessibilityLabel, onPress, style, testID, child
 }
 
 /** An empty place as wide as a header button. */
-export function HeaderEmptyPlace({ testID }: { testID?: string }) {
-  return <View testID={testID} style={styles.HeaderIconContainer} />;
+export function HeaderEmptyPlace({ testID, children }: { testID?: string; children?: React.ReactNode }) {
+  return (
+    <View testID={testID} style={styles.HeaderIconContainer}>
+      {children}
+    </View>
+  );
 }

@@ -12,10 +12,10 @@ export interface CheckboxTheme {
 export const KIT_SILVER = '#BDBDBD';
 export const KIT_GREY = '#757575';
 
-export function buildCheckboxTheme(colors: ColorRoles, pair: boolean): CheckboxTheme {
+export function buildCheckboxTheme(colors: ColorRoles, branded: boolean): CheckboxTheme {
   return {
-    checkedColor: pair ? colors.PRIMARY : KIT_SILVER,
-    uncheckedColor: pair ? colors.PRIMARY : KIT_GREY,
+    checkedColor: branded ? colors.PRIMARY : KIT_SILVER,
+    uncheckedColor: branded ? colors.PRIMARY : KIT_GREY,
     rippleColor: colors.PRIMARY_TRANS,
   };
 }

@@ -1,53 +1,44 @@
-import type { TargetOS } from '../../platform/os';
+import type { EditionBrand } from '../../edition/editionTypes';
 
 export interface ColorRoles {
   WHITE: string;
   BLACK: string;
   PRIMARY: string;
   PRIMARY_TRANS: string;
+  /** The brand's second colour: the selected tab's marker, links. */
+  ACCENT: string;
   TEXT: string;
   TEXT_INVERTED: string;
+  /** Secondary text. */
+  MUTED: string;
+  /** Links in running text: the accent over the dark picture, the text colour (underlined) on light screens. */
+  LINK: string;
 }
 
 const WHITE = '#FFFFFF';
 const BLACK = '#000000';
-/** Material teal 500. */
-const TEAL = '#009688';
 
-const defaultColors: ColorRoles = {
-  WHITE,
-  BLACK,
-  PRIMARY: TEAL,
-  PRIMARY_TRANS: 'rgba(0, 150, 136, 0.15)',
-  TEXT: WHITE,
-  TEXT_INVERTED: BLACK,
-};
-
-const ferrantColors: ColorRoles = {
-  WHITE,
-  BLACK,
-  PRIMARY: '#EA232D',
-  PRIMARY_TRANS: 'rgba(234, 35, 45, .15)',
-  TEXT: BLACK,
-  TEXT_INVERTED: WHITE,
-};
-
-const ombrelColors: ColorRoles = {
-  WHITE,
-  BLACK,
-  PRIMARY: '#78d64a',
-  PRIMARY_TRANS: 'rgba(44, 62, 80, 0.15)',
-  TEXT: BLACK,
-  TEXT_INVERTED: WHITE,
-};
+/** A #rrggbb colour at an opacity. */
+export function withOpacity(hex: string, opacity: number): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+}
 
 /**
- * The colour roles of an edition: white text on the dark background picture
- * by default, black text on light screens for the branded editions. Ombrel's
- * branding exists only in the Android build.
+ * The colour roles of a brand: white text on the dark background picture,
+ * or black text on light screens.
  */
-export function buildColors(code: string | undefined, os: TargetOS): ColorRoles {
-  if (code === 'ferrant') return { ...ferrantColors };
-  if (code === 'ombrel' && os === 'android') return { ...ombrelColors };
-  return { ...defaultColors };
+export function buildColors(brand: EditionBrand): ColorRoles {
+  const light = brand.screens === 'light';
+  return {
+    WHITE,
+    BLACK,
+    PRIMARY: brand.primary,
+    PRIMARY_TRANS: brand.primaryTrans ?? withOpacity(brand.primary, 0.15),
+    ACCENT: brand.accent,
+    TEXT: light ? BLACK : WHITE,
+    TEXT_INVERTED: light ? WHITE : BLACK,
+    MUTED: brand.muted,
+    LINK: light ? BLACK : brand.accent,
+  };
 }

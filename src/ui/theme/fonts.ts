@@ -1,3 +1,5 @@
+import type { EditionBrand } from '../../edition/editionTypes';
+
 export interface FontRoles {
   THIN: string;
   LIGHT: string;
@@ -5,11 +7,10 @@ export interface FontRoles {
   BOLD: string;
 }
 
-const defaultFonts: FontRoles = { THIN: 'Roboto-Thin', LIGHT: 'Roboto-Light', REGULAR: 'Roboto', BOLD: 'Roboto' };
+export const DEFAULT_FONTS: FontRoles = { THIN: 'Roboto-Thin', LIGHT: 'Roboto-Light', REGULAR: 'Roboto', BOLD: 'Roboto' };
 
-/** Ferrant carries its own typeface; every other edition writes in Roboto. */
-const ferrantFonts: FontRoles = { THIN: 'nexa_light', LIGHT: 'nexa_light', REGULAR: 'nexa_light', BOLD: 'nexa_bold' };
-
-export function buildFonts(code: string | undefined): FontRoles {
-  return code === 'ferrant' ? { ...ferrantFonts } : { ...defaultFonts };
+/** The brand's typeface, Roboto where it names none. */
+export function buildFonts(brand: EditionBrand): FontRoles {
+  const fonts = brand.fonts;
+  return fonts ? { THIN: fonts.thin, LIGHT: fonts.light, REGULAR: fonts.regular, BOLD: fonts.bold } : { ...DEFAULT_FONTS };
 }

@@ -12,18 +12,18 @@ export interface StyleInputs {
   colors: ColorRoles;
   fonts: FontRoles;
   os: TargetOS;
-  /** The branded pair of editions. */
-  pair: boolean;
+  /** Light screens with the branded header, buttons and checkbox. */
+  branded: boolean;
 }
 
 /** Every named style of the app, from one edition's colours and fonts. */
-export function buildStyleSheet({ colors, fonts, os, pair }: StyleInputs) {
+export function buildStyleSheet({ colors, fonts, os, branded }: StyleInputs) {
   const font = (name: string) => fontFamily(name);
   const named = {
     // Text
     Text: { fontSize: 18, color: colors.TEXT, fontFamily: font(fonts.REGULAR), backgroundColor: 'transparent' },
     TextInverted: { color: colors.TEXT_INVERTED },
-    TextSmall: { fontSize: 14, color: METRICS.MUTED_TEXT },
+    TextSmall: { fontSize: 14, color: colors.MUTED },
     TextHeader: { fontSize: 48, fontFamily: font(fonts.THIN), marginTop: 20, marginBottom: 15, marginHorizontal: H },
     TextSubHeader: { fontSize: 24, color: colors.TEXT, fontFamily: font(fonts.LIGHT) },
     TextSubHeaderSmall: { fontSize: 22, color: colors.TEXT_INVERTED, fontFamily: font(fonts.LIGHT) },
@@ -56,8 +56,8 @@ export function buildStyleSheet({ colors, fonts, os, pair }: StyleInputs) {
     HeaderIconContainer: { padding: S, left: -S, minWidth: 30 },
     HeaderIcon: { backgroundColor: 'transparent' },
     HeaderImage: { height: 30, width: 100 },
-    HeaderText: pair ? { fontFamily: font(fonts.BOLD), color: colors.PRIMARY } : { fontFamily: font(fonts.REGULAR), color: colors.WHITE },
-    Icon: { color: pair ? colors.PRIMARY : colors.WHITE },
+    HeaderText: branded ? { fontFamily: font(fonts.BOLD), color: colors.PRIMARY } : { fontFamily: font(fonts.REGULAR), color: colors.WHITE },
+    Icon: { color: branded ? colors.PRIMARY : colors.WHITE },
 
     // Images and grids
     ImageThumb: { width: 35, height: 35, marginRight: H },
@@ -76,8 +76,8 @@ export function buildStyleSheet({ colors, fonts, os, pair }: StyleInputs) {
 
     // Buttons
     Button: { height: 50, margin: S, paddingHorizontal: S, backgroundColor: colors.PRIMARY, justifyContent: 'center', alignItems: 'center' },
-    ButtonFlat: { backgroundColor: pair ? colors.PRIMARY : 'transparent' },
-    ButtonText: { fontSize: 14, fontWeight: 'normal', fontFamily: font(fonts.LIGHT), color: pair ? colors.TEXT_INVERTED : colors.TEXT },
+    ButtonFlat: { backgroundColor: branded ? colors.PRIMARY : 'transparent' },
+    ButtonText: { fontSize: 14, fontWeight: 'normal', fontFamily: font(fonts.LIGHT), color: branded ? colors.TEXT_INVERTED : colors.TEXT },
     ButtonSecondary: { backgroundColor: 'transparent' },
     ButtonSecondaryText: { color: colors.TEXT },
 

@@ -67,7 +67,7 @@ let store: AppStore;
 const agreement = (dataUse: boolean) => ({
   agreed: true,
   checkboxes: {
-    'legal-terms': { label: 'Terms Of Use', required: true, value: true },
+    'legal-terms': { label: 'Terms of Use', required: true, value: true },
     'legal-privacy': { label: 'Privacy Policy', required: true, value: true },
     'legal-data': { label: 'Data Use Policy', required: false, value: dataUse },
   },

@@ -22,7 +22,7 @@ const phoneLists = (packages: string[]) => {
 const agreement = (dataUse: boolean | 'absent') => ({
   agreed: true,
   checkboxes: {
-    'legal-terms': { label: 'Terms Of Use', required: true, value: true },
+    'legal-terms': { label: 'Terms of Use', required: true, value: true },
     'legal-privacy': { label: 'Privacy Policy', required: true, value: true },
     ...(dataUse === 'absent' ? {} : { 'legal-data': { label: 'Data Use Policy', required: false, value: dataUse } }),
   },

@@ -103,7 +103,7 @@ describe('removing addresses and cards', () => {
   it('asks before removing an address; Cancel sends nothing, Remove sends it and the row waits for the answer', async () => {
     await mountWithStore(<AddressListScreen />, { user: signedIn, address: addresses, navigation: on('address') });
     await fireEvent.press(screen.getByTestId('address-remove-1'));
-    expect(screen.getByTestId('address-confirm-1')).toHaveTextContent('Remove the address 9 Pier St, Salem, United States?', { exact: false });
+    expect(screen.getByTestId('address-confirm-1')).toHaveTextContent('Remove the address 9 Pier St, Salem, OR, United States?', { exact: false });
     await fireEvent.press(screen.getByTestId('address-confirm-1-cancel'));
     expect(screen.queryByTestId('address-confirm-1')).toBeNull();
     await fireEvent.press(screen.getByTestId('address-remove-1'));
@@ -172,7 +172,7 @@ describe('the buyback', () => {
     const { store } = await mountWithStore(<AddressListScreen />, { user: signedIn, address: addresses, navigation: on('address', { buyback: choice }) });
     expect(screen.getByTestId('address-envelope-tip')).toHaveTextContent('Choose where the envelope for your Orbis S10 (Good) goes. Quote: 8500 Tokens');
     await fireEvent.press(screen.getByTestId('address-row-0'));
-    expect(screen.getByTestId('address-confirm-0')).toHaveTextContent('Send the envelope for your Orbis S10 to 1 Harbor Way, Portland, United States?', { exact: false });
+    expect(screen.getByTestId('address-confirm-0')).toHaveTextContent('Send the envelope for your Orbis S10 to 1 Harbor Way, Portland, OR, United States?', { exact: false });
     expect(store.getState().data.selectedAddress).toEqual({});
     await fireEvent.press(screen.getByRole('button', { name: 'Send Envelope' }));
     expect(sentRequests.slice(1)).toEqual([{ action: 'order', type: 'buyback', user_id: 8, address_id: 4, model: 'Orbis S10', condition: 'a', quote: 8500 }]);
@@ -203,7 +203,7 @@ describe('the buyback', () => {
       await mountWithStore(<OrderListScreen />, { user: signedIn, order, address: addresses, collection: catalog, navigation: on('order') });
     });
     expect(screen.getByTestId('order-0-buyback')).toHaveTextContent('Buyback envelope: Velmora Nova 5 (Fair)Quote: 1500 Tokens');
-    expect(screen.getByText('7 Gone Rd , Bend, OR, United States')).toBeTruthy();
+    expect(screen.getByText('7 Gone Rd, Bend, OR, United States')).toBeTruthy();
     expect(screen.getByText('Order ID: BB-XYZ')).toBeTruthy();
     expect(screen.getByText('Tracking: Parcelway PW123')).toBeTruthy();
   });

@@ -50,12 +50,13 @@ describe('cart display rows and totals', () => {
 describe('review rows', () => {
   it.each([
     [
-      'follow the stored record, not the form',
-      { id: 3, zip: '97201', city: 'Portland', first_name: 'Ada', street2: '', note: 'not a field', country: 'United States' },
-      ['ZIP Code: 97201', 'City: Portland', 'First Name: Ada', 'Country: United States'],
+      'read as an envelope, not as a form',
+      { id: 3, zip: '97201', city: 'Portland', state: 'OR', first_name: 'Ada', last_name: 'Quill', street: '1 Harbor Way', street2: '', note: 'not a field', country: 'United States' },
+      ['Ada Quill', '1 Harbor Way', 'Portland, OR 97201', 'United States'],
     ],
+    ['keep a second street line', { city: 'Boston', street: '5 Elm St', street2: 'Apt 2', state: 'MA' }, ['5 Elm St, Apt 2', 'Boston, MA']],
     ['none without a city', { id: 3, first_name: 'Ada', street: '1 Way', city: '' }, []],
-    ['leave out values that are not text', { city: 'Salem', zip: 97301, state: null }, ['City: Salem']],
+    ['leave out what is neither text nor number', { city: 'Salem', zip: 97301, state: null, country: { name: 'x' } }, ['Salem, 97301']],
     ['none for an empty selection', {}, []],
   ])('address rows %s', (_label, address, rows) => {
     expect(reviewAddressRows(address)).toEqual(rows);
@@ -71,7 +72,10 @@ describe('review rows', () => {
 });
 
 describe('order rows', () => {
-  const addresses = [{ id: 7, street: '1 Harbor Way', street2: '', city: 'Portland', state: 'OR', country: 'United States' }];
+  const addresses = [
+    { id: 7, street: '1 Harbor Way', street2: '', city: 'Portland', state: 'OR', zip: '97201', country: 'United States' },
+    { id: 9, street: '5 Elm St ', city: 'Boston', country: 'United States' },
+  ];
   it('finds the item by whole-number parts and leaves it out when its collection is not loaded', () => {
     expect(orderItem(catalog, '4:11')?.friendlyName).toBe('Lamp');
     expect(orderItem(catalog, '04:011')?.friendlyName).toBe('Lamp');
@@ -79,8 +83,9 @@ describe('order rows', () => {
     expect(orderItem(catalog, undefined)).toBeUndefined();
   });
 
-  it('writes the address with a blank before the comma when street2 is empty, and none without the address', () => {
-    expect(orderAddressText(addresses, 7)).toBe('1 Harbor Way , Portland, OR, United States');
+  it('writes the address with its state and ZIP and no stray blank or comma, and none without the address', () => {
+    expect(orderAddressText(addresses, 7)).toBe('1 Harbor Way, Portland, OR 97201, United States');
+    expect(orderAddressText(addresses, 9)).toBe('5 Elm St, Boston, United States');
     expect(orderAddressText(addresses, 8)).toBeUndefined();
     expect(orderAddressText([], 7)).toBeUndefined();
   });

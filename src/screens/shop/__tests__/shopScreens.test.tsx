@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import * as windowMetrics from '../../../platform/window';
 import { shownToasts } from '../../../platform/toast/index.web';
@@ -45,7 +45,7 @@ describe('CartScreen', () => {
     expect(sentRequests).toEqual([{ action: 'list', type: 'cart', user_id: 8 }]);
     expect(screen.getByText('150 Tokens   Quantity: 3')).toBeTruthy();
     expect(screen.getByText('Total 150 Tokens')).toBeTruthy();
-    expect(screen.queryByText('NOTHING FOUND!')).toBeNull();
+    expect(screen.queryByText('Your cart is empty.')).toBeNull();
     await fireEvent.press(screen.getByTestId('cart-row-0-remove'));
     expect(sentRequests[1]).toEqual({ action: 'remove', type: 'cart', inventory_id: '4:11', num: 3, user_id: 8 });
     expect(screen.getByText('150 Tokens   Quantity: 3')).toBeTruthy();
@@ -54,10 +54,20 @@ describe('CartScreen', () => {
     expect(store.getState().data.checkout).toBe(true);
   });
 
-  it('an empty cart shows the upper-case nothing-found text and keeps Checkout to a notice', async () => {
+  it('a row opens its item from its own button, with Remove beside it, not inside it', async () => {
+    const cart = { cart: { rows: [{ inventory_id: '4:11', quantity: 1 }] } };
+    const { store } = await mountWithStore(<CartScreen />, { user: signedIn, cart, collection: catalog, navigation: on('cart') });
+    const open = screen.getByTestId('cart-row-0-open');
+    expect(within(open).queryByTestId('cart-row-0-remove')).toBeNull();
+    expect(within(screen.getByTestId('cart-row-0')).getByTestId('cart-row-0-remove')).toBeTruthy();
+    await fireEvent.press(open);
+    expect(store.getState().navigation).toMatchObject({ route: 'inventory', data: { id: '4:11' } });
+  });
+
+  it('an empty cart says so calmly and keeps Checkout to a notice', async () => {
     useEdition('kivo');
     const { store } = await mountWithStore(<CartScreen />, { user: signedIn, cart: { cart: { rows: [] } }, navigation: on('cart') });
-    expect(screen.getByText('NOTHING FOUND!')).toBeTruthy();
+    expect(screen.getByText('Your cart is empty.')).toBeTruthy();
     expect(screen.getByText('Total $0')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('cart-checkout'));
     expect(shownToasts.map((toast) => toast.text)).toEqual(['Need to add something to your cart!']);
@@ -195,12 +205,12 @@ describe('ManageCardScreen and CardListScreen', () => {
 describe('OrderListScreen', () => {
   it('shows an order without its item when the collection is not loaded, with its address, number and tracking', async () => {
     const order = { order: { rows: [{ createdAt: '2026-12-24 10:00 UTC', inventory_id: '9:1', address_id: 4, public_id: 'VM-ABC', tracking_service: 'Parcelway', tracking_number: '' }] } };
-    const address = { address: { rows: [{ id: 4, street: '1 Harbor Way', street2: '', city: 'Portland', state: 'OR', country: 'United States' }] } };
+    const address = { address: { rows: [{ id: 4, street: '1 Harbor Way', street2: '', city: 'Portland', state: 'OR', zip: '97201', country: 'United States' }] } };
     await mountWithStore(<OrderListScreen />, { user: signedIn, order, address, collection: catalog, navigation: on('order') });
     expect(sentRequests).toEqual([{ action: 'list', type: 'order', user_id: 8 }]);
-    expect(screen.getByText('Date : 2026-12-24 10:00 UTC')).toBeTruthy();
+    expect(screen.getByText('Date: 2026-12-24 10:00 UTC')).toBeTruthy();
     expect(screen.queryByTestId('order-0-item')).toBeNull();
-    expect(screen.getByText('1 Harbor Way , Portland, OR, United States')).toBeTruthy();
+    expect(screen.getByText('1 Harbor Way, Portland, OR 97201, United States')).toBeTruthy();
     expect(screen.getByText('Order ID: VM-ABC')).toBeTruthy();
     expect(screen.getByText('Tracking: Not assigned yet.')).toBeTruthy();
   });

@@ -7,7 +7,7 @@ import { buildTag, escapeAttribute, isWebAddress } from '../buildTag';
 import { captionText, captionTime } from '../chatCaption';
 import { isFollowableLink } from '../chatLinks';
 import { supportAddress, supportNumber, supportSubject } from '../contactDetails';
-import { ARTICLE_IMAGE_HEIGHT, genRows, getArticleDSKey, getEmbeddableDimensions, imageWidth } from '../helpCenter';
+import { genRows, pictureHeight, getArticleDSKey, getEmbeddableDimensions, imageWidth } from '../helpCenter';
 import { mapQZMessages, SUPPORT_USER_ID } from '../mapQZMessages';
 import { defaultSupportMenu, entryAction, HIDE_HELP_PAGE_PARTS, resourcesMenu, showsMenuHeader, supportMenu } from '../supportMenus';
 import { optimisticSaveMessages } from '../../../services/liveChat';
@@ -128,7 +128,15 @@ describe('article sizes and order', () => {
     ['a broken width', 'wide', 360],
   ])('image: %s', (_name, attribute, width) => {
     expect(imageWidth(attribute, 360)).toBe(width);
-    expect(ARTICLE_IMAGE_HEIGHT).toBe(600);
+  });
+
+  it.each([
+    ['its own proportions', 2, 180],
+    ['16:9 until known', undefined, 203],
+    ['16:9 for a nonsense ratio', 0, 203],
+    ['16:9 for an absurd ratio', 1000, 203],
+  ])('a picture 360 wide is as high as %s', (_name, ratio, height) => {
+    expect(pictureHeight(360, ratio)).toBe(height);
   });
 
   it('sorts a section by position in place, those without a number last', () => {

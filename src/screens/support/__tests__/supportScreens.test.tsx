@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { applyMiddleware, legacy_createStore } from 'redux';
 import { callNumber } from '../../../platform/dialler';
@@ -228,8 +228,12 @@ describe('help center and article', () => {
     const { width, height } = player.props.style;
     expect(player.props.source.html).toContain(`width="${width}" height="${height}"`);
     expect(player.props.source.html).not.toContain('width="560"');
+    // The picture is shown whole: as wide as the page, as high as its proportions ask once loaded.
     const image = screen.getByTestId('article-image');
-    expect(image.props.style).toMatchObject({ height: 600 });
+    expect(image.props.resizeMode).toBe('contain');
+    expect(image.props.style).toEqual({ width, height: Math.round(width / (16 / 9)) });
+    await act(async () => image.props.onLoad({ nativeEvent: { source: { width: 800, height: 400 } } }));
+    expect(screen.getByTestId('article-image').props.style).toEqual({ width, height: Math.round(width / 2) });
   });
 
   it('an article without html shows the nothing-found paragraph', async () => {

@@ -231,4 +231,18 @@ describe('the ferrant mark', () => {
     await renderWithState(<HeaderBar />, stateWith());
     expect(screen.queryByTestId('header-logo-mark-image') !== null).toBe(shown);
   });
+
+  it.each(['ferrant', 'ombrel'])('in %s, with nothing to do, is no button: no invisible or dead button stands at the left', async (edition) => {
+    useEdition(edition, { target: 'android' });
+    await renderWithState(<HeaderBar />, stateWith());
+    expect(screen.getByTestId('header-logo-mark').props.accessibilityRole).toBeUndefined();
+    expect(screen.queryByRole('button', { name: edition === 'ferrant' ? 'Ferrant' : 'Ombrel' })).toBeNull();
+  });
+
+  it('beside ferrant\'s header word, not a second whole logo: the header logo is its wordmark', async () => {
+    useEdition('ferrant', { target: 'android' });
+    await renderWithState(<HeaderBar />, stateWith());
+    expect(screen.getByTestId('header-logo-image').props.source).toBe(require('../../../../img/ferrant/logo2.png'));
+    expect(screen.getByTestId('header-logo-mark-image').props.source).toBe(require('../../../../img/ferrant/logo3.png'));
+  });
 });

@@ -69,7 +69,7 @@ describe('lookup with fallbacks', () => {
     ['a Mexican Spanish device gets Spanish', 'es-MX', 'actions.edit', 'Editar'],
     ['a Brazilian device gets Portuguese', 'pt-BR', 'actions.agree', 'Concordo'],
     ['a device without a locale counts as English', undefined, 'actions.edit', 'Edit'],
-    ['an empty device locale counts as English', '', 'Legal.terms', 'Terms Of Use'],
+    ['an empty device locale counts as English', '', 'Legal.terms', 'Terms of Use'],
     ['a group gives the empty text', 'en-US', 'Legal.must-agree', ''],
     ['a missing key gives the empty text', 'en-US', 'Nowhere.to-be-found', ''],
     ['a path below a leaf gives the empty text', 'en-US', 'actions.edit.more', ''],

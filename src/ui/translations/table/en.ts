@@ -83,6 +83,7 @@ export const en: TranslationGroup = {
     decrease: 'One less {{name}}',
     increase: 'One more {{name}}',
     removed: '{{name}} was removed from your cart.',
+    empty: 'Your cart is empty.',
   },
   CC: {
     title: 'Credit Cards',
@@ -130,7 +131,7 @@ export const en: TranslationGroup = {
     'missing-link': 'Missing Link!',
     tip: 'Please accept the terms to continue.',
     'agree-all': 'I agree to all.',
-    terms: 'Terms Of Use',
+    terms: 'Terms of Use',
     privacy: 'Privacy Policy',
     data: 'Data Use Policy',
   },
@@ -176,7 +177,7 @@ export const en: TranslationGroup = {
   },
   Order: {
     title: 'Orders',
-    date: 'Date : {{date}}',
+    date: 'Date: {{date}}',
     id: 'Order ID: {{id}}',
     tracking: 'Tracking: {{service}} {{number}}',
     'no-assign': 'Tracking: Not assigned yet.',

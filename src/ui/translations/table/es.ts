@@ -83,6 +83,7 @@ export const es: TranslationGroup = {
     decrease: 'Uno menos de {{name}}',
     increase: 'Uno más de {{name}}',
     removed: 'Se quitó {{name}} de tu carrito.',
+    empty: 'Tu carrito está vacío.',
   },
   CC: {
     title: 'Tarjetas de crédito',
@@ -176,7 +177,7 @@ export const es: TranslationGroup = {
   },
   Order: {
     title: 'Pedidos',
-    date: 'Fecha : {{date}}',
+    date: 'Fecha: {{date}}',
     id: 'ID del pedido: {{id}}',
     tracking: 'Seguimiento: {{service}} {{number}}',
     'no-assign': 'Seguimiento: aún no asignado.',

@@ -95,6 +95,7 @@ export const pt: TranslationGroup = overlay(en, {
     decrease: 'Um a menos de {{name}}',
     increase: 'Mais um de {{name}}',
     removed: '{{name}} foi removido do seu carrinho.',
+    empty: 'Seu carrinho está vazio.',
   },
   CC: {
     title: 'Cartões de crédito',
