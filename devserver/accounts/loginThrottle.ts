@@ -80,7 +80,7 @@ export function takeSignInAttempt(db: Db, rules: SignInRules, client: string, em
  * Takes one attempt under each of the given keys (for another kind of sign-in than the
  * account's, such as the support desk's key); 0 when it may go on, else the seconds to wait.
  */
-export function takeAttempt(db: Db, keys: [string, BucketRule][], now = Date.now()): number {
+export function takeKeyedAttempt(db: Db, keys: [string, BucketRule][], now = Date.now()): number {
   let buckets = bucketsByDb.get(db);
   if (buckets === undefined) {
     buckets = new Buckets();

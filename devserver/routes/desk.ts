@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { findUser } from '../accounts/users';
-import { type BucketRule, takeAttempt } from '../accounts/loginThrottle';
+import { type BucketRule, takeKeyedAttempt } from '../accounts/loginThrottle';
 import type { ApiLimits } from '../api/limits';
 import type { Db } from '../db/database';
 import type { ChatHub } from '../support/chatHub';
@@ -119,7 +119,7 @@ export async function registerDesk(app: FastifyInstance, deps: Deps): Promise<vo
         return showLogin(request, reply, { kind: 'refused' }, 403);
       }
       // Counted before the key is compared, so that parallel guesses count as they arrive.
-      const wait = takeAttempt(deps.db, attemptKeys(request.ip));
+      const wait = takeKeyedAttempt(deps.db, attemptKeys(request.ip));
       if (wait > 0) {
         reply.header('Retry-After', String(wait));
         return showLogin(request, reply, { kind: 'wait', seconds: wait }, 429);
