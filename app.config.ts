@@ -1,6 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 import { existsSync, readFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
 
 // The config loader compiles this file only; the edition sources it reads
 // are TypeScript too, so register tsx before requiring them.
