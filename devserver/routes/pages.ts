@@ -5,7 +5,7 @@ import { fillAddresses, requestOrigin, storePageAddress } from '../catalog/addre
 import { DEVICE_UID, PACKAGE_NAME, recordStoreInstall } from '../catalog/installs';
 import { findItemByPackage } from '../catalog/items';
 import { escapeHtml, page } from '../content/html';
-import { faq } from '../content/faq';
+import { faqs } from '../content/faq';
 import { offerPageTexts, policies } from '../content/policies';
 import { creditsWord } from '../api/creditsWord';
 import { type Language, languageOf, languageOfAcceptHeader } from '../i18n/language';
@@ -171,16 +171,19 @@ export function registerPages(app: FastifyInstance, deps: Deps): void {
   });
 
   // The web site's FAQ page; answers open without scripts, so the page works in a sandboxed frame.
-  app.get('/faq', async (_request, reply) => {
+  app.get('/faq', async (request, reply) => {
+    const language = pageLanguage(request.query, request.headers['accept-language']);
+    const faq = faqs[language];
+    const filled = (text: string) => escapeHtml(text.replaceAll('{credits}', credits));
     const body = `<h1>${escapeHtml(faq.title)}</h1>${faq.topics
       .map(
         (topic) =>
-          `<h2>${escapeHtml(topic.heading)}</h2>${topic.entries
-            .map(([question, answer]) => `<details><summary>${escapeHtml(question)}</summary><p>${escapeHtml(answer)}</p></details>`)
+          `<h2>${filled(topic.heading)}</h2>${topic.entries
+            .map(([question, answer]) => `<details><summary>${filled(question)}</summary><p>${filled(answer)}</p></details>`)
             .join('')}`,
       )
       .join('')}`;
-    return reply.type('text/html').send(page(faq.title, body, '<style>summary { cursor: pointer; padding: 8px 0; font-weight: 600; }</style>'));
+    return reply.type('text/html').send(page(faq.title, body, '<style>summary { cursor: pointer; padding: 8px 0; font-weight: 600; }</style>', language));
   });
 
   app.get<{ Params: { name: string } }>('/policies/:name', async (request, reply) => {

@@ -232,6 +232,8 @@ describe('the policy and offer pages in the language of the browser', () => {
     { path: '/policies/terms.html', accept: 'pt-BR', lang: 'pt', has: [/<h1>Termos de Uso<\/h1>/, /<h2>Points<\/h2>/], hasNot: [/credits/i] },
     { path: '/policies/terms.html', lang: 'en', has: [/<h1>Terms of Use<\/h1>/, /Points are earned/], hasNot: [/credits/i] },
     { path: '/policies/privacy.html?lang=pt', accept: 'en-US', lang: 'pt', has: [/Política de Privacidade/], hasNot: [/What we collect/] },
+    { path: '/faq', accept: 'pt-BR,pt;q=0.9', lang: 'pt', has: [/<h1>Perguntas frequentes<\/h1>/, /Como ganho Points\?/], hasNot: [/credits/i] },
+    { path: '/faq', lang: 'en', has: [/How do I earn Points\?/], hasNot: [/credits/i] },
     { path: '/offers/fern-weather-survey', accept: 'es', lang: 'es', has: [/Encuesta sobre hábitos y clima/, /Recompensa: 40 Points/], hasNot: [/credits/] },
   ];
   for (const entry of cases) {

@@ -76,7 +76,7 @@ describe('store pages, redirects and web pages', () => {
     const html = await (await fetch(`${server.url}${address.pathname}`)).text();
     assert.doesNotMatch(html, /<script/i);
     assert.ok((html.match(/<details><summary>/g) ?? []).length >= 5, 'several questions, each with its answer');
-    assert.match(html, /How do I earn credits\?/);
+    assert.match(html, /How do I earn Tokens\?/, "named with the edition's credits word");
   });
 
   for (const path of ['/policies/..%2fserver.ts', '/policies/missing.html', '/policies/constructor', '/offers/..%2f..%2fpackage.json']) {
