@@ -62,8 +62,9 @@ export function LiveChatController() {
   useEffect(() => {
     const socketTimer = setInterval(() => {
       dispatch(openSocket());
-      // Messages held back (or whose answer never came) go again while the app is online.
-      if (store.getState()?.data?.onlineStatus !== false) dispatch(deliverChatMessages());
+      // Messages held back (or whose answer never came) go again while the backend can be reached.
+      const data = store.getState()?.data;
+      if (data?.onlineStatus !== false || data?.socketIsOpen === true) dispatch(deliverChatMessages());
     }, SOCKET_TIMER_MS);
     dispatch(fetchLiveChats());
     dispatch(deliverChatMessages());
