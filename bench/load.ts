@@ -48,7 +48,9 @@ export interface LoadFigures {
 
 export async function measureLoad(seconds = SECONDS): Promise<LoadFigures> {
   const folder = mkdtempSync(join(tmpdir(), 'velmora-bench-load-'));
-  const server = await startServer({ port: 0, dbFile: join(folder, 'load.sqlite'), quiet: true });
+  // The load is measured here, not a user's share of chat messages: the share is set above the pace sent.
+  const chatShare = { chatMessagesBurstPerUser: 100, chatMessagesRefillMsPerUser: 50 };
+  const server = await startServer({ port: 0, dbFile: join(folder, 'load.sqlite'), quiet: true, apiLimits: chatShare });
   const failures: string[] = [];
   const fail = (what: string) => {
     if (failures.length < 20) failures.push(what);

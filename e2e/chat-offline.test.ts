@@ -96,6 +96,7 @@ describe('live chat while the backend is away', () => {
     await notSent.waitFor({ timeout: 10000 });
     assert.match(await notSent.innerText(), /Not sent\. A message can hold at most 4000 characters\./);
     await notSent.getByRole('button', { name: 'RETRY' }).waitFor();
+    await page.waitForTimeout(1000); // the list's animated scroll to the last message
     await saveScreenshot(page, 'chat-not-sent');
 
     // Blank messages are not sent.

@@ -2,7 +2,7 @@ import { config } from '../edition/config';
 import { callAPI } from '../backend/callAPI';
 import { getOS } from '../platform/os';
 import { ActionTypes as T } from '../state/actionTypes';
-import { outboxOf } from '../state/chatOutbox';
+import { outboxFor, outboxOf } from '../state/chatOutbox';
 import type { Action, AppDispatch, GetState, RequestRecord } from '../state/types';
 
 export interface PartialChatRecord {
@@ -64,7 +64,7 @@ export function deliverChatMessages() {
     const userId = state?.user?.user?.id;
     if (userId === undefined || userId === null || userId === '') return;
     const now = Date.now();
-    const due = outboxOf(state?.chat).filter((entry) => entry.state === 'waiting' && entry.via === undefined && (entry.notBefore ?? 0) <= now);
+    const due = outboxFor(outboxOf(state?.chat), userId).filter((entry) => entry.state === 'waiting' && entry.via === undefined && (entry.notBefore ?? 0) <= now);
     if (due.length === 0) return;
     for (const entry of due.filter((candidate) => candidate.attempts >= MAX_ONLINE_ATTEMPTS)) {
       dispatch({ type: T.RECEIVE_CHAT_REFUSAL, receivedAt: now, data: { client_id: entry.client_id } });

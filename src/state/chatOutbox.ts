@@ -23,6 +23,8 @@ export interface OutboxEntry {
   error?: string;
   /** Tries made while the app was online. */
   attempts: number;
+  /** The signed-in user who wrote it: it is sent (and shown) only while that user is signed in. */
+  user_id?: unknown;
   /**
    * Own messages with this text and without a client id that the conversation held
    * when this one was sent: a backend that names no client ids is seen to hold it
@@ -43,9 +45,10 @@ const ownWithoutId = (text: string) => (entry: unknown) =>
   isRecord(entry) && entry.role === 'appUser' && entry.text === text && (entry.client_id === undefined || entry.client_id === null);
 
 /** A new entry for a message added at once to the conversation `list`. */
-export function newEntry(record: Record<string, unknown>, list: readonly unknown[], outbox: readonly OutboxEntry[]): OutboxEntry {
+export function newEntry(record: Record<string, unknown>, list: readonly unknown[], outbox: readonly OutboxEntry[], userId?: unknown): OutboxEntry {
   const text = String(record.text);
   return {
+    ...(userId === undefined || userId === null ? {} : { user_id: userId }),
     client_id: String(record.client_id),
     text,
     id: record.id,
@@ -55,6 +58,11 @@ export function newEntry(record: Record<string, unknown>, list: readonly unknown
     attempts: 0,
     before: list.filter(ownWithoutId(text)).length + outbox.filter((entry) => entry.text === text).length,
   };
+}
+
+/** The entries that the user may send and see (those written by another user who was signed in here stay). */
+export function outboxFor(outbox: readonly OutboxEntry[], userId: unknown): OutboxEntry[] {
+  return outbox.filter((entry) => entry.user_id === undefined || String(entry.user_id) === String(userId));
 }
 
 /** The entries that a whole conversation from the backend does not hold yet. */

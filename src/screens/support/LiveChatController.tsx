@@ -3,8 +3,8 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { config } from '../../edition/config';
 import { deliverChatMessages, fetchLiveChats, optimisticSaveMessages } from '../../services/liveChat';
 import { closeSocket, openSocket } from '../../state/actions';
-import { newClientId, outboxOf, type OutboxEntry } from '../../state/chatOutbox';
-import type { AppDispatch, RootState } from '../../state/types';
+import { newClientId, outboxFor, outboxOf, type OutboxEntry } from '../../state/chatOutbox';
+import type { Action, AppDispatch, RootState } from '../../state/types';
 import { ChatView } from './ChatView';
 import { mapQZMessages } from './mapQZMessages';
 import { noteSent, stillWaiting, withWaiting, type SentMessage } from './sentMessages';
@@ -46,7 +46,7 @@ export function LiveChatController() {
   const conversation = useSelector(selectConversation);
   const receivedAt = useSelector(selectReceivedAt);
   const outboxList = useSelector(selectOutboxList);
-  const outbox = useMemo(() => (outboxList === undefined ? NO_ENTRIES : outboxOf({ outbox: outboxList })), [outboxList]);
+  const outbox = useMemo(() => (outboxList === undefined ? NO_ENTRIES : outboxFor(outboxOf({ outbox: outboxList }), userId)), [outboxList, userId]);
   const online = useSelector((state: RootState) => state?.data?.onlineStatus !== false);
 
   const poll = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
@@ -62,8 +62,9 @@ export function LiveChatController() {
   useEffect(() => {
     const socketTimer = setInterval(() => {
       dispatch(openSocket());
-      // Messages held back (or whose answer never came) go again while the app is online.
-      if (store.getState()?.data?.onlineStatus !== false) dispatch(deliverChatMessages());
+      // Messages held back (or whose answer never came) go again while the backend can be reached.
+      const data = store.getState()?.data;
+      if (data?.onlineStatus !== false || data?.socketIsOpen === true) dispatch(deliverChatMessages());
     }, SOCKET_TIMER_MS);
     dispatch(fetchLiveChats());
     dispatch(deliverChatMessages());
@@ -105,7 +106,8 @@ export function LiveChatController() {
       // Blank messages are not sent; each other one gets the id the backend acknowledges it by.
       const typed = messages.filter((message) => typeof message.text === 'string' && message.text.trim() !== '');
       if (typed.length === 0) return;
-      const saved = optimisticSaveMessages(typed.map((message) => ({ text: message.text, client_id: newClientId() })));
+      // The writer goes with the message, so that it is never sent for another user signed in later.
+      const saved: Action = { ...optimisticSaveMessages(typed.map((message) => ({ text: message.text, client_id: newClientId() }))), userId: store.getState()?.user?.user?.id };
       const listBefore = selectConversation(store.getState());
       const sentAt = Date.now();
       setSent((earlier) => noteSent(earlier, listBefore, saved.messages as Record<string, unknown>[], sentAt));

@@ -83,7 +83,7 @@ export function chat(state: ChatState = initialChat, action: Action): ChatState 
       const list = messagesOf(state);
       const outbox = [...outboxOf(state)];
       for (const record of added) {
-        if (isRecord(record) && record.role === 'appUser' && clientIdIn(record) !== undefined) outbox.push(newEntry(record, list, outbox));
+        if (isRecord(record) && record.role === 'appUser' && clientIdIn(record) !== undefined) outbox.push(newEntry(record, list, outbox, action.userId));
       }
       const next: ChatState = { ...state, data: { messages: [...list, ...added] } };
       return outbox.length > 0 || state.outbox !== undefined ? withOutbox(next, outbox) : next;

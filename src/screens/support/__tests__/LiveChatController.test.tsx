@@ -142,6 +142,7 @@ describe('messages the backend has not acknowledged', () => {
     await apply(status(false, true), { type: 'SET_OFFLINE' });
     await type('while you were away');
     const [[, id]] = sentIds();
+    expect(store.getState().chat.outbox).toEqual([expect.objectContaining({ client_id: id, user_id: 8, state: 'waiting' })]);
     expect(screen.getByText('while you were away')).toBeTruthy();
     expect(screen.getByTestId('chat-waiting')).toHaveTextContent('Waiting to send');
     await apply(answered(id)); // the batch failed
@@ -218,9 +219,11 @@ describe('messages the backend has not acknowledged', () => {
     expect(screen.getByTestId('chat-not-sent')).toHaveTextContent(/^Not sent\.RETRY$/);
   });
 
-  it('kept on the phone: a waiting message restored at start is shown and sent when the chat comes up', async () => {
-    const entry = { client_id: 'feed01', text: 'typed before the restart', id: 5, received: 5, platform: 'android', state: 'waiting', attempts: 0, before: 0 };
-    ({ store } = await mountChat({}, { data: { messages: [] }, outbox: [entry] }));
+  it('kept on the phone: a waiting message restored at start is shown and sent when the chat comes up; one of another user is neither', async () => {
+    const entry = { client_id: 'feed01', text: 'typed before the restart', id: 5, received: 5, platform: 'android', state: 'waiting', attempts: 0, before: 0, user_id: 8 };
+    const foreign = { ...entry, client_id: 'beef02', text: 'written by someone else', user_id: 99 };
+    ({ store } = await mountChat({}, { data: { messages: [] }, outbox: [foreign, entry] }));
+    expect(screen.queryByText('written by someone else')).toBeNull();
     expect(sentIds()).toEqual([['CALL_API', 'feed01']]);
     expect(backendActions.find((action) => action.requestData?.client_id === 'feed01')?.requestData).toEqual({
       action: 'send', type: 'chat', user_id: 8, text: 'typed before the restart', platform: 'android', client_id: 'feed01',
