@@ -13,7 +13,7 @@ export interface QuantityStepperProps {
   style?: StyleProp<ViewStyle>;
 }
 
-function StepButton({ glyph, label, onPress, disabled, testID }: { glyph: string; label: string; onPress: () => void; disabled: boolean; testID?: string }) {
+function StepButton({ sign, label, onPress, disabled, testID }: { sign: string; label: string; onPress: () => void; disabled: boolean; testID?: string }) {
   return (
     <TouchableOpacity
       testID={testID}
@@ -24,7 +24,7 @@ function StepButton({ glyph, label, onPress, disabled, testID }: { glyph: string
       onPress={onPress}
       style={[theme.Button, local.step, disabled && local.off]}
     >
-      <Text style={[theme.ButtonText, local.glyph]}>{glyph}</Text>
+      <Text style={[theme.ButtonText, local.glyph]}>{sign}</Text>
     </TouchableOpacity>
   );
 }
@@ -33,11 +33,11 @@ function StepButton({ glyph, label, onPress, disabled, testID }: { glyph: string
 export function QuantityStepper({ quantity, name, onDecrease, onIncrease, testID, style }: QuantityStepperProps) {
   return (
     <View style={[local.stepper, style]} testID={testID}>
-      <StepButton testID={testID && `${testID}-less`} glyph="−" label={t('Cart.decrease', { name })} onPress={onDecrease} disabled={quantity < 1} />
+      <StepButton testID={testID && `${testID}-less`} sign="−" label={t('Cart.decrease', { name })} onPress={onDecrease} disabled={quantity < 1} />
       <Text testID={testID && `${testID}-value`} style={[theme.Text, local.value]}>
         {String(quantity)}
       </Text>
-      <StepButton testID={testID && `${testID}-more`} glyph="+" label={t('Cart.increase', { name })} onPress={onIncrease} disabled={false} />
+      <StepButton testID={testID && `${testID}-more`} sign="+" label={t('Cart.increase', { name })} onPress={onIncrease} disabled={false} />
     </View>
   );
 }
