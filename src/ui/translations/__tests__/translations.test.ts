@@ -28,8 +28,8 @@ function leaves(group: TranslationGroup, prefix = ''): Record<string, string> {
 const english = leaves(builtInTable.en);
 
 describe('the table', () => {
-  it('holds 122 keys in English, every text non-empty', () => {
-    expect(Object.keys(english)).toHaveLength(122);
+  it('holds 128 keys in English, every text non-empty', () => {
+    expect(Object.keys(english)).toHaveLength(128);
     expect(Object.entries(english).filter(([, text]) => text === '')).toEqual([]);
   });
 
@@ -41,7 +41,7 @@ describe('the table', () => {
     expect(Object.keys(spanish).filter((key) => !(key in english))).toEqual([]);
   });
 
-  it('has every key in Portuguese, differing from English in the sixteen named texts', () => {
+  it('has every key in Portuguese, differing from English in the named texts', () => {
     const portuguese = leaves(builtInTable.pt);
     expect(Object.keys(portuguese).sort()).toEqual(Object.keys(english).sort());
     expect(Object.keys(english).filter((key) => portuguese[key] !== english[key]).sort()).toEqual(
@@ -49,6 +49,7 @@ describe('the table', () => {
         'actions.compose', 'actions.view', 'actions.agree', 'actions.disagree', 'actions.sign-in', 'actions.sign-up',
         'general.message', 'EmailSupport.tip', 'Legal.tip', 'Legal.agree-all', 'Legal.terms', 'Legal.privacy',
         'Legal.data', 'Main.tabs.apps', 'Main.tabs.livechat', 'Tour.tip',
+        'actions.try-again', 'actions.back-to-review', 'general.not-saved-offline', 'BuyIAP.order-waiting', 'BuyIAP.order-bought', 'Review.not-placed',
       ].sort(),
     );
   });
