@@ -1,8 +1,10 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 import { config } from '../../edition/config';
-import { callAPI } from '../../backend/callAPI';
+import { callAPIForOutcome } from '../../backend/callAPI';
+import { newClientRequestId, withClientRequestId } from '../../backend/clientRequestId';
+import type { RequestOutcome } from '../../backend/requestOutcome';
 import { Toast } from '../../platform/toast';
 import { isRecord } from '../../state/records';
 import type { AppDispatch, RootState } from '../../state/types';
@@ -18,6 +20,16 @@ export function RedeemScreen() {
   const dispatch = useDispatch() as AppDispatch;
   const store = useStore<RootState>();
   const [code, setCode] = useState('');
+  // A code sent again after its answer was lost is the same redemption: the backend then tells what
+  // became of it instead of refusing the code as used. Once answered, the next try is a new one.
+  const requestIds = useRef(new Map<string, string>());
+  const requestIdFor = (typed: string) => {
+    const known = requestIds.current.get(typed);
+    if (known !== undefined) return known;
+    const id = newClientRequestId();
+    requestIds.current.set(typed, id);
+    return id;
+  };
 
   const redeem = () => {
     if (code === '') {
@@ -25,7 +37,11 @@ export function RedeemScreen() {
       return;
     }
     const user = store.getState()?.user?.user;
-    dispatch(callAPI(redeemRequest(code, isRecord(user) ? user.id : undefined)));
+    const typed = code;
+    const sent = dispatch(callAPIForOutcome(withClientRequestId(redeemRequest(typed, isRecord(user) ? user.id : undefined), requestIdFor(typed)))) as Promise<RequestOutcome>;
+    sent.then((outcome) => {
+      if (outcome.kind !== 'lost') requestIds.current.delete(typed);
+    });
     setCode('');
   };
 

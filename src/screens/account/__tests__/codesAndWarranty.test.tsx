@@ -54,11 +54,27 @@ describe('redeeming codes', () => {
     await fireEvent.press(redeem);
     await fireEvent.changeText(field, 'Gift-2024 ');
     await fireEvent(field, 'submitEditing');
+    await fireEvent.changeText(field, 'abc12');
+    await fireEvent.press(redeem);
+    const id = expect.stringMatching(/^[0-9a-f]{32}$/);
     expect(store.requests).toEqual([
-      { action: 'redeem', type: 'referral', user_id: 11, code: 'abc12' },
-      { action: 'redeem', type: 'giftcard', user_id: 11, code: 'Gift-2024 ' },
+      { action: 'redeem', type: 'referral', user_id: 11, code: 'abc12', client_request_id: id },
+      { action: 'redeem', type: 'giftcard', user_id: 11, code: 'Gift-2024 ', client_request_id: id },
+      { action: 'redeem', type: 'referral', user_id: 11, code: 'abc12', client_request_id: id },
     ]);
+    // The same code again while its answer is outstanding is the same redemption, under the same id; another code is another.
+    const ids = store.requests.map((request) => request.client_request_id);
+    expect([ids[2] === ids[0], ids[1] === ids[0]]).toEqual([true, false]);
     expect(screen.getByTestId('redeem-code').props.value).toBe('');
+    // Once the backend has answered it, the same code is a new try.
+    const sent = store.actions.filter((action) => action.type === 'CALL_API');
+    await act(async () => {
+      (sent[0].onOutcome as (outcome: unknown) => void)({ kind: 'accepted', answer: {} });
+      (sent[2].onOutcome as (outcome: unknown) => void)({ kind: 'accepted', answer: {} });
+    });
+    await fireEvent.changeText(field, 'abc12');
+    await fireEvent.press(redeem);
+    expect(store.requests[3].client_request_id).not.toBe(ids[0]);
   });
 });
 
