@@ -136,7 +136,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   registerMediaRoutes(app, pictures);
   registerUploadRoutes(app, { db, folder: uploadsFolder, fallbackOrigin });
-  registerBillingRoutes(app, { db, settings });
+  registerBillingRoutes(app, { db, settings, limits });
   registerPages(app, { db, settings, fallbackOrigin });
   options.configure?.(app);
   const chatHub = new ChatHub();

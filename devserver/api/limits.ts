@@ -59,6 +59,15 @@ export interface ApiLimits {
 
   /** Install payouts granted per user, and per device, in an hour. */
   payoutsPerHour: number;
+  /** Referral rewards paid to one code's owner in a day. */
+  referralsPerOwnerPerDay: number;
+  /** Code redemptions tried: a burst per client address and per user, then one more each refill interval. */
+  codeBurstPerClient: number;
+  codeRefillSecondsPerClient: number;
+  codeBurstPerUser: number;
+  codeRefillSecondsPerUser: number;
+  /** Purchases the simulated store lets one buyer make in an hour (it charges no one). */
+  storePurchasesPerHour: number;
 
   /** How long a write waits for another process's write lock once serving; then it is answered "busy". */
   busyWaitMs: number;
@@ -105,6 +114,12 @@ export const API_LIMITS: ApiLimits = {
   passwordCost: 2 ** 17,
 
   payoutsPerHour: 10,
+  referralsPerOwnerPerDay: 10,
+  codeBurstPerClient: 20,
+  codeRefillSecondsPerClient: 3,
+  codeBurstPerUser: 10,
+  codeRefillSecondsPerUser: 30,
+  storePurchasesPerHour: 20,
 
   busyWaitMs: 250,
 

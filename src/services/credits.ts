@@ -69,9 +69,12 @@ export function buyProduct(productId: string, shown: Product[], billing: Billing
       if (product === undefined) {
         Toast.show('Product not found', Toast.SHORT);
       } else {
-        const details = await billing.purchase(productId);
-        await billing.consume(productId);
         const user = getState()?.user?.user;
+        const buyer = isRecord(user) && user.id !== undefined
+          ? { accountId: String(user.id), token: typeof user.token === 'string' ? user.token : undefined }
+          : undefined;
+        const details = await billing.purchase(productId, buyer);
+        await billing.consume(productId);
         dispatch(
           callAPI({
             action: 'credit',

@@ -17,7 +17,7 @@ export type { BillingService, ProductDetails };
 const bought = new Map<string, Purchase>();
 
 /** One purchase through the store's listeners, which carry the outcome of a request. */
-function purchaseOf(productId: string): Promise<Purchase> {
+function purchaseOf(productId: string, accountId?: string): Promise<Purchase> {
   return new Promise((resolve, reject) => {
     const done = () => {
       updated.remove();
@@ -32,7 +32,7 @@ function purchaseOf(productId: string): Promise<Purchase> {
       done();
       reject(new Error(error.message ?? String(error.code)));
     });
-    requestPurchase({ request: { google: { skus: [productId] } }, type: 'in-app' }).catch((error: unknown) => {
+    requestPurchase({ request: { google: { skus: [productId], obfuscatedAccountId: accountId } }, type: 'in-app' }).catch((error: unknown) => {
       done();
       reject(error);
     });
@@ -58,8 +58,9 @@ export const billing: BillingService = {
       isSubscription: product.type === 'subs',
     }));
   },
-  async purchase(productId) {
-    const purchase = await purchaseOf(productId);
+  // The store binds the purchase to the account, which the backend checks when it credits it.
+  async purchase(productId, buyer) {
+    const purchase = await purchaseOf(productId, buyer?.accountId);
     bought.set(productId, purchase);
     return purchase as unknown as Record<string, unknown>;
   },

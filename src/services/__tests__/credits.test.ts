@@ -134,6 +134,13 @@ describe('buying a pack', () => {
     });
   });
 
+  it("buys for the signed-in user's account, with the token the simulated store signs in with", async () => {
+    const { billing } = fakeBilling();
+    const purchase = jest.spyOn(billing, 'purchase');
+    await buyProduct(product.id, [product], billing)(jest.fn(), () => ({ user: { user: { id: 12, token: 'tok-12' } } }));
+    expect(purchase).toHaveBeenCalledWith(product.id, { accountId: '12', token: 'tok-12' });
+  });
+
   it('logs a cancelled purchase, sends nothing and still closes', async () => {
     const { billing, calls } = fakeBilling({ purchaseFails: new Error('The user cancelled the purchase.') });
     const dispatch = jest.fn();
