@@ -7,6 +7,7 @@ import { API_LIMITS, type ApiLimits, limitsFromEnv } from './api/limits';
 import { configurePasswords } from './accounts/passwords';
 import { pruneTokens, setTokenPolicy } from './accounts/users';
 import { openEventLog } from './tracking/eventLog';
+import { BUSY_TRY_AGAIN, isBusy, LogOnce } from './db/busy';
 import { openDatabase, serveWithShortBusyWait, type Db } from './db/database';
 import { PictureStore } from './media/pictureStore';
 import { registerApiRoutes } from './routes/api';
@@ -115,9 +116,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let port = options.port ?? 3000;
   const fallbackOrigin = () => `http://localhost:${port}`;
 
+  const busyRoutes = new LogOnce('posts refused while another process held the database');
   // Framework-level refusals (body too large, unreadable JSON, wrong content type)
   // in the answer record's shape, with their 4xx status.
   app.setErrorHandler((error: FastifyError, _request, reply) => {
+    // Another process held the database past the short wait: the client may try again.
+    if (isBusy(error)) {
+      busyRoutes.fault(error);
+      return reply.code(503).header('Retry-After', '1').send(new Answer().error(BUSY_TRY_AGAIN).toJSON());
+    }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) app.log.error(error);
     const messages: Record<number, string> = {
@@ -139,7 +146,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   registerMediaRoutes(app, pictures);
   registerUploadRoutes(app, { db, folder: uploadsFolder, fallbackOrigin, limits });
-  registerBillingRoutes(app, { db, settings });
+  registerBillingRoutes(app, { db, settings, limits });
   registerPages(app, { db, settings, fallbackOrigin, edition: serverEdition });
   options.configure?.(app);
   const chatHub = new ChatHub();

@@ -61,15 +61,39 @@ const bucketsByDb = new WeakMap<Db, Buckets>();
  * address and per e-mail address, and the account is never locked.
  */
 export function takeSignInAttempt(db: Db, rules: SignInRules, client: string, emailKey: string | undefined, now = Date.now()): number {
-  let buckets = bucketsByDb.get(db);
-  if (buckets === undefined) {
-    buckets = new Buckets();
-    bucketsByDb.set(db, buckets);
-  }
   const keys: [string, BucketRule][] = [[`client ${client}`, rules.perClient]];
   if (emailKey !== undefined) {
     keys.push([`address ${emailKey} from ${client}`, rules.perAddressFromClient], [`address ${emailKey}`, rules.perAddress]);
   }
+  return takeFrom(bucketsOf(bucketsByDb, db), keys, now);
+}
+
+export interface CodeRules {
+  perClient: BucketRule;
+  perUser: BucketRule;
+}
+
+const codeBucketsByDb = new WeakMap<Db, Buckets>();
+
+/**
+ * Takes one code redemption attempt for the client address and the user, before the
+ * code is looked up, as a sign-in attempt is taken: 0 when it may go on, else the
+ * seconds to wait. Guessing codes is slowed however many users one client makes.
+ */
+export function takeCodeAttempt(db: Db, rules: CodeRules, client: string, userId: number, now = Date.now()): number {
+  return takeFrom(bucketsOf(codeBucketsByDb, db), [[`client ${client}`, rules.perClient], [`user ${userId}`, rules.perUser]], now);
+}
+
+function bucketsOf(byDb: WeakMap<Db, Buckets>, db: Db): Buckets {
+  let buckets = byDb.get(db);
+  if (buckets === undefined) {
+    buckets = new Buckets();
+    byDb.set(db, buckets);
+  }
+  return buckets;
+}
+
+function takeFrom(buckets: Buckets, keys: [string, BucketRule][], now: number): number {
   const wait = Math.max(...keys.map(([key, rule]) => buckets.wait(key, rule, now)));
   if (wait > 0) return Math.ceil(wait / 1000);
   for (const [key, rule] of keys) buckets.take(key, rule, now);

@@ -62,6 +62,15 @@ export interface ApiLimits {
   /** Chat messages a user may store at once (socket and requests together), then one more each interval. */
   chatMessagesBurstPerUser: number;
   chatMessagesRefillMsPerUser: number;
+  /** Referral rewards paid to one code's owner in a day. */
+  referralsPerOwnerPerDay: number;
+  /** Code redemptions tried: a burst per client address and per user, then one more each refill interval. */
+  codeBurstPerClient: number;
+  codeRefillSecondsPerClient: number;
+  codeBurstPerUser: number;
+  codeRefillSecondsPerUser: number;
+  /** Purchases the simulated store lets one buyer make in an hour (it charges no one). */
+  storePurchasesPerHour: number;
 
   /** Bytes of uploaded files one user may keep. */
   uploadBytesPerUser: number;
@@ -112,6 +121,12 @@ export const API_LIMITS: ApiLimits = {
   payoutsPerHour: 10,
   chatMessagesBurstPerUser: 20,
   chatMessagesRefillMsPerUser: 1000,
+  referralsPerOwnerPerDay: 10,
+  codeBurstPerClient: 20,
+  codeRefillSecondsPerClient: 3,
+  codeBurstPerUser: 10,
+  codeRefillSecondsPerUser: 30,
+  storePurchasesPerHour: 20,
 
   uploadBytesPerUser: 25 * 1024 * 1024,
   busyWaitMs: 250,

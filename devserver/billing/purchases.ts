@@ -14,26 +14,78 @@ export interface PurchaseRecord {
   productId: string;
   purchaseTime: number;
   purchaseToken: string;
+  /** The buyer's account, as the store's records name it (the user id). */
+  obfuscatedAccountId: string;
   purchaseState: 'purchased';
   signature: string;
 }
 
-const SIGNED_FIELDS = ['orderId', 'packageName', 'productId', 'purchaseTime', 'purchaseToken'] as const;
+const SIGNED_FIELDS = ['orderId', 'packageName', 'productId', 'purchaseTime', 'purchaseToken', 'obfuscatedAccountId'] as const;
+const HOUR_MS = 60 * 60 * 1000;
+/** How long the store waits for the buyer to confirm a purchase it started. */
+const CONFIRM_WITHIN_MS = 15 * 60 * 1000;
+
+export class StoreRefusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
 
 function signatureOf(db: Db, fields: Record<(typeof SIGNED_FIELDS)[number], unknown>): string {
   const text = JSON.stringify(SIGNED_FIELDS.map((name) => fields[name]));
   return createHmac('sha256', serverSecret(db, 'billing')).update(text).digest('base64url');
 }
 
-export function makePurchase(db: Db, product: StoreProduct): PurchaseRecord {
-  const fields = {
-    orderId: `SIM.${randomBytes(8).toString('hex')}`,
-    packageName: product.packageName,
-    productId: product.productId,
-    purchaseTime: Date.now(),
-    purchaseToken: randomBytes(24).toString('base64url'),
-  };
-  return { ...fields, purchaseState: 'purchased', signature: signatureOf(db, fields) };
+/**
+ * The store's first step: an order for the signed-in buyer, waiting for their
+ * confirmation. The store charges no one, so a buyer gets a bounded number an hour.
+ */
+export function startPurchase(db: Db, userId: number, product: StoreProduct, perHour: number, now = Date.now()): { orderId: string } {
+  return db.transaction(() => {
+    const { count } = db
+      .prepare("SELECT COUNT(*) AS count FROM store_purchases WHERE user_id = ? AND state = 'purchased' AND purchased_at > ?")
+      .get(userId, now - HOUR_MS) as { count: number };
+    if (count >= perHour) throw new StoreRefusal(429, 'Too many purchases this hour. Please try again later.');
+    db.prepare("DELETE FROM store_purchases WHERE user_id = ? AND state = 'pending' AND created_at < ?").run(userId, now - CONFIRM_WITHIN_MS);
+    const orderId = `SIM.${randomBytes(8).toString('hex')}`;
+    db.prepare("INSERT INTO store_purchases (order_id, user_id, product_id, state, created_at) VALUES (?, ?, ?, 'pending', ?)").run(
+      orderId,
+      userId,
+      product.productId,
+      now,
+    );
+    return { orderId };
+  })();
+}
+
+/** The buyer confirmed the order: the store records the purchase and hands out its signed record. */
+export function confirmPurchase(db: Db, userId: number, orderId: string, products: Map<string, StoreProduct>, now = Date.now()): PurchaseRecord {
+  return db.transaction((): PurchaseRecord => {
+    const order = db
+      .prepare("SELECT product_id, created_at FROM store_purchases WHERE order_id = ? AND user_id = ? AND state = 'pending'")
+      .get(orderId, userId) as { product_id: string; created_at: number } | undefined;
+    const product = order === undefined ? undefined : products.get(order.product_id);
+    if (order === undefined || product === undefined || now - order.created_at > CONFIRM_WITHIN_MS) {
+      throw new StoreRefusal(404, 'There is no such purchase waiting for you.');
+    }
+    const fields = {
+      orderId,
+      packageName: product.packageName,
+      productId: product.productId,
+      purchaseTime: now,
+      purchaseToken: randomBytes(24).toString('base64url'),
+      obfuscatedAccountId: String(userId),
+    };
+    db.prepare("UPDATE store_purchases SET state = 'purchased', purchase_token = ?, purchased_at = ? WHERE order_id = ?").run(
+      fields.purchaseToken,
+      now,
+      orderId,
+    );
+    return { ...fields, purchaseState: 'purchased', signature: signatureOf(db, fields) };
+  })();
 }
 
 function sameText(a: string, b: string): boolean {
@@ -45,27 +97,30 @@ function sameText(a: string, b: string): boolean {
 const NOT_VERIFIED = 'This purchase could not be verified.';
 
 /**
- * Checks a purchase record the app reports and grants its product's credits once.
- * The credits come from the product, never from what the request claims; the
- * same buyer reporting it again is answered as granted, with nothing added.
+ * Checks a purchase record the app reports and grants its product's credits once: it
+ * must be signed here, name the user as its buyer, and be a purchase the store
+ * recorded for that user. The credits come from the product, never from what the request
+ * claims; the same buyer reporting it again is answered as granted, with nothing added.
  */
 export function grantPurchase(db: Db, userId: number, details: unknown, products: Map<string, StoreProduct>): StoreProduct & { alreadyGranted?: boolean } {
   if (!isRecord(details)) throw new RequestError(NOT_VERIFIED);
-  const { orderId, packageName, productId, purchaseTime, purchaseToken, signature } = details;
+  const { orderId, packageName, productId, purchaseTime, purchaseToken, obfuscatedAccountId, signature } = details;
   if (
     typeof orderId !== 'string' ||
     typeof packageName !== 'string' ||
     typeof productId !== 'string' ||
     typeof purchaseTime !== 'number' ||
     typeof purchaseToken !== 'string' ||
+    typeof obfuscatedAccountId !== 'string' ||
     typeof signature !== 'string' ||
     purchaseToken.length > 200
   ) {
     throw new RequestError(NOT_VERIFIED);
   }
-  if (!sameText(signature, signatureOf(db, { orderId, packageName, productId, purchaseTime, purchaseToken }))) {
+  if (!sameText(signature, signatureOf(db, { orderId, packageName, productId, purchaseTime, purchaseToken, obfuscatedAccountId }))) {
     throw new RequestError(NOT_VERIFIED);
   }
+  if (obfuscatedAccountId !== String(userId)) throw new RequestError('This purchase was made by another account.');
   const product = products.get(productId);
   if (product === undefined || product.packageName !== packageName) throw new RequestError(NOT_VERIFIED);
   return db.transaction(() => {
@@ -73,6 +128,10 @@ export function grantPurchase(db: Db, userId: number, details: unknown, products
     // The app sends a purchase again when it never saw the answer: its own buyer is told it is done.
     if (used !== undefined && used.user_id === userId) return { ...product, credits: 0, alreadyGranted: true };
     if (used !== undefined) throw new RequestError('This purchase has already been credited.');
+    const recorded = db
+      .prepare("SELECT 1 FROM store_purchases WHERE purchase_token = ? AND order_id = ? AND user_id = ? AND product_id = ? AND state = 'purchased'")
+      .get(purchaseToken, orderId, userId, productId);
+    if (recorded === undefined) throw new RequestError(NOT_VERIFIED);
     db.prepare('INSERT INTO credit_purchases (purchase_token, user_id, product_id, amount, granted_at) VALUES (?, ?, ?, ?, ?)').run(
       purchaseToken,
       userId,

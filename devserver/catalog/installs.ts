@@ -38,21 +38,32 @@ export interface Payout {
 /** A device id as the store and the app write it. */
 export const DEVICE_UID = /^[A-Za-z0-9_-]{1,100}$/;
 
-/** The store's own word that the app was installed on the device (its page's Install). */
-export function recordStoreInstall(db: Db, deviceUid: string, packageName: string): void {
-  statement(db, 'INSERT OR REPLACE INTO store_installs (device_uid, package, installed_at) VALUES (?, ?, ?)').run(
+/**
+ * The store's own word that the app was installed on the device (its page's Install),
+ * from the store signed in as the user; false when the device is not registered to them.
+ */
+export function recordStoreInstall(db: Db, userId: number, deviceUid: string, packageName: string): boolean {
+  if (statement(db, 'SELECT 1 FROM devices WHERE user_id = ? AND uid = ?').get(userId, deviceUid) === undefined) return false;
+  statement(db, 'INSERT OR REPLACE INTO store_installs (device_uid, package, installed_at, user_id) VALUES (?, ?, ?, ?)').run(
     deviceUid,
     packageName,
     Date.now(),
+    userId,
   );
+  return true;
 }
 
-/** The user's device on which the store installed the app, if any: the only evidence of an install here. */
+/**
+ * The user's device on which the store, signed in as that user, installed an app the
+ * user clicked INSTALL for, if any: the only evidence of an install here.
+ */
 export function storeInstallDevice(db: Db, userId: number, packageName: string): string | undefined {
   const row = statement(
     db,
-    `SELECT s.device_uid FROM store_installs s JOIN devices d ON d.uid = s.device_uid AND d.user_id = ?
-     WHERE s.package = ? ORDER BY s.installed_at DESC LIMIT 1`,
+    `SELECT s.device_uid FROM store_installs s
+     JOIN devices d ON d.uid = s.device_uid AND d.user_id = s.user_id
+     JOIN install_starts c ON c.user_id = s.user_id AND c.package = s.package
+     WHERE s.user_id = ? AND s.package = ? ORDER BY s.installed_at DESC LIMIT 1`,
   ).get(userId, packageName) as { device_uid: string } | undefined;
   return row?.device_uid;
 }

@@ -360,4 +360,21 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX buyback_orders_user ON buyback_orders(user_id);
   `,
+  // 14: the simulated store's purchase orders, bound to their buyer and confirmed by the
+  // store; store installs bound to the signed-in user; referral rewards paid to owners.
+  `
+  CREATE TABLE store_purchases (
+    order_id TEXT PRIMARY KEY,
+    purchase_token TEXT UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    product_id TEXT NOT NULL,
+    state TEXT NOT NULL CHECK (state IN ('pending', 'purchased')),
+    created_at INTEGER NOT NULL,
+    purchased_at INTEGER
+  );
+  CREATE INDEX store_purchases_user_time ON store_purchases(user_id, purchased_at);
+  ALTER TABLE store_installs ADD COLUMN user_id INTEGER REFERENCES users(id) ON DELETE CASCADE;
+  ALTER TABLE redemptions ADD COLUMN owner_paid INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX redemptions_code_time ON redemptions(kind, code, redeemed_at);
+  `,
 ];

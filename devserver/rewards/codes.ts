@@ -74,10 +74,22 @@ export function redeemGiftCard(db: Db, userId: number, typed: string): Redemptio
   })();
 }
 
-/** Redeems a friend's referral code: each code once per user, never the user's own. */
-export function redeemReferral(db: Db, userId: number, typed: string): Redemption {
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function hasEmail(db: Db, userId: number): boolean {
+  const row = db.prepare('SELECT email FROM users WHERE id = ?').get(userId) as { email: string | null } | undefined;
+  return row !== undefined && row.email !== null;
+}
+
+/**
+ * Redeems a friend's referral code: each code once per user, never the user's own,
+ * only by an account with an e-mail address (anonymous ones cost nothing to make).
+ * The owner, when signed up too, is rewarded at most `ownerPerDay` times a day.
+ */
+export function redeemReferral(db: Db, userId: number, typed: string, ownerPerDay: number, now = Date.now()): Redemption {
   const code = normaliseCode(typed);
   if (code === '') throw new RequestError('Please enter a code.');
+  if (!hasEmail(db, userId)) throw new RequestError('Please sign up with your e-mail address to redeem a referral code.');
   return db.transaction(() => {
     const owner = db.prepare('SELECT user_id FROM referral_codes WHERE code = ?').get(code) as { user_id: number | null } | undefined;
     if (owner === undefined) throw new RequestError('That referral code is not valid.');
@@ -85,7 +97,15 @@ export function redeemReferral(db: Db, userId: number, typed: string): Redemptio
     if (alreadyRedeemed(db, userId, 'referral', code)) throw new RequestError('You have already redeemed this referral code.');
     recordRedemption(db, userId, 'referral', code, REFERRAL_REWARD);
     addCredits(db, userId, REFERRAL_REWARD);
-    if (owner.user_id !== null) addCredits(db, owner.user_id, REFERRAL_REWARD);
+    if (owner.user_id !== null && hasEmail(db, owner.user_id)) {
+      const { paid } = db
+        .prepare("SELECT COUNT(*) AS paid FROM redemptions WHERE kind = 'referral' AND code = ? AND owner_paid = 1 AND redeemed_at > ?")
+        .get(code, now - DAY_MS) as { paid: number };
+      if (paid < ownerPerDay) {
+        db.prepare("UPDATE redemptions SET owner_paid = 1 WHERE user_id = ? AND kind = 'referral' AND code = ?").run(userId, code);
+        addCredits(db, owner.user_id, REFERRAL_REWARD);
+      }
+    }
     return { amount: REFERRAL_REWARD };
   })();
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { tokenOwner } from '../accounts/users';
 import type { SettingsValues } from '../../src/edition/buildSettings';
 import { fillAddresses, requestOrigin, storePageAddress } from '../catalog/addresses';
 import { DEVICE_UID, PACKAGE_NAME, recordStoreInstall } from '../catalog/installs';
@@ -105,14 +106,26 @@ export function registerPages(app: FastifyInstance, deps: Deps): void {
   });
 
   // The store's Install: the store, not the app, says that the app is now on the device.
-  // Sent as a simple request from the store page (no body), so it needs no preflight.
+  // The store is signed in as the phone's user (the app's token stands for that account):
+  // its word counts only for a device registered to that user.
+  app.options('/store/api/install', async (_request, reply) =>
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Origin', '*')
+      .header('Access-Control-Allow-Methods', 'POST, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'X-QZ-Token')
+      .send(),
+  );
   app.post('/store/api/install', async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
     const packageName = queryText(request.query, 'id');
     const device = queryText(request.query, 'device');
     if (storeApp(packageName, request.headers.host) === undefined) return reply.code(404).send({ error: 'No app with this id is in the store.' });
     if (device === undefined || !DEVICE_UID.test(device)) return reply.code(400).send({ error: 'The device is not named.' });
-    recordStoreInstall(deps.db, device, packageName!);
+    const token = request.headers['x-qz-token'];
+    const userId = tokenOwner(deps.db, typeof token === 'string' ? token : undefined);
+    if (userId === undefined) return reply.code(401).send({ error: 'Sign in to the store first.' });
+    if (!recordStoreInstall(deps.db, userId, device, packageName!)) return reply.code(403).send({ error: 'This device is not registered to you.' });
     return reply.code(204).send();
   });
 

@@ -7,11 +7,20 @@ import { createUser, errorTexts, startTestServer, type TestServer, type TestUser
 describe('gift cards and referral codes', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ apiLimits: { referralsPerOwnerPerDay: 3, codeBurstPerUser: 1000, codeBurstPerClient: 1000 } });
   });
   after(() => server.close());
 
   const redeem = (user: TestUser, type: 'giftcard' | 'referral', code: string) => ({ action: 'redeem', type, user_id: user.id, code });
+  let signedUp = 0;
+  /** A user who signed up with an e-mail address, as referrals need. */
+  const signedUpUser = async (): Promise<TestUser> => {
+    const user = await createUser(server);
+    signedUp += 1;
+    const [answer] = await server.batch([{ action: 'register', type: 'email', email: `friend${signedUp}@example.org`, password: 'friendly-1', user_id: user.id }], user.token);
+    assert.deepEqual(errorTexts(answer), []);
+    return user;
+  };
   const balance = (user: TestUser) =>
     (server.db.prepare('SELECT credits FROM users WHERE id = ?').get(user.id) as { credits: number }).credits;
 
@@ -37,7 +46,7 @@ describe('gift cards and referral codes', () => {
   ];
   for (const entry of refused) {
     it(`refuses ${entry.name}`, async () => {
-      const user = await createUser(server);
+      const user = entry.type === 'referral' ? await signedUpUser() : await createUser(server);
       const [answer] = await server.batch([redeem(user, entry.type, entry.code)], user.token);
       assert.deepEqual(errorTexts(answer), [entry.error]);
       assert.equal(balance(user), 0);
@@ -45,7 +54,7 @@ describe('gift cards and referral codes', () => {
   }
 
   it('answers the user its own referral code, refuses it, and rewards both sides of a friend code once', async () => {
-    const user = await createUser(server);
+    const user = await signedUpUser();
     const [refer] = await server.batch([{ action: 'refer', user_id: user.id }], user.token);
     const model = (refer.session.models as { refer: { code: string; reward: number } }).refer;
     assert.match(model.code, /^[A-Z2-9]{5}$/);
@@ -57,7 +66,7 @@ describe('gift cards and referral codes', () => {
     assert.deepEqual(errorTexts(own), ['You cannot redeem your own referral code.']);
     assert.equal(balance(user), 0);
 
-    const friend = await createUser(server);
+    const friend = await signedUpUser();
     const [used, reused] = await server.batch([redeem(friend, 'referral', model.code), redeem(friend, 'referral', model.code)], friend.token);
     assert.equal(userOf(used).credits, 50);
     assert.deepEqual(errorTexts(reused), ['You have already redeemed this referral code.']);
@@ -66,10 +75,35 @@ describe('gift cards and referral codes', () => {
   });
 
   it("seeds the demo account's code and a partner code that rewards the one who redeems it", async () => {
-    const user = await createUser(server);
+    const user = await signedUpUser();
     const [demo, partner] = await server.batch([redeem(user, 'referral', DEMO_REFERRAL_CODE), redeem(user, 'referral', PARTNER_REFERRAL_CODE)], user.token);
     assert.equal(userOf(demo).credits, 50);
     assert.equal(userOf(partner).credits, 100);
+  });
+
+  it('pays referrals only to accounts with an e-mail address, and a code owner a bounded number a day', async () => {
+    const owner = await signedUpUser();
+    const [refer] = await server.batch([{ action: 'refer', user_id: owner.id }], owner.token);
+    const { code } = (refer.session.models as { refer: { code: string } }).refer;
+    const anonymous = await Promise.all(Array.from({ length: 10 }, () => createUser(server)));
+    const anonymousAnswers = await Promise.all(anonymous.map((user) => server.batch([redeem(user, 'referral', code)], user.token)));
+    for (const [answer] of anonymousAnswers) assert.match(errorTexts(answer).join(' '), /sign up with your e-mail address/);
+    assert.equal(balance(owner), 0, 'anonymous accounts earn the owner nothing');
+
+    const friends = [];
+    for (let index = 0; index < 5; index += 1) friends.push(await signedUpUser());
+    for (const friend of friends) await server.batch([redeem(friend, 'referral', code)], friend.token);
+    console.log(`one referral code: 10 anonymous redemptions refused, 5 signed-up friends paid ${friends.map(balance).join('+')}, its owner paid ${balance(owner)} (at most 3 a day)`);
+    assert.deepEqual(friends.map(balance), [50, 50, 50, 50, 50]);
+    assert.equal(balance(owner), 3 * 50);
+
+    // An owner who never signed up earns nothing for a friend's redemption.
+    const anonymousOwner = await createUser(server);
+    const [anonymousRefer] = await server.batch([{ action: 'refer', user_id: anonymousOwner.id }], anonymousOwner.token);
+    const friend = await signedUpUser();
+    const [used] = await server.batch([redeem(friend, 'referral', (anonymousRefer.session.models as { refer: { code: string } }).refer.code)], friend.token);
+    assert.deepEqual(errorTexts(used), []);
+    assert.equal(balance(anonymousOwner), 0);
   });
 
   it('needs the user token', async () => {
@@ -77,5 +111,35 @@ describe('gift cards and referral codes', () => {
     const [answer] = await server.batch([redeem(user, 'giftcard', 'THANKS25')]);
     assert.equal(errorTexts(answer).length, 1);
     assert.equal(balance(user), 0);
+  });
+});
+
+describe('guessing codes', () => {
+  const LIMITS = { codeBurstPerUser: 10, codeRefillSecondsPerUser: 30, codeBurstPerClient: 25, codeRefillSecondsPerClient: 3, usersPerClientPerHour: 100 };
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ apiLimits: LIMITS });
+  });
+  after(() => server.close());
+
+  const guess = (user: TestUser, index: number) => ({ action: 'redeem', type: 'giftcard', user_id: user.id, code: `GUESS${index}` });
+
+  it('is slowed per user and per client address, as sign-in is, before any code is looked up', async () => {
+    const user = await createUser(server);
+    const answers = await server.batch(Array.from({ length: 40 }, (_, index) => guess(user, index)), user.token);
+    const slowed = answers.filter((answer) => /Too many codes tried. Please wait \d+ seconds? and try again/.test(errorTexts(answer).join(' '))).length;
+    assert.equal(answers.length - slowed, LIMITS.codeBurstPerUser, 'one user');
+
+    // New users from the same address share the address's allowance.
+    let lookedUp = LIMITS.codeBurstPerUser;
+    let tried = answers.length;
+    for (let round = 0; round < 6; round += 1) {
+      const fresh = await createUser(server);
+      const batch = await server.batch(Array.from({ length: 10 }, (_, index) => guess(fresh, index)), fresh.token);
+      tried += batch.length;
+      lookedUp += batch.filter((answer) => errorTexts(answer).join(' ') === 'That gift card code is not valid.').length;
+    }
+    console.log(`${tried} code guesses from one address: ${lookedUp} looked up, ${tried - lookedUp} slowed`);
+    assert.ok(lookedUp <= LIMITS.codeBurstPerClient + 2, `${lookedUp} guesses looked up`);
   });
 });

@@ -8,17 +8,23 @@ const PRODUCT = 'com.tarrow.android.coins250';
 describe('credit purchases', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ apiLimits: { storePurchasesPerHour: 5 } });
   });
   after(() => server.close());
 
-  const buy = async (productId: string) => {
-    const response = await fetch(`${server.url}/billing/purchases`, {
+  const storePost = async (path: string, body: unknown, token?: string) => {
+    const response = await fetch(`${server.url}${path}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ productId }),
+      headers: { 'Content-Type': 'application/json', ...(token === undefined ? {} : { 'X-QZ-Token': token }) },
+      body: JSON.stringify(body),
     });
     return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  };
+  /** The simulated store's purchase: started for the signed-in buyer, then confirmed by them. */
+  const buy = async (productId: string, buyer: TestUser) => {
+    const started = await storePost('/billing/purchases', { productId }, buyer.token);
+    if (started.status !== 200) return started;
+    return storePost('/billing/purchases/confirm', { orderId: started.body.orderId }, buyer.token);
   };
   const credit = (user: TestUser, details: unknown, reward = '250') => ({
     action: 'credit',
@@ -42,7 +48,7 @@ describe('credit purchases', () => {
 
   it('grants the credits of the product once, whatever reward the app names', async () => {
     const user = await createUser(server);
-    const purchase = await buy(PRODUCT);
+    const purchase = await buy(PRODUCT, user);
     assert.equal(purchase.status, 200);
     const [granted, reused] = await server.batch([credit(user, purchase.body, '100000'), credit(user, purchase.body)], user.token);
     assert.deepEqual(errorTexts(granted), []);
@@ -57,12 +63,52 @@ describe('credit purchases', () => {
 
     const other = await createUser(server);
     const [byOther] = await server.batch([credit(other, purchase.body)], other.token);
-    assert.deepEqual(errorTexts(byOther), ['This purchase has already been credited.'], 'nor by another user');
+    assert.equal(errorTexts(byOther).length, 1, 'nor by another user');
+  });
+
+  it("binds a purchase to its buyer and the store's confirmation", async () => {
+    const buyer = await createUser(server);
+    const other = await createUser(server);
+    assert.equal((await storePost('/billing/purchases', { productId: PRODUCT })).status, 401, 'no buyer signed in');
+    assert.equal((await storePost('/billing/purchases', { productId: PRODUCT }, 'made-up')).status, 401, 'a made-up token');
+    const started = await storePost('/billing/purchases', { productId: PRODUCT }, buyer.token);
+    assert.equal(started.status, 200);
+    assert.equal(started.body.signature, undefined, 'nothing to credit before the confirmation');
+    assert.equal((await storePost('/billing/purchases/confirm', { orderId: started.body.orderId }, other.token)).status, 404, "another's order");
+    const confirmed = await storePost('/billing/purchases/confirm', { orderId: started.body.orderId }, buyer.token);
+    assert.equal(confirmed.status, 200);
+    assert.equal(confirmed.body.obfuscatedAccountId, String(buyer.id));
+    assert.equal((await storePost('/billing/purchases/confirm', { orderId: started.body.orderId }, buyer.token)).status, 404, 'confirmed once');
+
+    const [byOther] = await server.batch([credit(other, confirmed.body)], other.token);
+    assert.deepEqual(errorTexts(byOther), ['This purchase was made by another account.']);
+    const [renamed] = await server.batch([credit(other, { ...confirmed.body, obfuscatedAccountId: String(other.id) })], other.token);
+    assert.deepEqual(errorTexts(renamed), ['This purchase could not be verified.']);
+    const [forgotten] = await server.batch([credit(buyer, confirmed.body)], buyer.token);
+    assert.deepEqual(errorTexts(forgotten), []);
+    assert.equal(userOf(forgotten).credits, 250);
+    assert.equal((server.db.prepare('SELECT credits FROM users WHERE id = ?').get(other.id) as { credits: number }).credits, 0);
+  });
+
+  it('lets one buyer make a bounded number of purchases an hour', async () => {
+    const buyer = await createUser(server);
+    let credited = 0;
+    const statuses: number[] = [];
+    for (let attempt = 0; attempt < 12; attempt += 1) {
+      const purchase = await buy(PRODUCT, buyer);
+      statuses.push(purchase.status);
+      if (purchase.status !== 200) continue;
+      const [answer] = await server.batch([credit(buyer, purchase.body)], buyer.token);
+      if (errorTexts(answer).length === 0) credited += 250;
+    }
+    console.log(`12 purchases tried by one buyer: ${statuses.filter((status) => status === 200).length} made, ${credited} credits granted`);
+    assert.deepEqual(statuses, [...Array(5).fill(200), ...Array(7).fill(429)]);
+    assert.equal(credited, 5 * 250);
   });
 
   it('refuses purchase records it did not sign', async () => {
     const user = await createUser(server);
-    const genuine = (await buy('com.tarrow.android.coins100')).body;
+    const genuine = (await buy('com.tarrow.android.coins100', user)).body;
     const forged: [string, unknown][] = [
       ['no details', undefined],
       ['a text', 'purchased'],
@@ -80,6 +126,6 @@ describe('credit purchases', () => {
   });
 
   it('refuses to sell a product no edition has', async () => {
-    assert.equal((await buy('com.tarrow.android.coins99999')).status, 404);
+    assert.equal((await buy('com.tarrow.android.coins99999', await createUser(server))).status, 404);
   });
 });

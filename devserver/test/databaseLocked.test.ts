@@ -3,6 +3,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { after, before, describe, it } from 'node:test';
 
+import type { AnswerRecord } from '../api/answer';
 import { BUSY_TRY_AGAIN } from '../db/busy';
 import { eventLogOf } from '../tracking/eventLog';
 import { createUser, errorTexts, startTestServer, type TestServer, type TestUser } from './harness';
@@ -54,6 +55,12 @@ describe('while another process holds the write lock', () => {
     for (const { value } of read) assert.deepEqual(errorTexts(value[0]), []);
     assert.ok(slowestWrite < 1000, `a write waited ${slowestWrite.toFixed(0)} ms`);
     assert.ok(slowestRead < 1000, `a read waited ${slowestRead.toFixed(0)} ms`);
+    // A write outside /api (an upload) is answered busy in the protocol's form too, not as a failure of the server.
+    const form = new FormData();
+    form.append('file', new Blob(['hello'], { type: 'text/plain' }), 'note.txt');
+    const upload = await fetch(`${server.url}/upload`, { method: 'POST', headers: { 'X-QZ-Token': user.token }, body: form });
+    assert.equal(upload.status, 503);
+    assert.deepEqual(errorTexts((await upload.json()) as AnswerRecord), [BUSY_TRY_AGAIN]);
     const cart = server.db.prepare('SELECT COUNT(*) AS count FROM cart_lines WHERE user_id = ?').get(user.id);
     assert.deepEqual(cart, { count: 0 }, 'nothing of a refused write was kept');
 

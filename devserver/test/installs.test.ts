@@ -32,10 +32,16 @@ describe('install payouts', () => {
     assert.deepEqual(answer.errors, []);
     return uid;
   };
-  /** The store page's Install on that phone. */
-  const storeInstall = async (uid: string, packageName: string) => {
-    const response = await fetch(`${server.url}/store/api/install?id=${packageName}&device=${uid}`, { method: 'POST' });
-    assert.equal(response.status, 204);
+  /** The store's Install on that phone, the store signed in as its user; answers the status. */
+  const storeInstallAs = async (token: string | undefined, uid: string, packageName: string) => {
+    const response = await fetch(`${server.url}/store/api/install?id=${packageName}&device=${uid}`, {
+      method: 'POST',
+      headers: token === undefined ? {} : { 'X-QZ-Token': token },
+    });
+    return response.status;
+  };
+  const storeInstall = async (user: TestUser, uid: string, packageName: string) => {
+    assert.equal(await storeInstallAs(user.token, uid, packageName), 204);
   };
   const credits = (server: TestServer, user: TestUser) =>
     (server.db.prepare('SELECT credits FROM users WHERE id = ?').get(user.id) as { credits: number }).credits;
@@ -43,8 +49,8 @@ describe('install payouts', () => {
   it('grants the payout once, and only after a click on the app', async () => {
     const user = await createUser(server);
     const phone = await registerPhone(user);
-    await storeInstall(phone, PAYING_APP.package);
-    await storeInstall(phone, OTHER_APP.package);
+    await storeInstall(user, phone, PAYING_APP.package);
+    await storeInstall(user, phone, OTHER_APP.package);
     const [beforeClick] = await server.batch([reportApps(user, [PAYING_APP.package, OTHER_APP.package])], user.token);
     assert.equal(userOf(beforeClick).credits, 0, 'an app that was never clicked earns nothing');
     assert.deepEqual(beforeClick.messages, []);
@@ -72,7 +78,7 @@ describe('install payouts', () => {
     it(`${report.earns ? 'grants' : 'grants nothing for'} ${report.name}`, async () => {
       const user = await createUser(server);
       const phone = await registerPhone(user);
-      if (report.store) await storeInstall(phone, 'com.cobaltnet.shield');
+      if (report.store) await storeInstall(user, phone, 'com.cobaltnet.shield');
       const requests: unknown[] = report.clicked ? [click(user, { content_ids: '3:1012' })] : [];
       requests.push({ action: 'track', type: 'install', user_id: user.id, package: 'com.cobaltnet.shield', verified: report.verified });
       const answers = await server.batch(requests, user.token);
@@ -82,7 +88,7 @@ describe('install payouts', () => {
 
   it('takes the package from the clicked item id when the event names none, and ignores unknown packages', async () => {
     const user = await createUser(server);
-    await storeInstall(await registerPhone(user), 'com.quietowl.marblemaze');
+    await storeInstall(user, await registerPhone(user), 'com.quietowl.marblemaze');
     const answers = await server.batch(
       [click(user, { content_ids: '2:1015' }), click(user, { content_package: 'com.not.in.catalog' }), reportApps(user, ['com.quietowl.marblemaze', 'com.not.in.catalog'])],
       user.token,
@@ -118,7 +124,7 @@ describe('install payouts', () => {
   for (const { edition, word } of editionWords) {
     it(`names the payout in ${word} for the edition ${edition}`, async () => {
       const user = await createUser(server);
-      await storeInstall(await registerPhone(user), PAYING_APP.package);
+      await storeInstall(user, await registerPhone(user), PAYING_APP.package);
       const [, answer] = await server.batch(
         [click(user, { content_ids: PAYING_APP.id }), reportApps(user, [PAYING_APP.package])],
         user.token,
@@ -146,10 +152,10 @@ describe('install payouts', () => {
     await registerPhone(idle);
     const idleAnswers = await server.batch(claims(idle), idle.token);
     assert.equal(userOf(idleAnswers.at(-1)!).credits, 0);
-    // The store installed everything (anyone can ask it to): the hour's bound holds.
+    // The store installed everything the user asked it to: the hour's bound holds.
     const greedy = await createUser(server);
     const phone = await registerPhone(greedy);
-    for (const app of catalogApps.slice(0, 36)) await storeInstall(phone, app.package);
+    for (const app of catalogApps.slice(0, 36)) await storeInstall(greedy, phone, app.package);
     const answers = await server.batch(claims(greedy), greedy.token);
     const paid = server.db.prepare('SELECT COUNT(*) AS count FROM payouts WHERE user_id = ?').get(greedy.id) as { count: number };
     console.log(`36 claimed installs: ${idleAnswers.at(-1)!.messages.length} payouts with nothing installed, ${paid.count} (${userOf(answers.at(-1)!).credits} credits) with everything installed`);
@@ -173,7 +179,7 @@ describe('install payouts', () => {
     assert.deepEqual(owners, [{ user_id: demo.id }], 'the phone is the signed-in user\'s alone');
 
     await server.batch([click(demo, { content_ids: PAYING_APP.id, content_package: PAYING_APP.package })], demo.token);
-    await storeInstall(phone, PAYING_APP.package);
+    await storeInstall(demo, phone, PAYING_APP.package);
     const [paid] = await server.batch([reportApps(demo, [PAYING_APP.package])], demo.token);
     assert.equal(userOf(paid).credits, before + PAYING_APP.payout);
     // The anonymous user of before earns nothing from the phone any more.
@@ -183,13 +189,37 @@ describe('install payouts', () => {
   });
 
   it("refuses store installs of apps it does not list, or without a device", async () => {
+    const user = await createUser(server);
     for (const [query, status] of [
       ['id=com.not.in.catalog&device=abc', 404],
       ['id=com.nimbuslabs.notes', 400],
       ['id=com.nimbuslabs.notes&device=a%20b', 400],
     ] as const) {
-      const response = await fetch(`${server.url}/store/api/install?${query}`, { method: 'POST' });
+      const response = await fetch(`${server.url}/store/api/install?${query}`, { method: 'POST', headers: { 'X-QZ-Token': user.token } });
       assert.equal(response.status, status, query);
     }
+  });
+
+  it("counts the store's word only from the device's own user, for an app that user clicked", async () => {
+    const owner = await createUser(server);
+    const phone = await registerPhone(owner);
+    const stranger = await createUser(server);
+    await registerPhone(stranger);
+    const cases = [
+      { name: 'no one signed in to the store', token: undefined, status: 401 },
+      { name: 'a made-up token', token: 'made-up', status: 401 },
+      { name: "a user the phone is not registered to", token: stranger.token, status: 403 },
+    ];
+    for (const entry of cases) assert.equal(await storeInstallAs(entry.token, phone, PAYING_APP.package), entry.status, entry.name);
+    const [clicked] = await server.batch([click(owner, { content_ids: PAYING_APP.id }), reportApps(owner, [PAYING_APP.package])], owner.token);
+    assert.equal(clicked.errors.length, 0);
+    assert.equal(credits(server, owner), 0, 'none of those installs counted');
+    // The stranger clicks and reports it too, with the owner's phone named: nothing.
+    await server.batch([click(stranger, { content_ids: PAYING_APP.id }), reportApps(stranger, [PAYING_APP.package])], stranger.token);
+    assert.equal(credits(server, stranger), 0);
+
+    await storeInstall(owner, phone, PAYING_APP.package);
+    const [, paid] = await server.batch([click(owner, { content_ids: PAYING_APP.id }), reportApps(owner, [PAYING_APP.package])], owner.token);
+    assert.equal(userOf(paid).credits, PAYING_APP.payout, "the owner's own install, clicked, pays");
   });
 });

@@ -3,12 +3,12 @@ import { View, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { addBackHandler } from '../platform/backButton';
 import { ProviderHost } from './ProviderHost';
+import { SignedInStoreHost } from './SignedInStoreHost';
 import { Router } from './router/Router';
 import { handleBackPress } from './backPress';
 import { init } from './startup';
 import { getStore, type AppStore } from './store';
 import { UpdateService } from '../platform/updates';
-import { AppStoreHost } from '../platform/appStore';
 import { BillingHost } from '../platform/billing/BillingHost';
 import { ToastHost } from '../platform/toast/ToastHost';
 import { AppViewport } from '../platform/window/AppViewport';
@@ -61,7 +61,7 @@ export default function Root() {
             <ProviderHost />
             <Router />
           </View>
-          <AppStoreHost />
+          <SignedInStoreHost />
           <BillingHost />
           <ToastHost />
         </AppViewport>

@@ -167,7 +167,11 @@ export function buyProduct(productId: string, shown: Product[], billing: Billing
         Toast.show('Product not found', Toast.SHORT);
         outcome = 'not-found';
       } else {
-        const details = await billing.purchase(productId);
+        const user = getState()?.user?.user;
+        const buyer = isRecord(user) && user.id !== undefined
+          ? { accountId: String(user.id), token: typeof user.token === 'string' ? user.token : undefined }
+          : undefined;
+        const details = await billing.purchase(productId, buyer);
         const userId = currentUserId(getState());
         const request = {
           action: 'credit',

@@ -6,14 +6,15 @@ import { simulatedDevice } from '../deviceInfo';
 import { StorePage } from './StorePage';
 import { reportStoreInstall, storeAppFetcher } from './storeApp';
 import { closeStorePage, onStorePageChange, shownStorePage } from './storePage';
+import type { AppStoreHostProps } from './types';
 
 const storeOrigin = `http://${settings.appStoreHost}`;
 const fetchApp = storeAppFetcher(storeOrigin);
 const isInstalled = (packageName: string) => simulatedDevice?.installedPackages().includes(packageName) ?? false;
-const install = (packageName: string, name: string) => {
+const install = (packageName: string, name: string, accountToken: string | undefined) => {
   if (simulatedDevice === undefined) return;
   simulatedDevice.markInstalled(packageName, name);
-  void reportStoreInstall(storeOrigin, packageName, simulatedDevice.record().deviceID);
+  void reportStoreInstall(storeOrigin, packageName, simulatedDevice.record().deviceID, accountToken);
 };
 
 /**
@@ -21,7 +22,7 @@ const install = (packageName: string, name: string) => {
  * app, which is then in the background, as it would be on a phone; Back
  * brings the app to the front again.
  */
-export function AppStoreHost() {
+export function AppStoreHost({ accountToken }: AppStoreHostProps) {
   const [packageName, setPackageName] = useState(shownStorePage);
   useEffect(() => onStorePageChange(setPackageName), []);
   useEffect(() => setCoveredByOtherApp(packageName !== undefined), [packageName]);
@@ -34,5 +35,5 @@ export function AppStoreHost() {
     });
   }, [packageName]);
   if (packageName === undefined) return null;
-  return <StorePage key={packageName} packageName={packageName} fetchApp={fetchApp} isInstalled={isInstalled} install={install} onBack={closeStorePage} />;
+  return <StorePage key={packageName} packageName={packageName} fetchApp={fetchApp} isInstalled={isInstalled} install={(installed, name) => install(installed, name, accountToken)} onBack={closeStorePage} />;
 }

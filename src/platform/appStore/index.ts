@@ -1,5 +1,5 @@
 export { storePackageOf } from './storeLink';
 export { closeStorePage, onStorePageChange, openStorePage, shownStorePage } from './storePage';
 export { HiddenPageFollower } from './HiddenPageFollower';
-export type { HiddenPageFollowerProps } from './types';
+export type { AppStoreHostProps, HiddenPageFollowerProps } from './types';
 export { AppStoreHost } from './AppStoreHost';

@@ -48,13 +48,21 @@ export function storeAppFetcher(storeOrigin: string, fetcher: typeof fetch = fet
 
 /**
  * Tells the store's web service that its Install put the app on this device; the
- * store's record, not the app's report, is what a backend pays installs for.
+ * store's record, not the app's report, is what a backend pays installs for. The
+ * store is signed in as the phone's user (`accountToken`), whose device it is.
  * Best effort: the phone has the app either way.
  */
-export async function reportStoreInstall(storeOrigin: string, packageName: string, deviceId: string, fetcher: typeof fetch = fetch): Promise<boolean> {
+export async function reportStoreInstall(
+  storeOrigin: string,
+  packageName: string,
+  deviceId: string,
+  accountToken: string | undefined,
+  fetcher: typeof fetch = fetch,
+): Promise<boolean> {
   try {
     const query = `id=${encodeURIComponent(packageName)}&device=${encodeURIComponent(deviceId)}`;
-    const response = await fetcher(`${storeOrigin}/store/api/install?${query}`, { method: 'POST' });
+    const headers: Record<string, string> = accountToken ? { 'X-QZ-Token': accountToken } : {};
+    const response = await fetcher(`${storeOrigin}/store/api/install?${query}`, { method: 'POST', headers });
     return response.ok;
   } catch {
     return false;

@@ -18,7 +18,7 @@ export { isPurchaseCancelled, PurchaseCancelled } from './types';
 const bought = new Map<string, Purchase>();
 
 /** One purchase through the store's listeners, which carry the outcome of a request. */
-function purchaseOf(productId: string): Promise<Purchase> {
+function purchaseOf(productId: string, accountId?: string): Promise<Purchase> {
   return new Promise((resolve, reject) => {
     const done = () => {
       updated.remove();
@@ -33,7 +33,7 @@ function purchaseOf(productId: string): Promise<Purchase> {
       done();
       reject(/cancel/i.test(String(error.code)) ? new PurchaseCancelled() : new Error(error.message ?? String(error.code)));
     });
-    requestPurchase({ request: { google: { skus: [productId] } }, type: 'in-app' }).catch((error: unknown) => {
+    requestPurchase({ request: { google: { skus: [productId], obfuscatedAccountId: accountId } }, type: 'in-app' }).catch((error: unknown) => {
       done();
       reject(error);
     });
@@ -59,8 +59,9 @@ export const billing: BillingService = {
       isSubscription: product.type === 'subs',
     }));
   },
-  async purchase(productId) {
-    const purchase = await purchaseOf(productId);
+  // The store binds the purchase to the account, which the backend checks when it credits it.
+  async purchase(productId, buyer) {
+    const purchase = await purchaseOf(productId, buyer?.accountId);
     bought.set(productId, purchase);
     return purchase as unknown as Record<string, unknown>;
   },

@@ -7,6 +7,14 @@ export interface ProductDetails {
   [field: string]: unknown;
 }
 
+/** The account a purchase is made for: the store binds the purchase to it. */
+export interface Buyer {
+  /** The user id, as the store's records name the account. */
+  accountId: string;
+  /** The app's access token, which the simulated store is signed in with. */
+  token?: string;
+}
+
 /** The platform's in-app billing: the five operations the credits purchase relies on. */
 export interface BillingService {
   /** False where the platform has no billing service (the iOS build). */
@@ -14,8 +22,11 @@ export interface BillingService {
   open(): Promise<void>;
   close(): Promise<void>;
   getProductDetails(productIds: string[]): Promise<ProductDetails[]>;
-  /** Buys a product; yields the purchase's details record. Fails when the user cancels. */
-  purchase(productId: string): Promise<Record<string, unknown>>;
+  /**
+   * Buys a product for the buyer's account; yields the purchase's details record.
+   * Fails when the user cancels.
+   */
+  purchase(productId: string, buyer?: Buyer): Promise<Record<string, unknown>>;
   /**
    * Consumes the purchase of a product, so that it can be bought again. The
    * purchase's details record, when given, names it also after a restart.

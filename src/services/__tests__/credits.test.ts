@@ -160,6 +160,13 @@ describe('buying a pack', () => {
   const kept = (store: AppStore) => store.getState().inAppPurchase.pending ?? [];
   const granted = { errors: [], messages: [{ message: 'Thank you! 250 Tokens were added to your balance.' }], session: { user: { id: 12, credits: 250 } } };
 
+  it("buys for the signed-in user's account, with the token the simulated store signs in with", async () => {
+    const { billing } = storeBilling();
+    const purchase = jest.spyOn(billing, 'purchase');
+    await buyProduct(product.id, [product], billing)(jest.fn(), () => ({ user: { user: { id: 12, token: 'tok-12' } } }));
+    expect(purchase).toHaveBeenCalledWith(product.id, { accountId: '12', token: 'tok-12' });
+  });
+
   it('keeps the purchase, reports it with the reward and reason, and has the store consume it only once the backend granted it', async () => {
     const { billing, calls } = storeBilling();
     const { store } = await appStore(undefined, billing);
