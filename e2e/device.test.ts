@@ -128,8 +128,8 @@ describe('the my-device area, credits and codes in the browser', () => {
     await page.waitForFunction(() => /^[A-Z2-9]{5}$/.test((document.querySelector('[data-testid="refer-code"]') as HTMLInputElement | null)?.value ?? ''));
     assert.match(await ownCode.inputValue(), /^[A-Z2-9]{5}$/);
     await saveScreenshot(page, 'device-refer');
-    // The refer page's button leads to the redeem page.
-    await page.getByRole('button', { name: 'REDEEM' }).click();
+    // The refer page's last button leads to the redeem page.
+    await page.getByRole('button', { name: 'OR, REDEEM A CODE' }).click();
     const field = page.getByPlaceholder('Code');
     await field.waitFor({ timeout: 15000 });
     await field.fill('WELCOME100');

@@ -3,6 +3,8 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { callAPI } from '../../backend/callAPI';
 import { navigate } from '../../services/navigate';
+import { storeAddress } from '../../state/actions';
+import { asRecord } from '../../state/records';
 import type { AppDispatch, RootState } from '../../state/types';
 import { ListBlock, TipText } from '../../ui/controls';
 import { PageContainer } from '../../ui/frame';
@@ -17,6 +19,7 @@ import { ShopButton } from './ShopButton';
 const selectModel = (state: RootState) => state?.address?.address;
 const selectUserId = (state: RootState) => state?.user?.user?.id;
 const selectRouteData = (state: RootState) => state?.navigation?.data;
+const selectChosenId = (state: RootState) => asRecord(state?.data?.selectedAddress).id;
 
 type Asking = { kind: 'remove' | 'envelope'; id: unknown };
 
@@ -30,6 +33,7 @@ export function AddressListScreen() {
   const userId = useSelector(selectUserId);
   const buyback = readBuybackChoice(useSelector(selectRouteData));
   const [asking, setAsking] = useState<Asking | undefined>(undefined);
+  const chosenId = useSelector(selectChosenId);
 
   useEffect(() => {
     dispatch(callAPI({ action: 'list', type: 'address', user_id: userId }));
@@ -44,6 +48,8 @@ export function AddressListScreen() {
   // The row stays until the backend's answer brings the list without it.
   const _onRemove = (id: unknown) => {
     setAsking(undefined);
+    // A removed address is no longer the one a checkout ships to.
+    if (chosenId !== undefined && chosenId === id) dispatch(storeAddress({}));
     dispatch(callAPI({ action: 'remove', type: 'address', id, user_id: userId }));
   };
   // The orders take this screen's place: Back then returns to the quote, not to a second envelope.

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { callAPI } from '../../backend/callAPI';
 import { navigate } from '../../services/navigate';
+import { storeCC } from '../../state/actions';
 import { asRecord, isRecord } from '../../state/records';
 import type { AppDispatch, RootState } from '../../state/types';
 import { ListBlock, TipText } from '../../ui/controls';
@@ -16,6 +17,7 @@ import { cardLines } from './shopTexts';
 
 const selectModel = (state: RootState) => state?.cc?.cc;
 const selectUserId = (state: RootState) => state?.user?.user?.id;
+const selectChosenId = (state: RootState) => asRecord(state?.data?.selectedCC).id;
 
 /** The stored cards (brand, last four, expiry); touching one selects it, Remove takes it off after asking. */
 export function CardListScreen() {
@@ -24,6 +26,7 @@ export function CardListScreen() {
   const rows: Record<string, any>[] = Array.isArray(list) ? list.filter(isRecord) : [];
   const userId = useSelector(selectUserId);
   const [confirming, setConfirming] = useState<unknown>(undefined);
+  const chosenId = useSelector(selectChosenId);
 
   useEffect(() => {
     dispatch(callAPI({ action: 'list', type: 'card', user_id: userId }));
@@ -34,6 +37,8 @@ export function CardListScreen() {
   // The row stays until the backend's answer brings the list without it.
   const _onRemove = (id: unknown) => {
     setConfirming(undefined);
+    // A removed card is no longer the one a checkout charges.
+    if (chosenId !== undefined && chosenId === id) dispatch(storeCC({}));
     dispatch(callAPI({ action: 'remove', type: 'cc', id, user_id: userId }));
   };
 

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon } from '../../platform/icons';
 import { styles as theme } from '../../ui/theme';
 import { t } from '../../ui/translations';
 
@@ -13,7 +14,7 @@ export interface QuantityStepperProps {
   style?: StyleProp<ViewStyle>;
 }
 
-function StepButton({ sign, label, onPress, disabled, testID }: { sign: string; label: string; onPress: () => void; disabled: boolean; testID?: string }) {
+function StepButton({ icon, label, onPress, disabled, testID }: { icon: 'add' | 'remove'; label: string; onPress: () => void; disabled: boolean; testID?: string }) {
   return (
     <TouchableOpacity
       testID={testID}
@@ -24,7 +25,7 @@ function StepButton({ sign, label, onPress, disabled, testID }: { sign: string; 
       onPress={onPress}
       style={[theme.Button, local.step, disabled && local.off]}
     >
-      <Text style={[theme.ButtonText, local.glyph]}>{sign}</Text>
+      <Icon name={icon} size={20} color={StyleSheet.flatten(theme.ButtonText).color as string} />
     </TouchableOpacity>
   );
 }
@@ -33,11 +34,11 @@ function StepButton({ sign, label, onPress, disabled, testID }: { sign: string; 
 export function QuantityStepper({ quantity, name, onDecrease, onIncrease, testID, style }: QuantityStepperProps) {
   return (
     <View style={[local.stepper, style]} testID={testID}>
-      <StepButton testID={testID && `${testID}-less`} sign="−" label={t('Cart.decrease', { name })} onPress={onDecrease} disabled={quantity < 1} />
+      <StepButton testID={testID && `${testID}-less`} icon="remove" label={t('Cart.decrease', { name })} onPress={onDecrease} disabled={quantity < 1} />
       <Text testID={testID && `${testID}-value`} style={[theme.Text, local.value]}>
         {String(quantity)}
       </Text>
-      <StepButton testID={testID && `${testID}-more`} sign="+" label={t('Cart.increase', { name })} onPress={onIncrease} disabled={false} />
+      <StepButton testID={testID && `${testID}-more`} icon="add" label={t('Cart.increase', { name })} onPress={onIncrease} disabled={false} />
     </View>
   );
 }
@@ -45,7 +46,6 @@ export function QuantityStepper({ quantity, name, onDecrease, onIncrease, testID
 const local = StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   step: { width: 32, height: 32, margin: 0, paddingHorizontal: 0, borderRadius: 16 },
-  glyph: { fontSize: 18, lineHeight: 20 },
   value: { minWidth: 32, textAlign: 'center' },
   off: { opacity: 0.5 },
 });

@@ -101,7 +101,12 @@ describe('the cart quantity', () => {
 
 describe('removing addresses and cards', () => {
   it('asks before removing an address; Cancel sends nothing, Remove sends it and the row waits for the answer', async () => {
-    await mountWithStore(<AddressListScreen />, { user: signedIn, address: addresses, navigation: on('address') });
+    const { store } = await mountWithStore(<AddressListScreen />, {
+      user: signedIn,
+      address: addresses,
+      navigation: on('address'),
+      data: { selectedAddress: addresses.address.rows[1] },
+    });
     await fireEvent.press(screen.getByTestId('address-remove-1'));
     expect(screen.getByTestId('address-confirm-1')).toHaveTextContent('Remove the address 9 Pier St, Salem, OR, United States?', { exact: false });
     await fireEvent.press(screen.getByTestId('address-confirm-1-cancel'));
@@ -111,16 +116,30 @@ describe('removing addresses and cards', () => {
     expect(sentRequests.slice(1)).toEqual([{ action: 'remove', type: 'address', id: 5, user_id: 8 }]);
     expect(screen.queryByTestId('address-confirm-1')).toBeNull();
     expect(screen.getByText('Bo Reed')).toBeTruthy();
+    expect(store.getState().data.selectedAddress).toEqual({});
+  });
+
+  it('removing another address keeps the chosen one', async () => {
+    const { store } = await mountWithStore(<AddressListScreen />, {
+      user: signedIn,
+      address: addresses,
+      navigation: on('address'),
+      data: { selectedAddress: addresses.address.rows[0] },
+    });
+    await fireEvent.press(screen.getByTestId('address-remove-1'));
+    await fireEvent.press(screen.getByTestId('address-confirm-1-confirm'));
+    expect(store.getState().data.selectedAddress).toEqual(addresses.address.rows[0]);
   });
 
   it('asks before removing a card and sends its id', async () => {
     useEdition('kivo');
     const cc = { cc: { rows: [{ id: 3, brand: 'Visa', last4: '4242', exp_month: 12, exp_year: 2030 }] } };
-    await mountWithStore(<CardListScreen />, { user: signedIn, cc, navigation: on('cc') });
+    const { store } = await mountWithStore(<CardListScreen />, { user: signedIn, cc, navigation: on('cc'), data: { selectedCC: cc.cc.rows[0] } });
     await fireEvent.press(screen.getByTestId('card-remove-0'));
     expect(screen.getByTestId('card-confirm-0')).toHaveTextContent('Remove the card Visa 4242?', { exact: false });
     await fireEvent.press(screen.getByTestId('card-confirm-0-confirm'));
     expect(sentRequests.slice(1)).toEqual([{ action: 'remove', type: 'cc', id: 3, user_id: 8 }]);
+    expect(store.getState().data.selectedCC).toEqual({});
   });
 });
 
