@@ -232,7 +232,7 @@ describe('shop', () => {
     });
 
     it('removes a stored card: off the list, charged no more, its orders still name it; only its owner can', async () => {
-      const user = await createUser(server);
+      const user = await createUser(server, 'kivo');
       const addressId = await newAddress('kivo', user);
       const cards: number[] = [];
       for (const number of [GOOD_CARD, '5555555555554444']) {
@@ -242,7 +242,7 @@ describe('shop', () => {
       await fillCart('kivo', user, 1);
       assert.deepEqual(errorTexts(await one('kivo', user, { action: 'order', type: 'cart', address_id: addressId, card_id: cards[0] })), []);
 
-      const stranger = await createUser(server);
+      const stranger = await createUser(server, 'kivo');
       assert.deepEqual(errorTexts(await one('kivo', stranger, { action: 'remove', type: 'cc', id: cards[0] })), ['That card is not one of your stored cards.']);
       const removed = await one('kivo', user, { action: 'remove', type: 'cc', id: cards[0] });
       assert.deepEqual(errorTexts(removed), []);
