@@ -55,12 +55,12 @@ export default function Root() {
         <AppViewport>
           <SystemStatusBar colors={STATUS_BAR} />
           <View style={styles.layout}>
-            {storageIsKept() ? null : <StorageNotice />}
             <ProviderHost />
             <Router />
           </View>
           <AppStoreHost />
           <BillingHost />
+          {storageIsKept() ? null : <StorageNotice />}
           <ToastHost />
         </AppViewport>
       </Provider>
