@@ -72,6 +72,20 @@ describe('installing a catalog app for credits in the browser', () => {
     await context.close();
   });
 
+  it('tells how many more credits an app that costs more than the balance needs', async () => {
+    const { page, problems, context } = await openPage(journey.browser, journey.app.url);
+    await signUpThroughTour(page, journey.app.url, { dataUse: true });
+    const credits = await headerCount(page, 'header-wallet');
+    await openCollectionItem(page, 3, VAULT.id);
+    await page.getByText(`Price: ${VAULT.price} Tokens`).waitFor();
+    await page.getByRole('button', { name: 'INSTALL' }).click();
+    await page.getByText(`Need ${VAULT.price - credits} more Tokens`).waitFor({ timeout: 5000 });
+    await saveScreenshot(page, 'install-need-credits');
+    assert.equal(await page.getByTestId('store-page').count(), 0, 'the store does not open');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
   /** Installs Tallyhook Budget from its open item page through the store page, and comes back. */
   async function installBudget(page: Page): Promise<void> {
     await page.getByRole('button', { name: 'INSTALL' }).click();
@@ -133,20 +147,6 @@ describe('installing a catalog app for credits in the browser', () => {
     await page.getByText('Earn 80 Tokens').waitFor({ timeout: 15000 });
     await installBudget(page);
     await waitForWallet(page, credits + BUDGET.payout);
-    assert.deepEqual(problems, []);
-    await context.close();
-  });
-
-  it('tells how many more credits an app that costs more than the balance needs', async () => {
-    const { page, problems, context } = await openPage(journey.browser, journey.app.url);
-    await signUpThroughTour(page, journey.app.url, { dataUse: true });
-    const credits = await headerCount(page, 'header-wallet');
-    await openCollectionItem(page, 3, VAULT.id);
-    await page.getByText(`Price: ${VAULT.price} Tokens`).waitFor();
-    await page.getByRole('button', { name: 'INSTALL' }).click();
-    await page.getByText(`Need ${VAULT.price - credits} more Tokens`).waitFor({ timeout: 5000 });
-    await saveScreenshot(page, 'install-need-credits');
-    assert.equal(await page.getByTestId('store-page').count(), 0, 'the store does not open');
     assert.deepEqual(problems, []);
     await context.close();
   });
