@@ -116,6 +116,71 @@ describe('installing a catalog app for credits in the browser', () => {
     assert.deepEqual(problems, []);
     await context.close();
   });
+
+  /** Installs Tallyhook Budget from its open item page through the store page, and comes back. */
+  async function installBudget(page: Page): Promise<void> {
+    await page.getByRole('button', { name: 'INSTALL' }).click();
+    await page.getByTestId('store-page').waitFor({ timeout: 15000 });
+    await page.getByTestId('store-install').click();
+    await page.getByRole('button', { name: 'Installed' }).waitFor();
+    await page.getByTestId('store-back').click();
+    await page.getByTestId('store-page').waitFor({ state: 'detached' });
+  }
+
+  async function waitForWallet(page: Page, expected: number): Promise<void> {
+    await page.waitForFunction(
+      (value) => (document.querySelector('[data-testid="header-wallet"]')?.textContent ?? '').trim().endsWith(String(value)),
+      expected,
+      { timeout: 15000 },
+    );
+  }
+
+  it('pays the demo account that signed in on the phone, without a reload', async () => {
+    const { page, problems, context } = await openPage(journey.browser, journey.app.url);
+    await page.goto(journey.app.url);
+    await page.getByPlaceholder('Email').waitFor({ timeout: 30000 });
+    await page.getByPlaceholder('Email').fill('demo@velmora.example');
+    await page.getByPlaceholder('Password').fill('demo-pass-1');
+    await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+    // The password check is slow on purpose; a busy machine makes it slower.
+    await page.getByTestId('legal-terms').waitFor({ timeout: 30000 });
+    await page.getByText('I agree to all.', { exact: true }).click();
+    await page.getByRole('button', { name: 'AGREE', exact: true }).click();
+    await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+    await waitForWallet(page, 500);
+
+    await openCollectionItem(page, 3, BUDGET.id);
+    await page.getByText('Earn 80 Tokens').waitFor();
+    await installBudget(page);
+    await waitForWallet(page, 500 + BUDGET.payout);
+    await saveScreenshot(page, 'install-demo-account-paid');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  it('tells why an install earns nothing without the data-use consent, and the privacy page gives it', async () => {
+    const { page, problems, context } = await openPage(journey.browser, journey.app.url);
+    await signUpThroughTour(page, journey.app.url, { dataUse: false });
+    const credits = await headerCount(page, 'header-wallet');
+    await openCollectionItem(page, 3, BUDGET.id);
+    await page.getByText('Installs earn Tokens only with your consent to the Data Use Policy.').waitFor();
+    assert.equal(await page.getByText('Earn 80 Tokens').count(), 0, 'no payout is promised that cannot come');
+    await saveScreenshot(page, 'install-needs-consent');
+
+    await page.getByRole('button', { name: 'PRIVACY SETTINGS' }).click();
+    await page.getByTestId('privacy-page').waitFor({ timeout: 15000 });
+    await page.getByText('Not given: the apps on this phone are not read, and installs earn no Tokens.').waitFor();
+    await page.getByTestId('privacy-legal-data').click();
+    await page.getByText('Given: the apps installed on this phone are read, so that your installs are confirmed and earn Tokens.').waitFor();
+    await saveScreenshot(page, 'privacy-consent-given');
+    await page.getByTestId('header-back').click();
+
+    await page.getByText('Earn 80 Tokens').waitFor({ timeout: 15000 });
+    await installBudget(page);
+    await waitForWallet(page, credits + BUDGET.payout);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
 });
 
 // The cart button is in the header of editions that sell goods.

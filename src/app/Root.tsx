@@ -57,12 +57,12 @@ export default function Root() {
         <AppViewport>
           <SystemStatusBar colors={STATUS_BAR} />
           <View style={styles.layout}>
-            {storageIsKept() ? null : <StorageNotice />}
             <ProviderHost />
             <Router />
           </View>
           <SignedInStoreHost />
           <BillingHost />
+          {storageIsKept() ? null : <StorageNotice />}
           <ToastHost />
         </AppViewport>
       </Provider>

@@ -17,8 +17,9 @@ export const apiMiddleware: Middleware = () => (next) => (action: any) => {
   return true;
 };
 
-export function answer(request: (typeof sent)[number], record: unknown): void {
-  request.next(completeAnswer(request, parseResponseToAction(record, 0, true)));
+/** `clientOnline` false: the client believed itself offline, so the answer also brings the app back online. */
+export function answer(request: (typeof sent)[number], record: unknown, clientOnline = true): void {
+  request.next(completeAnswer(request, parseResponseToAction(record, 0, clientOnline)));
 }
 
 export function fail(request: (typeof sent)[number]): void {

@@ -202,11 +202,15 @@ describe('buying a pack', () => {
     expect(kept(store)).toEqual([]);
   });
 
-  it('keeps a refused purchase for a later try and never consumes it', async () => {
+  it.each([
+    ['a refusal', { errors: [{ message: 'Please sign in again.' }], messages: [], session: {} }, true],
+    ['an answer that says nothing', {}, true],
+    ['an answer that says nothing but brings the app online', {}, false],
+  ])('keeps a purchase answered by %s for a later try and never consumes it', async (_name, record, clientOnline) => {
     const { billing, calls } = storeBilling();
     const { store } = await appStore(undefined, billing);
     await store.dispatch(buyProduct(product.id, [product], billing));
-    backend.answer(credits()[0], { errors: [{ message: 'Please sign in again.' }], messages: [], session: {} });
+    backend.answer(credits()[0], record, clientOnline);
     await settle();
     expect(kept(store)).toMatchObject([{ status: 'unsent' }]);
     expect(calls).not.toContainEqual(expect.stringMatching(/^consume/));

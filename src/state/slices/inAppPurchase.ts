@@ -75,9 +75,10 @@ function withStatus(state: InAppPurchaseState, token: unknown, change: (entry: P
 /** The outcome of a credit request, read from the actions of its answer. */
 function answered(state: InAppPurchaseState, action: Action): InAppPurchaseState {
   const token = action[CREDIT_PURCHASE_FIELD];
-  // A refusal keeps the purchase for a later try: it was paid, and a token
-  // or sign-in problem can pass; the backend grants a purchase only once.
-  const granted = !(action.type === T.RECEIVE_MESSAGE && action.error === true);
+  // Only the thanks or the new balance say granted. A refusal keeps the purchase
+  // for a later try: it was paid, a token or sign-in problem can pass, and the
+  // backend grants a purchase only once.
+  const granted = action.type === T.UPDATE_USER || (action.type === T.RECEIVE_MESSAGE && action.error !== true);
   return withStatus(state, token, (entry) => ({ ...entry, status: granted ? 'granted' : 'unsent' }));
 }
 
@@ -105,7 +106,8 @@ export const createInAppPurchase = (start: Product[]) =>
         // The last word on a credit request: still out means no answer came (a failed batch).
         const request = action.requestData;
         if (action.isFetching !== false || !isRecord(request) || request.action !== 'credit') return current;
-        return withStatus(current, purchaseTokenOf(request.details), (entry) => (entry.status === 'sending' ? { ...entry, status: 'unsent' } : entry));
+        const token = purchaseTokenOf(request.details) ?? pendingPurchases(current).find((entry) => entry.request === request)?.token;
+        return withStatus(current, token, (entry) => (entry.status === 'sending' ? { ...entry, status: 'unsent' } : entry));
       }
       default:
         return current;
