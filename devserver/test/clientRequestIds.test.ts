@@ -116,12 +116,17 @@ describe('requests that must act once, by client request id', () => {
 
   it('a credit grant sent again with its id answers the first grant instead of "already credited"', async () => {
     const user = await createUser(server);
-    const response = await fetch(`${server.url}/billing/purchases`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ productId: 'com.tarrow.android.coins250' }),
-    });
-    const details = (await response.json()) as Row;
+    // The simulated store's purchase: started for the signed-in buyer, then confirmed by them.
+    const storePost = async (path: string, body: unknown) =>
+      (await (
+        await fetch(`${server.url}${path}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'X-QZ-Token': user.token },
+          body: JSON.stringify(body),
+        })
+      ).json()) as Row;
+    const started = await storePost('/billing/purchases', { productId: 'com.tarrow.android.coins250' });
+    const details = await storePost('/billing/purchases/confirm', { orderId: started.orderId });
     const request = { action: 'credit', reward: '250', reason: 'In App Purchase', details, client_request_id: 'grant-1' };
     const [first, again] = await server.batch([{ user_id: user.id, ...request }, { user_id: user.id, ...request }], user.token);
     assert.deepEqual([errorTexts(first), errorTexts(again)], [[], []]);
