@@ -82,6 +82,8 @@ async function openSupportMenu(page: Page, reach: Reach): Promise<void> {
     await page.getByTestId('tab-support').click();
   } else {
     await page.getByTestId('tab-tab-mail').click();
+    await page.getByTestId('mail-more-help').scrollIntoViewIfNeeded({ timeout: 15000 });
+    await saveScreenshot(page, `reach-${reach.edition}-mail-tab`);
     await page.getByTestId('mail-more-help').click();
     await page.getByTestId('support-menu-page').waitFor({ timeout: 15000 });
   }

@@ -38,10 +38,10 @@ export function CreditsScreen() {
         <Text testID="credits-balance" style={[theme.Text, look.balance]}>
           {t('Credits.balance', { amount: String(credits), credits: config.app?.credits ?? '' })}
         </Text>
-        {showFiles && files ? <MenuBlock section={files} /> : null}
         {sections.map((section) => (
           <MenuBlock key={section.id} section={section} />
         ))}
+        {showFiles && files ? <MenuBlock section={files} /> : null}
       </ScrollView>
     </PageContainer>
   );
