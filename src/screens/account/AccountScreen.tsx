@@ -103,7 +103,7 @@ export function AccountScreen() {
             {outcome.text}
           </Text>
         ) : null}
-        {busy === 'password' ? <ActivityIndicator color={theme.Icon.color} /> : <AccountButton label={t('actions.save')} onPress={() => void changePassword()} />}
+        {busy === 'password' ? <ActivityIndicator color={theme.Icon.color} /> : <AccountButton label={t('actions.save')} onPress={() => void changePassword()} style={look.wide} />}
       </View>
 
       {routeExists(PRIVACY_ROUTE) ? (
@@ -117,7 +117,7 @@ export function AccountScreen() {
             <Text style={[theme.Text, look.line]}>{t('Account.signing-out')}</Text>
           </View>
         ) : (
-          <AccountButton label={t('actions.sign-out')} onPress={() => void leave()} secondary />
+          <AccountButton label={t('actions.sign-out')} onPress={() => void leave()} secondary style={look.wide} />
         )}
         {outcome?.about === 'sign-out' ? (
           <Text testID="account-sign-out-outcome" accessibilityLiveRegion="polite" style={[theme.Text, look.line]}>
@@ -134,4 +134,5 @@ const look = StyleSheet.create({
   form: { alignItems: 'center', marginVertical: 10 },
   field: { marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  wide: { minWidth: 200 },
 });
