@@ -202,13 +202,13 @@ describe('support in the demonstration edition', () => {
 describe('support in the Android client edition', () => {
   const journey = journeyFor({ edition: 'tarrow' }, { before, after });
 
-  it('the support menu holds Email Support, which writes to the edition address', async () => {
+  it('the support menu holds what the phone leaflets promise; Email Support writes to the edition address', async () => {
     const { page, problems, context } = await openPage(journey.browser, journey.app.url);
     await signUpThroughTour(page, journey.app.url);
     await openSupportTab(page);
     const labels = await page.getByRole('button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
-    const entries = labels.filter((label) => ['Help Center', 'Live Chat', 'Email Support', 'Call Support', 'FAQs'].includes(String(label)));
-    assert.deepEqual(entries, ['Email Support']);
+    const entries = labels.filter((label) => ['Help Center', 'Live Chat', 'Email Support', 'Call Support', 'FAQs', 'Register Warranty', 'Extend Warranty'].includes(String(label)));
+    assert.deepEqual(entries, ['Help Center', 'Live Chat', 'Email Support', 'Call Support', 'Register Warranty', 'Extend Warranty']);
     await page.getByRole('button', { name: 'Email Support' }).click();
     const field = page.getByLabel('Email', { exact: true });
     await field.waitFor({ timeout: 15000 });

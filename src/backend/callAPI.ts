@@ -3,6 +3,7 @@ import type { Action, AppDispatch, GetState, RequestRecord } from '../state/type
 import type { APIResult } from './types';
 import { chooseToken, isNeedless } from './freshness';
 import { LOST, type RequestOutcome } from './requestOutcome';
+import { CONNECTION_FAILURE_TEXT } from './handleConnectionError';
 
 export function setFetching(requestData: RequestRecord, subPath: string | undefined | null, isFetching: boolean): Action {
   return { type: T.SET_FETCHING, requestData, subPath, isFetching };
@@ -61,6 +62,8 @@ export function callAPIForAnswer(requestData: RequestRecord) {
     new Promise((resolve) => {
       const state = getState() ?? {};
       const timer = setTimeout(() => resolve([]), ANSWER_WAIT_MS);
+      // Waiting must not keep a host process alive (Node tools and tests); phones have no unref.
+      (timer as { unref?: () => void }).unref?.();
       const onAnswer = (result: APIResult) => {
         clearTimeout(timer);
         resolve(result);
@@ -74,4 +77,21 @@ export function callAPIForAnswer(requestData: RequestRecord) {
 export function answeredWithoutError(result: APIResult): boolean {
   if (!Array.isArray(result) || result.length === 0) return false;
   return !result.some((action) => action?.type === T.SET_OFFLINE || (action?.type === T.RECEIVE_MESSAGE && action.error === true));
+}
+
+/**
+ * What an answer says, for a page to show beside its form (toasts are not
+ * shown on every platform): the connection notice for a failed batch, else
+ * the first error, else the first message.
+ */
+export function answerText(result: APIResult): string | undefined {
+  const actions = Array.isArray(result) ? result : [result];
+  if (actions.length === 0 || actions.some((action) => action?.type === T.SET_OFFLINE)) return CONNECTION_FAILURE_TEXT;
+  const texts = (error: boolean) =>
+    actions
+      .filter((action) => action?.type === T.RECEIVE_MESSAGE && (action.error === true) === error)
+      .flatMap((action) => (Array.isArray(action.messages) ? action.messages : Object.values((action.messages as object) ?? {})))
+      .map((entry) => (typeof entry === 'object' && entry !== null ? (entry as { message?: unknown }).message : undefined))
+      .filter((text): text is string => typeof text === 'string' && text !== '');
+  return texts(true)[0] ?? texts(false)[0];
 }

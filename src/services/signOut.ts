@@ -1,4 +1,4 @@
-import { answeredWithoutError, callAPIForAnswer } from '../backend/callAPI';
+import { answeredWithoutError, answerText, callAPIForAnswer } from '../backend/callAPI';
 import { keyValueStore, keyValueStoreAvailable } from '../platform/storage';
 import { closeSocket } from '../state/actions';
 import { resetStore } from '../state/resetStore';
@@ -17,16 +17,16 @@ async function forgetUserItems(): Promise<void> {
  * Signs out: the backend ends the token first; only then does the phone
  * forget the account and everything it kept, and starts over at the tour.
  * When the backend cannot be reached (or refuses), nothing is forgotten:
- * the user stays signed in and has been told why. Resolves true once signed out.
+ * the user stays signed in, and the answer's text says why.
  */
 export function signOut() {
-  return async (dispatch: AppDispatch, getState: GetState): Promise<boolean> => {
+  return async (dispatch: AppDispatch, getState: GetState): Promise<{ signedOut: boolean; text?: string }> => {
     const user = getState()?.user?.user;
     const result = await dispatch(callAPIForAnswer({ action: 'logout', user_id: user?.id }) as never);
-    if (!answeredWithoutError(result as never)) return false;
+    if (!answeredWithoutError(result as never)) return { signedOut: false, text: answerText(result as never) };
     dispatch(closeSocket());
     await Promise.all([forgetUserItems(), forgetKeptToken()]);
     dispatch(resetStore());
-    return true;
+    return { signedOut: true };
   };
 }

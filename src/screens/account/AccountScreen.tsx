@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { answeredWithoutError, callAPIForAnswer } from '../../backend/callAPI';
+import { answeredWithoutError, answerText, callAPIForAnswer } from '../../backend/callAPI';
 import { Toast } from '../../platform/toast';
 import { signOut } from '../../services/signOut';
 import { routeExists } from '../../state/navigation/knownRoutes';
@@ -48,6 +48,8 @@ export function AccountScreen() {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [busy, setBusy] = useState<'password' | 'sign-out' | undefined>(undefined);
+  // The last outcome, on the page: toasts are not shown on every platform.
+  const [outcome, setOutcome] = useState<{ about: 'password' | 'sign-out'; text: string } | undefined>(undefined);
 
   const changePassword = async () => {
     if (busy) return;
@@ -57,8 +59,11 @@ export function AccountScreen() {
       return;
     }
     setBusy('password');
+    setOutcome(undefined);
     const result = await dispatch(callAPIForAnswer(request) as never);
     setBusy(undefined);
+    const text = answerText(result as never);
+    if (text !== undefined) setOutcome({ about: 'password', text });
     // The backend's own message says how it went; the fields empty only once it is done.
     if (answeredWithoutError(result as never)) {
       setCurrent('');
@@ -69,9 +74,13 @@ export function AccountScreen() {
   const leave = async () => {
     if (busy) return;
     setBusy('sign-out');
-    const signedOut = await dispatch(signOut() as never);
-    // Once signed out this screen is gone; otherwise the user stays and has been told why.
-    if (!signedOut) setBusy(undefined);
+    setOutcome(undefined);
+    const { signedOut, text } = (await dispatch(signOut() as never)) as { signedOut: boolean; text?: string };
+    // Once signed out this screen is gone; otherwise the user stays and is told why.
+    if (!signedOut) {
+      setBusy(undefined);
+      if (text !== undefined) setOutcome({ about: 'sign-out', text });
+    }
   };
 
   return (
@@ -84,12 +93,17 @@ export function AccountScreen() {
       </Text>
 
       <Text accessibilityRole="header" style={[theme.Text, theme.TextSubHeader, look.line]}>
-        {t('Account.change-password')}
+        {t('actions.change-password')}
       </Text>
       <View style={look.form}>
         <PasswordField testID="account-current-password" label={t('Account.current-password')} value={current} onChange={setCurrent} />
-        <PasswordField testID="account-new-password" label={t('Account.new-password')} value={next} onChange={setNext} onSubmit={changePassword} />
-        {busy === 'password' ? <ActivityIndicator color={theme.Icon.color} /> : <AccountButton label={t('actions.change-password')} onPress={changePassword} />}
+        <PasswordField testID="account-new-password" label={t('Account.new-password')} value={next} onChange={setNext} onSubmit={() => void changePassword()} />
+        {outcome?.about === 'password' ? (
+          <Text testID="account-password-outcome" accessibilityLiveRegion="polite" style={[theme.Text, look.line]}>
+            {outcome.text}
+          </Text>
+        ) : null}
+        {busy === 'password' ? <ActivityIndicator color={theme.Icon.color} /> : <AccountButton label={t('actions.save')} onPress={() => void changePassword()} style={look.wide} />}
       </View>
 
       {routeExists(PRIVACY_ROUTE) ? (
@@ -103,8 +117,13 @@ export function AccountScreen() {
             <Text style={[theme.Text, look.line]}>{t('Account.signing-out')}</Text>
           </View>
         ) : (
-          <AccountButton label={t('actions.sign-out')} onPress={leave} secondary />
+          <AccountButton label={t('actions.sign-out')} onPress={() => void leave()} secondary style={look.wide} />
         )}
+        {outcome?.about === 'sign-out' ? (
+          <Text testID="account-sign-out-outcome" accessibilityLiveRegion="polite" style={[theme.Text, look.line]}>
+            {outcome.text}
+          </Text>
+        ) : null}
       </View>
     </PageContainer>
   );
@@ -115,4 +134,5 @@ const look = StyleSheet.create({
   form: { alignItems: 'center', marginVertical: 10 },
   field: { marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  wide: { minWidth: 200 },
 });

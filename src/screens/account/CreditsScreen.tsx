@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useSelector } from 'react-redux';
 import { config } from '../../edition/config';
@@ -8,20 +8,27 @@ import { PageContainer } from '../../ui/frame';
 import { creditsOf } from '../../ui/frame/headerLayout';
 import { styles as theme } from '../../ui/theme';
 import { t } from '../../ui/translations';
-import { supportRoute } from '../catalog/mainTabs';
+import { filesListedElsewhere, supportRoute } from '../catalog/mainTabs';
 import { MenuBlock } from '../device/MenuBlock';
 import { creditsPageSections } from '../device/menuSections';
+import { useFilesSection } from '../device/useFilesSection';
+
+// Editions without a My device tab (and no files on the home page) list the device's files here.
+const withFiles = () => !filesListedElsewhere(config, getOS());
 
 const selectCredits = (state: RootState) => creditsOf(state?.user?.user);
 
 /**
  * The wallet's page (route `credits`), the same in every edition: the
- * balance, the ways to earn and buy credits, the shop's pages and the account.
+ * balance, the ways to earn and buy credits, the shop's pages and the account
+ * (and the device's files where no other page lists them).
  */
 export function CreditsScreen() {
   const credits = useSelector(selectCredits);
   // Built once: the configuration cannot change while the app runs.
   const sections = useMemo(() => creditsPageSections(config, supportRoute(config, getOS())), []);
+  const [showFiles] = useState(withFiles);
+  const files = useFilesSection();
   return (
     <PageContainer noScroll style={look.fill}>
       <ScrollView testID="credits-page" style={look.fill} contentContainerStyle={look.content}>
@@ -34,6 +41,7 @@ export function CreditsScreen() {
         {sections.map((section) => (
           <MenuBlock key={section.id} section={section} />
         ))}
+        {showFiles && files ? <MenuBlock section={files} /> : null}
       </ScrollView>
     </PageContainer>
   );

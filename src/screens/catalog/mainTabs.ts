@@ -69,3 +69,9 @@ export function tabIndexForRoute(routes: readonly string[], route: unknown): num
 export function supportRoute(edition: EditionConfig, os: TargetOS): string {
   return buildMainTabs(edition, os).some((tab) => tab.route === 'support') ? 'support' : 'support/menu';
 }
+
+/** Whether the device's files are listed somewhere already: the My device tab, or the home page's foot. */
+export function filesListedElsewhere(edition: EditionConfig, os: TargetOS): boolean {
+  if (onWhenSet(edition.features?.homeFiles)) return true;
+  return buildMainTabs(edition, os).some((tab) => tab.page === 'MyDeviceScreen');
+}
