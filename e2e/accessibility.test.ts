@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { type AxeFinding, countOf, seriousFindings } from './axe';
+import { type AxeFinding, countOf, seriousFindings, undecidedContrast } from './axe';
 import { exportApp, launchBrowser, openPage, type RunningApp, saveScreenshot, signUpThroughTour, startApp, writeArtifact } from './harness';
 import { ADDRESS } from './shopSteps';
 import { dispatch, go } from './storeSteps';
@@ -45,11 +45,14 @@ describe('every text readable and every control named, as axe-core measures', ()
       it('no serious or critical finding on the main screens', async () => {
         const { page, problems, context } = await openPage(browser, app.url);
         const counts: Record<string, number> = {};
+        // Texts over pictures, whose contrast axe-core leaves to a person: counted for the record, not judged.
+        const undecided: Record<string, number> = {};
         const details: string[] = [];
         const measure = async (screen: string) => {
           await settle(page);
           const findings: AxeFinding[] = await seriousFindings(page);
           counts[screen] = countOf(findings);
+          undecided[screen] = (await undecidedContrast(page)).length;
           for (const finding of findings) details.push(`${screen}: ${finding.rule} (${finding.impact}) ${finding.help}\n    ${finding.nodes.join('\n    ')}`);
           writeArtifact(`axe-${edition}.txt`, `${details.join('\n')}\n`);
           await saveScreenshot(page, `axe-${edition}-${screen.replace(/\W+/g, '-')}`);
@@ -59,7 +62,7 @@ describe('every text readable and every control named, as axe-core measures', ()
           await saveScreenshot(page, `axe-${edition}-stopped`);
           throw error;
         });
-        const table = Object.entries(counts).map(([screen, count]) => `${edition.padEnd(15)} ${screen.padEnd(13)} ${count}`);
+        const table = Object.entries(counts).map(([screen, count]) => `${edition.padEnd(15)} ${screen.padEnd(13)} ${count}   (contrast left to a person: ${undecided[screen]})`);
         console.log(`serious or critical axe-core findings per screen:\n${table.join('\n')}`);
         writeArtifact(`axe-${edition}.txt`, `${table.join('\n')}\n\n${details.join('\n')}\n`);
         assert.deepEqual(details, [], `axe-core findings in ${edition}`);

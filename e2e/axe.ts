@@ -36,5 +36,18 @@ export async function seriousFindings(page: Page): Promise<AxeFinding[]> {
   return findings;
 }
 
+/**
+ * Texts whose contrast axe-core could not decide (mostly text over a
+ * picture, whose colours it cannot read): for a person to look at.
+ */
+export async function undecidedContrast(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource());
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<{ incomplete: { id: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'rule', values: ['color-contrast'] }, resultTypes: ['incomplete'] });
+    return result.incomplete.flatMap((rule) => rule.nodes.map((node) => node.target.join(' ')));
+  });
+}
+
 /** The number of elements at fault across the findings. */
 export const countOf = (findings: AxeFinding[]) => findings.reduce((sum, finding) => sum + finding.nodes.length, 0);

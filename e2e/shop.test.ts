@@ -92,7 +92,7 @@ async function checkoutWithNewAddress(page: Page, shots?: string) {
   await page.getByTestId('toast').filter({ hasText: 'The address was saved.' }).waitFor({ timeout: 20000 });
   await page.getByTestId('cart-checkout').click();
   await page.getByTestId('address-row-0').waitFor({ timeout: 15000 });
-  await page.getByText('1 Harbor Way, Portland, United States').waitFor();
+  await page.getByText('1 Harbor Way, Portland, OR 97201, United States').waitFor();
   if (shots) await saveScreenshot(page, `${shots}-address-book`);
   await page.getByTestId('address-row-0').click();
 }
@@ -125,7 +125,7 @@ describe('the shop in a credits edition', () => {
     await checkoutWithNewAddress(page, 'shop');
     await page.getByTestId('review-page').waitFor({ timeout: 15000 });
     await page.getByText('Total: 250 Tokens').waitFor();
-    await page.getByText('City: Portland').waitFor();
+    await page.getByText('Portland, OR 97201', { exact: true }).waitFor();
     assert.equal(await page.getByText('Charging to').count(), 0, 'no card block in credits mode');
     await page.waitForTimeout(600);
     await saveScreenshot(page, 'shop-review');
@@ -133,7 +133,7 @@ describe('the shop in a credits edition', () => {
     await page.getByTestId('review-purchase').click();
     await page.getByTestId('order-0').waitFor({ timeout: 15000 });
     await page.getByText('Tracking: Not assigned yet.').waitFor();
-    await page.getByText('1 Harbor Way , Portland, OR, United States').waitFor();
+    await page.getByText('1 Harbor Way, Portland, OR 97201, United States').waitFor();
     await page.getByRole('button', { name: 'Wallet, 0 Tokens' }).waitFor({ timeout: 15000 });
     await page.waitForTimeout(600);
     await saveScreenshot(page, 'shop-orders');
