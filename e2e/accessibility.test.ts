@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { type AxeFinding, countOf, seriousFindings } from './axe';
+import { type AxeFinding, countOf, pictureContrast, seriousFindings, undecidedContrast } from './axe';
 import { exportApp, launchBrowser, openPage, type RunningApp, saveScreenshot, signUpThroughTour, startApp, writeArtifact } from './harness';
 import { ADDRESS } from './shopSteps';
 import { dispatch, go } from './storeSteps';
@@ -45,11 +45,19 @@ describe('every text readable and every control named, as axe-core measures', ()
       it('no serious or critical finding on the main screens', async () => {
         const { page, problems, context } = await openPage(browser, app.url);
         const counts: Record<string, number> = {};
+        // Texts over pictures, whose contrast axe-core leaves undecided and this journey measures itself.
+        const undecided: Record<string, number> = {};
         const details: string[] = [];
         const measure = async (screen: string) => {
           await settle(page);
           const findings: AxeFinding[] = await seriousFindings(page);
           counts[screen] = countOf(findings);
+          // What axe-core cannot decide (text over pictures) is measured against the photographed backdrop.
+          const overPictures = await pictureContrast(page, await undecidedContrast(page));
+          undecided[screen] = overPictures.length;
+          const unreadable = overPictures.filter((text) => text.ratio < text.needed);
+          counts[screen] += unreadable.length;
+          for (const text of unreadable) details.push(`${screen}: text over a picture "${text.text}" reads at ${text.ratio}:1, needs ${text.needed}:1\n    ${text.target}`);
           for (const finding of findings) details.push(`${screen}: ${finding.rule} (${finding.impact}) ${finding.help}\n    ${finding.nodes.join('\n    ')}`);
           writeArtifact(`axe-${edition}.txt`, `${details.join('\n')}\n`);
           await saveScreenshot(page, `axe-${edition}-${screen.replace(/\W+/g, '-')}`);
@@ -59,7 +67,7 @@ describe('every text readable and every control named, as axe-core measures', ()
           await saveScreenshot(page, `axe-${edition}-stopped`);
           throw error;
         });
-        const table = Object.entries(counts).map(([screen, count]) => `${edition.padEnd(15)} ${screen.padEnd(13)} ${count}`);
+        const table = Object.entries(counts).map(([screen, count]) => `${edition.padEnd(15)} ${screen.padEnd(13)} ${count}   (texts over pictures measured: ${undecided[screen]})`);
         console.log(`serious or critical axe-core findings per screen:\n${table.join('\n')}`);
         writeArtifact(`axe-${edition}.txt`, `${table.join('\n')}\n\n${details.join('\n')}\n`);
         assert.deepEqual(details, [], `axe-core findings in ${edition}`);

@@ -54,11 +54,11 @@ describe('cart quantities and the lists in a credits edition', () => {
     await openRoute(page, 'address', 'address-page');
     await page.getByText('Nothing Found!').waitFor();
     await addAddressFromBook(page);
-    await page.getByText('1 Harbor Way, Portland, United States').waitFor();
+    await page.getByText('1 Harbor Way, Portland, OR 97201, United States').waitFor();
 
     await page.getByTestId('address-remove-0').click();
     const confirm = page.getByTestId('address-confirm-0');
-    await confirm.getByText('Remove the address 1 Harbor Way, Portland, United States?').waitFor();
+    await confirm.getByText('Remove the address 1 Harbor Way, Portland, OR 97201, United States?').waitFor();
     await page.waitForTimeout(300);
     await saveScreenshot(page, 'address-remove-confirm');
     await confirm.getByRole('button', { name: 'Cancel' }).click();
@@ -160,7 +160,7 @@ describe('the buyback in a credits edition with buybacks (ombrel)', () => {
     await addAddressFromBook(page);
     await page.getByTestId('address-envelope-tip').getByText('Choose where the envelope for your Orbis S10 (Good) goes. Quote: 8500 Stars').waitFor();
     await page.getByTestId('address-row-0').click();
-    await page.getByTestId('address-confirm-0').getByText('Send the envelope for your Orbis S10 to 1 Harbor Way, Portland, United States?').waitFor();
+    await page.getByTestId('address-confirm-0').getByText('Send the envelope for your Orbis S10 to 1 Harbor Way, Portland, OR 97201, United States?').waitFor();
     await page.waitForTimeout(300);
     await saveScreenshot(page, 'buyback-confirm');
     await page.getByRole('button', { name: 'Send Envelope' }).click();
@@ -169,7 +169,7 @@ describe('the buyback in a credits edition with buybacks (ombrel)', () => {
     await page.getByTestId('toast').filter({ hasText: 'Thank you! An envelope for your Orbis S10 is on its way.' }).waitFor({ timeout: 15000 });
     await page.getByTestId('order-0-buyback').getByText('Buyback envelope: Orbis S10 (Good)').waitFor({ timeout: 15000 });
     await page.getByTestId('order-0-buyback').getByText('Quote: 8500 Stars').waitFor();
-    await page.getByText('1 Harbor Way , Portland, OR, United States').waitFor();
+    await page.getByText('1 Harbor Way, Portland, OR 97201, United States').waitFor();
     await page.getByText('Tracking: Not assigned yet.').waitFor();
     await page.waitForTimeout(300);
     await saveScreenshot(page, 'buyback-order');

@@ -103,7 +103,7 @@ describe('the shop in a credits edition', () => {
     await checkoutWithNewAddress(page, 'shop');
     await page.getByTestId('review-page').waitFor({ timeout: 15000 });
     await page.getByText('Total: 250 Tokens').waitFor();
-    await page.getByText('City: Portland').waitFor();
+    await page.getByText('Portland, OR 97201', { exact: true }).waitFor();
     assert.equal(await page.getByText('Charging to').count(), 0, 'no card block in credits mode');
     await page.waitForTimeout(600);
     await saveScreenshot(page, 'shop-review');
@@ -111,7 +111,7 @@ describe('the shop in a credits edition', () => {
     await page.getByTestId('review-purchase').click();
     await page.getByTestId('order-0').waitFor({ timeout: 15000 });
     await page.getByText('Tracking: Not assigned yet.').waitFor();
-    await page.getByText('1 Harbor Way , Portland, OR, United States').waitFor();
+    await page.getByText('1 Harbor Way, Portland, OR 97201, United States').waitFor();
     await page.getByRole('button', { name: 'Wallet, 0 Tokens' }).waitFor({ timeout: 15000 });
     await page.waitForTimeout(600);
     await saveScreenshot(page, 'shop-orders');

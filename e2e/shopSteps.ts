@@ -40,7 +40,7 @@ export async function checkoutWithNewAddress(page: Page, shots?: string) {
   await page.getByTestId('toast').filter({ hasText: 'The address was saved.' }).waitFor({ timeout: 20000 });
   await page.getByTestId('cart-checkout').click();
   await page.getByTestId('address-row-0').waitFor({ timeout: 15000 });
-  await page.getByText('1 Harbor Way, Portland, United States').waitFor();
+  await page.getByText('1 Harbor Way, Portland, OR 97201, United States').waitFor();
   if (shots) await saveScreenshot(page, `${shots}-address-book`);
   await page.getByTestId('address-row-0').click();
 }

@@ -64,8 +64,8 @@ const designs: Record<string, Design> = {
   ferrant: {
     sky: ['#ffffff', '#f3eeee'],
     color: '#EA232D',
-    // The red stays clear of the header, whose buttons are red.
-    pattern: "<path d='M540 620 L540 960 L200 960 Z' fill='#EA232D' fill-opacity='0.9'/><path d='M540 520 L540 570 L150 960 L100 960 Z' fill='#EA232D' fill-opacity='0.25'/><rect x='0' y='150' width='8' height='180' fill='#EA232D' fill-opacity='0.6'/>",
+    // The red stays clear of the header, whose buttons are red, and pale under the lists: black text on it must read.
+    pattern: "<path d='M540 620 L540 960 L200 960 Z' fill='#EA232D' fill-opacity='0.22'/><path d='M540 520 L540 570 L150 960 L100 960 Z' fill='#EA232D' fill-opacity='0.12'/><rect x='0' y='150' width='8' height='180' fill='#EA232D' fill-opacity='0.6'/>",
     mark: "<rect x='5' y='5' width='80' height='80' rx='6' fill='#EA232D'/><path d='M30 22 h34 v12 h-21 v9 h17 v12 h-17 v15 h-13 z' fill='#fff'/>",
     word: 'FERRANT',
     wordColor: '#EA232D',

@@ -9,7 +9,7 @@ import type { AppDispatch, RootState } from '../../state/types';
 import { TipText } from '../../ui/controls';
 import { PageContainer } from '../../ui/frame';
 import { ResizedImage } from '../../ui/ResizedImage';
-import { CAPTION_BACKING, styles as theme } from '../../ui/theme';
+import { CAPTION_BACKING, CAPTION_TEXT, styles as theme } from '../../ui/theme';
 import { t } from '../../ui/translations';
 import { collectionListRequest, inventoryListRequest } from './catalogRequests';
 import { GridBlock } from './GridBlock';
@@ -127,5 +127,5 @@ const styles = StyleSheet.create({
   spinner: { flex: 1, marginVertical: 20 },
   // A dark strip keeps the muted caption readable on the light screens of the branded editions too.
   caption: { height: CAPTION_HEIGHT, alignItems: 'center', justifyContent: 'center', backgroundColor: CAPTION_BACKING },
-  captionText: { textAlign: 'center' },
+  captionText: { textAlign: 'center', color: CAPTION_TEXT },
 });

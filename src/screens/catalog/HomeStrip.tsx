@@ -1,6 +1,6 @@
 import React, { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { CAPTION_BACKING, styles as theme } from '../../ui/theme';
+import { CAPTION_BACKING, CAPTION_TEXT, styles as theme } from '../../ui/theme';
 import { MarqueeCaption } from '../../ui/controls';
 import { ResizedImage } from '../../ui/ResizedImage';
 import { homeStrip, STRIP_GAP, STRIP_TILE_HEIGHT, STRIP_TILE_WIDTH } from './homeStrip';
@@ -17,7 +17,7 @@ function StripTile({ row, onOpen }: { row: Record<string, any>; onOpen: (id: unk
       <ResizedImage source={source ?? {}} style={styles.banner} />
       {/* A dark band under the name: white letters on a pale picture could not be read. */}
       <View style={styles.caption}>
-        <MarqueeCaption style={[theme.TextSmall, { width: STRIP_TILE_WIDTH - 2 * CAPTION_INSET }]}>{name}</MarqueeCaption>
+        <MarqueeCaption style={[theme.TextSmall, { color: CAPTION_TEXT, width: STRIP_TILE_WIDTH - 2 * CAPTION_INSET }]}>{name}</MarqueeCaption>
       </View>
     </Pressable>
   );

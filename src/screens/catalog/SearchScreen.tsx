@@ -6,7 +6,7 @@ import type { AppDispatch, RootState } from '../../state/types';
 import { MarqueeCaption, TipText } from '../../ui/controls';
 import { headerSlots, PageContainer } from '../../ui/frame';
 import { ResizedImage } from '../../ui/ResizedImage';
-import { CAPTION_BACKING, styles as theme } from '../../ui/theme';
+import { CAPTION_BACKING, CAPTION_TEXT, styles as theme } from '../../ui/theme';
 import { t } from '../../ui/translations';
 import { GridBlock } from './GridBlock';
 import { asRecord, isRecord } from '../../state/records';
@@ -36,7 +36,7 @@ function ResultTile({ item, side, onOpen }: { item: Record<string, any>; side: n
       <ResizedImage source={banner ?? {}} style={[styles.banner, { width: side, height: side }]} />
       <View style={styles.caption}>
         <ResizedImage source={thumb ?? {}} style={theme.ImageGridThumb} />
-        <MarqueeCaption style={[theme.Text, theme.TextSmall, { width: side - 50 }]} containerStyle={styles.captionText}>
+        <MarqueeCaption style={[theme.Text, theme.TextSmall, { color: CAPTION_TEXT, width: side - 50 }]} containerStyle={styles.captionText}>
           {name}
         </MarqueeCaption>
       </View>

@@ -1,4 +1,5 @@
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
+import { Image } from 'react-native';
 import { ResizedImage } from '../../ui/ResizedImage';
 import { pictureHeight } from './helpCenter';
 
@@ -9,17 +10,24 @@ import { pictureHeight } from './helpCenter';
  */
 export function ArticlePicture({ uri, alt, width }: { uri: string; alt?: string; width: number }) {
   const [ratio, setRatio] = useState<number | undefined>(undefined);
+  // The image control rewrites this record's address in place: it then names the picture as fetched.
+  const source = useMemo(() => ({ uri }), [uri]);
+  const take = (w: unknown, h: unknown) => {
+    const [across, down] = [Number(w), Number(h)];
+    if (across > 0 && down > 0) setRatio(across / down);
+  };
   return (
     <ResizedImage
       testID="article-image"
       accessibilityLabel={alt}
-      source={{ uri }}
+      source={source}
       style={{ width, height: pictureHeight(width, ratio) }}
       resizeMode="contain"
       onLoad={(event) => {
         const loaded = (event?.nativeEvent as { source?: { width?: unknown; height?: unknown } } | undefined)?.source;
-        const [w, h] = [Number(loaded?.width), Number(loaded?.height)];
-        if (w > 0 && h > 0) setRatio(w / h);
+        if (loaded?.width !== undefined && loaded?.height !== undefined) take(loaded.width, loaded.height);
+        // Not every system tells the size with the load: ask for it.
+        else Image.getSize(source.uri, take, () => undefined);
       }}
     />
   );

@@ -58,7 +58,8 @@ export function MarqueeCaption({ style, containerStyle, children }: MarqueeCapti
     <View style={[containerStyle, { overflow: 'hidden', width: visibleWidth }]}>
       {/* A wide track lets the text take its natural one-line width. */}
       <Animated.View style={[styles.track, { transform: [{ translateX: offset }] }]}>
-        <Animated.Text testID="marquee-text" numberOfLines={1} onLayout={onTextLayout} style={[textStyle, styles.text]}>
+        {/* White unless the style names a colour: white on the light screens of a branded edition could not be read. */}
+        <Animated.Text testID="marquee-text" numberOfLines={1} onLayout={onTextLayout} style={[styles.text, textStyle]}>
           {children}
         </Animated.Text>
       </Animated.View>

@@ -27,3 +27,5 @@ export const STATUS_BAR = theme.statusBar;
 
 /** The dark band behind a caption over a picture: white and muted letters read on it over the palest picture. */
 export const CAPTION_BACKING = 'rgba(0, 0, 0, 0.75)';
+/** The letters on that band, whatever the edition's text colour. */
+export const CAPTION_TEXT = '#F2F2F2';

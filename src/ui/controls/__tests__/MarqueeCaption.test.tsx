@@ -40,12 +40,15 @@ describe('MarqueeCaption', () => {
     expect(slides()).toEqual([[-148, 2000], [0, 2000], [-148, 2000]]);
   });
 
-  it('draws the text on one line in white without the box width', async () => {
-    await render(<MarqueeCaption style={[{ fontSize: 14, color: 'black' }, { width: 102 }]}>Caption</MarqueeCaption>);
+  it('draws the text on one line in its style\'s colour, white when it names none, without the box width', async () => {
+    const view = await render(<MarqueeCaption style={[{ fontSize: 14, color: 'black' }, { width: 102 }]}>Caption</MarqueeCaption>);
     const text = screen.getByTestId('marquee-text');
     expect(text.props.numberOfLines).toBe(1);
-    expect(text).toHaveStyle({ fontSize: 14, color: '#FFFFFF' });
+    expect(text).toHaveStyle({ fontSize: 14, color: 'black' });
     expect(text).not.toHaveStyle({ width: 102 });
+    await view.unmount();
+    await render(<MarqueeCaption style={[{ fontSize: 14 }, { width: 102 }]}>Caption</MarqueeCaption>);
+    expect(screen.getByTestId('marquee-text')).toHaveStyle({ color: '#FFFFFF' });
   });
 
   it('leaves no timer behind when it goes away', async () => {
