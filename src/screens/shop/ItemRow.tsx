@@ -57,7 +57,7 @@ export function ItemRow({ row, priceText, testID, onPress, onRemove, stepper }: 
   );
   // Remove and the stepper stand beside the item's own button, not inside it: a button within a button reaches no reader.
   const itemPart = onPress ? (
-    <TouchableOpacity testID={testID && `${testID}-open`} accessibilityRole="button" accessibilityLabel={name} style={local.open} onPress={onPress}>
+    <TouchableOpacity testID={testID && `${testID}-open`} accessibilityRole="button" style={local.open} onPress={onPress}>
       {details}
     </TouchableOpacity>
   ) : (
