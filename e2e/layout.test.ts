@@ -40,8 +40,9 @@ describe('the layout at phone widths', () => {
     });
   }
 
-  it('keeps a long item name between its thumbnail and Remove in the cart', async () => {
-    const { page, problems, context } = await openPage(journey.browser, journey.app.url);
+  for (const viewport of [{ width: 360, height: 640 }, { width: 390, height: 760 }, { width: 412, height: 800 }, { width: 1280, height: 800 }]) {
+  it(`keeps a long item name between its thumbnail and Remove in the cart, ${viewport.width} px wide`, async () => {
+    const { page, problems, context } = await openPage(journey.browser, journey.app.url, viewport);
     await signUpThroughTour(page, journey.app.url);
     // The longest name among the goods.
     await go(page, 'search');
@@ -64,10 +65,11 @@ describe('the layout at phone widths', () => {
     await page.waitForTimeout(4000);
     const clip = await name.evaluate((text) => getComputedStyle(text.parentElement?.parentElement as HTMLElement).overflow);
     assert.equal(clip, 'hidden');
-    await saveScreenshot(page, 'layout-cart-long-name');
+    await saveScreenshot(page, `layout-cart-long-name-${viewport.width}`);
     assert.deepEqual(problems, []);
     await context.close();
   });
+  }
 
   it('shows an article picture whole, as wide as the page and as high as its own proportions', async () => {
     const { page, problems, context } = await openPage(journey.browser, journey.app.url);
