@@ -14,8 +14,22 @@ export interface Mismatch {
   problem: string;
 }
 
+type Issue = z.core.$ZodIssue;
+
+/** A value that fits none of several forms is told about the form it comes closest to. */
+function plainIssues(issues: readonly Issue[], base: PropertyKey[] = []): { path: PropertyKey[]; message: string }[] {
+  return issues.flatMap((issue) => {
+    const path = [...base, ...issue.path];
+    if (issue.code === 'invalid_union' && issue.errors.length > 0) {
+      const closest = [...issue.errors].sort((a, b) => a.length - b.length)[0];
+      return plainIssues(closest, path);
+    }
+    return [{ path, message: issue.message }];
+  });
+}
+
 function issuesOf(model: string, error: z.ZodError): Mismatch[] {
-  return error.issues.map((issue) => ({ model, field: issue.path.map(String).join('.') || '(whole)', problem: issue.message }));
+  return plainIssues(error.issues).map((issue) => ({ model, field: issue.path.map(String).join('.') || '(whole)', problem: issue.message }));
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);

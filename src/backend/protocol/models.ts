@@ -216,7 +216,7 @@ export const sessionKeys = {
   chat_receipt: chatReceipt,
   chat_refused: chatRefused,
   search: z.union([textSearch, packageSearch]),
-  data: z.union([wikiData, filesData]),
+  data: z.discriminatedUnion('target', [wikiData, filesData]),
 } as const;
 
 export type SessionKey = keyof typeof sessionKeys;
