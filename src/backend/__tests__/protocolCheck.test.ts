@@ -70,3 +70,18 @@ describe('checkAnswersInDevelopment', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 });
+
+describe('the examples of the protocol document', () => {
+  const { modelExamples, sessionExamples, kindSessionExamples } = jest.requireActual('../protocol/examples') as typeof import('../protocol/examples');
+  const { answerModels, sessionKeys } = jest.requireActual('../protocol') as typeof import('../protocol');
+
+  test.each(Object.keys(answerModels))('model %s', (name) => {
+    expect(answerModels[name as keyof typeof answerModels].safeParse(modelExamples[name as keyof typeof modelExamples]).error?.issues).toBeUndefined();
+  });
+  test.each(Object.keys(sessionKeys))('session key %s', (key) => {
+    expect(sessionKeys[key as keyof typeof sessionKeys].safeParse(sessionExamples[key as keyof typeof sessionExamples]).error?.issues).toBeUndefined();
+  });
+  test.each(Object.entries(kindSessionExamples))('%s', (_kind, session) => {
+    for (const [key, value] of Object.entries(session)) expect(sessionKeys[key as keyof typeof sessionKeys].safeParse(value).success).toBe(true);
+  });
+});

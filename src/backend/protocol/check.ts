@@ -1,10 +1,7 @@
-import { z } from 'zod';
+import { z } from './z';
 
 import { answerModels, answerRecord, sessionKeys, type ModelName, type SessionKey } from './models';
 import type { RequestKind } from './requests';
-
-// The app's content-security policy refuses eval: validate without compiled checkers.
-z.config({ jitless: true });
 
 export interface Mismatch {
   /** The answer model or session key, or "answer" for the record itself. */

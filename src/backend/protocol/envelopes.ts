@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './z';
 
 import { API_VERSION, QZ_HEADERS } from './headerNames';
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './z';
 
 /**
  * The answer models the app reads: only the fields its slices and screens rely on

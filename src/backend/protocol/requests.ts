@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './z';
 
 import type { ModelName, SessionKey } from './models';
 
@@ -256,7 +256,7 @@ export const requestKinds: readonly RequestKind[] = [
     answers: { session: ['chat_receipt'] },
     example: { user_id: 42, text: 'Hello', platform: 'android', client_id: 'c-5f1e' },
   }),
-  kind({ action: 'view', type: 'chat_plugin', purpose: 'the chat greeting at start-up', user: 'none', fields: {}, answers: { session: ['view_chat_plugin'] } }),
+  kind({ action: 'view', type: 'chat_plugin', purpose: 'the chat greeting at start-up', user: 'optional', fields: {}, answers: { session: ['view_chat_plugin'] } }),
   kind({
     action: 'view',
     type: 'article',

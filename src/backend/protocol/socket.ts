@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './z';
 
 /**
  * The chat socket at /ws/chat: the app's first frame is its access token as bare
