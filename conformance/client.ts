@@ -56,6 +56,11 @@ export class KitClient {
 
   /** One request in a batch of its own. */
   async call(request: RequestRecord, token: string | null, edition?: string): Promise<Answer> {
+    const answer = (await this.batch([request], token, edition))[0];
+    // A backend that asks to wait a moment (sign-in throttles, runs close together) gets that moment, once.
+    const wait = waitAskedFor(answer);
+    if (wait === undefined) return answer;
+    await new Promise((resolve) => setTimeout(resolve, wait * 1000));
     return (await this.batch([request], token, edition))[0];
   }
 
@@ -134,6 +139,16 @@ export class KitClient {
       socket.on('error', () => undefined);
     });
   }
+}
+
+/** The seconds a refusal asks to wait ("Please wait 2 seconds"), when few enough to wait. */
+function waitAskedFor(answer: Answer): number | undefined {
+  const errors = Array.isArray(answer.errors) ? answer.errors : [];
+  for (const entry of errors) {
+    const found = isRecord(entry) && typeof entry.message === 'string' ? /\bwait (\d+) seconds?\b/i.exec(entry.message) : null;
+    if (found !== null && Number(found[1]) <= 10) return Number(found[1]);
+  }
+  return undefined;
 }
 
 export class KitSocket {

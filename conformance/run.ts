@@ -36,11 +36,11 @@ export function kitOptions(options: Partial<KitOptions> & { backend: string }): 
   };
 }
 
-/** The credits pack a fresh user buys for a credits order: the largest of the edition's four. */
-function creditsPackOf(edition: string): string | undefined {
-  if (!Object.hasOwn(editions, edition)) return undefined;
+/** The credits pack a fresh user buys (the largest of the edition's four), and whether the edition pays with credits. */
+function creditsOf(edition: string): { pack?: string; creditsMode: boolean } {
+  if (!Object.hasOwn(editions, edition)) return { creditsMode: true };
   const config = editions[edition](readSettings(process.env));
-  return config.features?.paymentMode === 'money' ? undefined : `${config.app.package}.coins1000`;
+  return { pack: `${config.app.package}.coins1000`, creditsMode: config.features?.paymentMode !== 'money' };
 }
 
 /** Walks every area (or those asked for) and answers each check's result. */
@@ -48,7 +48,7 @@ export async function runConformance(options: KitOptions): Promise<CheckResult[]
   const client = new KitClient({ backend: options.backend, edition: options.edition });
   const run = new Run(client, options);
   const wanted = (area: string) => options.only === undefined || options.only.length === 0 || options.only.includes(area);
-  const creditsPack = creditsPackOf(options.edition);
+  const credits = creditsOf(options.edition);
   let facts: CatalogFacts | undefined;
   if (wanted('protocol')) await protocolArea(run);
   if (wanted('accounts')) await accountsArea(run);
@@ -58,9 +58,9 @@ export async function runConformance(options: KitOptions): Promise<CheckResult[]
     facts = await catalogArea(wanted('catalog') ? run : quiet);
   }
   if (wanted('addresses-cards')) await addressesAndCardsArea(run);
-  if (wanted('cart-orders')) await cartAndOrdersArea(run, facts, creditsPack);
+  if (wanted('cart-orders')) await cartAndOrdersArea(run, facts, credits.creditsMode ? credits.pack : undefined, credits.creditsMode);
   if (wanted('codes')) await codesArea(run);
-  if (wanted('credits')) await creditsArea(run, creditsPack);
+  if (wanted('credits')) await creditsArea(run, credits.pack);
   if (wanted('files')) await filesArea(run);
   if (wanted('help')) await helpArea(run);
   if (wanted('chat')) await chatArea(run);

@@ -113,7 +113,7 @@ export async function buyCredits(run: Run, user: KitUser, productId: string, edi
 }
 
 /** The cart, and orders in credits mode and, where an edition pays by card, in money mode. */
-export async function cartAndOrdersArea(run: Run, facts: CatalogFacts | undefined, creditsPack: string | undefined): Promise<void> {
+export async function cartAndOrdersArea(run: Run, facts: CatalogFacts | undefined, creditsPack: string | undefined, creditsMode = true): Promise<void> {
   const AREA = 'cart-orders';
   const { client } = run;
   let user: KitUser | undefined;
@@ -145,6 +145,7 @@ export async function cartAndOrdersArea(run: Run, facts: CatalogFacts | undefine
   let placed: { request: Record<string, unknown>; orders: number; credits: number } | undefined;
   await run.check(AREA, 'order/cart in credits mode is built from the cart the server holds', async () => {
     const owner = need(user, 'a user with a cart');
+    if (!creditsMode) throw new Skip('the edition pays by card');
     if (creditsPack === undefined) throw new Skip('the edition names no credits pack');
     const credits = await buyCredits(run, owner, creditsPack);
     if (credits === undefined) throw new Skip('this backend offers no simulated credits purchase; fund an account and pass it to check a credits order');
@@ -164,6 +165,7 @@ export async function cartAndOrdersArea(run: Run, facts: CatalogFacts | undefine
 
   await run.check(AREA, 'an order sent again with its client request id is placed once', async () => {
     const owner = need(user, 'a user');
+    if (!creditsMode) throw new Skip('the edition pays by card');
     const first = need(placed, 'a placed order');
     accepted(await client.call({ action: 'add', type: 'cart', num: 1, inventory_id: good().id, user_id: owner.id }, owner.token), 'add/cart');
     accepted(await client.call(first.request, owner.token), 'the repeated order/cart');
