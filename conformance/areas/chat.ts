@@ -1,4 +1,5 @@
 import { holds, need } from '../checks';
+import { socketFrames } from '../../src/backend/protocol';
 import type { KitSocket } from '../client';
 import { accepted, randomId, sessionOf, type KitUser, type Run } from '../context';
 
@@ -45,6 +46,8 @@ export async function chatArea(run: Run): Promise<void> {
     open.send({ user_id: need(user, 'a user').id, text: 'Conformance kit: socket', platform: 'android', client_id: clientId });
     const receipt = await open.next((frame) => isRecord(frame) && isRecord(frame.receipt) && frame.receipt.client_id === clientId);
     holds(receipt !== undefined, 'no receipt frame named the client id');
+    const form = socketFrames.receiptFrame.safeParse(receipt);
+    holds(form.success, `the receipt frame does not match the description: ${form.error?.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`).join('; ')}`);
   });
 
   await run.check(AREA, 'a socket message reaches the conversation', async () => {
