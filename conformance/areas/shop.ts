@@ -198,15 +198,19 @@ export async function cartAndOrdersArea(run: Run, facts: CatalogFacts | undefine
     refused(await client.call({ action: 'order', type: 'cart', user_id: moneyUser.id, address_id: moneyAddress, client_request_id: randomId() }, moneyUser.token, money), 'a money order without a card', ['order']);
   });
 
-  await run.check(AREA, 'order/cart in money mode charges a stored card', async () => {
+  await run.check(AREA, 'order/cart in money mode charges a stored card, once per client request id', async () => {
     if (money === undefined) throw new Skip('no edition pays by card');
     const owner = need(moneyUser, 'a user of the money edition');
     const { body } = await cardToken(run);
     const cards = rowsOf(accepted(await client.call({ action: 'add', type: 'card', card_token: String(body.id), user_id: owner.id }, owner.token, money), 'add/card'), 'card');
-    const answer = accepted(
-      await client.call({ action: 'order', type: 'cart', user_id: owner.id, address_id: need(moneyAddress, 'an address'), card_id: cards[0]?.id, client_request_id: randomId() }, owner.token, money),
-      'order/cart with a card',
-    );
-    holds(rowsOf(answer, 'order').some((row) => row.inventory_id === good().id), 'the orders do not hold the ordered good');
+    const request = { action: 'order', type: 'cart', user_id: owner.id, address_id: need(moneyAddress, 'an address'), card_id: cards[0]?.id, client_request_id: randomId() };
+    const answer = accepted(await client.call(request, owner.token, money), 'order/cart with a card');
+    const orders = rowsOf(answer, 'order').filter((row) => row.inventory_id === good().id);
+    holds(orders.length === 1, `the orders hold the ordered good ${orders.length} times, not once`);
+    // Sent again with its client request id (its answer was lost), it is charged once.
+    accepted(await client.call({ action: 'add', type: 'cart', num: 1, inventory_id: good().id, user_id: owner.id }, owner.token, money), 'add/cart');
+    accepted(await client.call(request, owner.token, money), 'the repeated order/cart with a card');
+    const listed = rowsOf(accepted(await client.call({ action: 'list', type: 'order', user_id: owner.id }, owner.token, money), 'list/order'), 'order');
+    holds(listed.length === 1, `${listed.length} orders after the repeat, not 1`);
   });
 }
