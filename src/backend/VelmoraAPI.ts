@@ -2,6 +2,8 @@ import { httpFetch } from '../platform/http';
 import { openPlatformSocket, SOCKET_CONNECTING, SOCKET_OPEN, type PlatformSocket } from '../platform/socket';
 import { ActionTypes as T } from '../state/actionTypes';
 import type { Action, AppDispatch, RequestRecord } from '../state/types';
+import { batchBody } from './batchBody';
+import { checkAnswersInDevelopment } from './answerCheck';
 import { compress } from './compress';
 import { endpoints } from './endpoints';
 import { handleConnectionError } from './handleConnectionError';
@@ -18,10 +20,7 @@ export interface BufferEntry {
   onOutcome?: OutcomeListener;
 }
 
-/** The body of a batch: `c` first, then the compressed request list. */
-export function batchBody(requests: readonly RequestRecord[]): string {
-  return JSON.stringify({ c: true, requests: compress(JSON.stringify(requests)) });
-}
+export { batchBody };
 
 /**
  * The one client of the backend. Requests queue in a buffer that a timer
@@ -99,6 +98,7 @@ export class VelmoraAPI {
         body: batchBody(requests),
       });
       const answer = await readJson(response);
+      checkAnswersInDevelopment(requests, answer);
       const isList = this._handle(answer, callbacks);
       tellOutcomes(entries, batchOutcomes(answer, entries.length));
       return isList;

@@ -1,8 +1,9 @@
 import { config } from '../edition/config';
 import { locale } from '../state/locale';
 import { appVersion } from './appVersion';
+import { API_VERSION, qzHeaders } from './protocol/headerNames';
 
-export const API_VERSION = 2;
+export { API_VERSION };
 
 /** The edition code that identifies this app to the backend. */
 export function appKey(): string {
@@ -10,20 +11,9 @@ export function appKey(): string {
   return typeof code === 'string' && code !== '' ? code : 'not_set';
 }
 
-/** An unset value travels as the text "null", as the backend expects. */
-function headerText(value: unknown): string {
-  return value === null || value === undefined ? 'null' : String(value);
-}
-
 /** The edition's headers, read when a request is built. */
 function editionHeaders(token: string | null | undefined): Record<string, string> {
-  return {
-    'X-QZ-Token': headerText(token),
-    'X-QZ-App-Version': headerText(appVersion),
-    'X-QZ-App-Key': appKey(),
-    'X-QZ-API-Version': String(API_VERSION),
-    'X-QZ-Locale': locale() || 'en-US',
-  };
+  return qzHeaders({ token, appVersion, appKey: appKey(), locale: locale() || 'en-US' });
 }
 
 export function batchHeaders(token: string | null | undefined): Record<string, string> {

@@ -1,0 +1,23 @@
+import { DEBUG_API } from '../edition/config';
+
+/**
+ * Development builds check each answer against the protocol description and log
+ * what differs, so a maker testing its own backend sees why a screen stays empty.
+ * The checker loads on first use: it is not part of the first bundle.
+ */
+export function checkAnswersInDevelopment(requests: readonly unknown[], answer: unknown, enabled: boolean = DEBUG_API): Promise<void> | undefined {
+  if (!enabled) return undefined;
+  // A copy: the mapping cleans the answer's texts in place meanwhile.
+  let copy: unknown;
+  try {
+    copy = JSON.parse(JSON.stringify(answer));
+  } catch {
+    return undefined;
+  }
+  return import('./protocol/logMismatches').then(
+    (checker) => {
+      checker.logMismatches(requests, copy);
+    },
+    (error: unknown) => console.warn('The protocol check could not be loaded:', error),
+  );
+}
