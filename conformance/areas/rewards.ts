@@ -1,4 +1,5 @@
 import { holds, need, Skip } from '../checks';
+import { storePurchase } from './storePurchase';
 import { accepted, modelOf, randomId, refused, type KitUser, type Run, userOf } from '../context';
 
 /** Referral and gift codes: a friend's code earns once, never one's own. */
@@ -12,14 +13,15 @@ export async function codesArea(run: Run): Promise<void> {
   let balance: number | undefined;
 
   await run.check(AREA, "refer answers the user's own code", async () => {
-    owner = await run.freshUser();
+    // Referral codes are for signed-up accounts: their owner and the friend have an e-mail address.
+    owner = await run.registeredUser();
     const answer = accepted(await client.call({ action: 'refer', user_id: owner.id }, owner.token), 'refer');
     code = String(modelOf(answer, 'refer')?.code ?? '');
     holds(code.length === 5, `the referral code "${code}" does not have five characters, so the app would send it as a gift card`);
   });
 
   await run.check(AREA, "redeem/referral grants a friend's code", async () => {
-    friend = await run.freshUser();
+    friend = await run.registeredUser();
     firstRequest = { action: 'redeem', type: 'referral', user_id: friend.id, code: need(code, 'a referral code'), client_request_id: randomId() };
     const answer = accepted(await client.call(firstRequest, friend.token), 'redeem/referral');
     balance = userOf(answer)?.credits;
@@ -63,9 +65,8 @@ export async function creditsArea(run: Run, creditsPack: string | undefined): Pr
   await run.check(AREA, 'credit grants a verified purchase record', async () => {
     if (creditsPack === undefined) throw new Skip('the edition names no credits pack');
     user = await run.freshUser();
-    const response = await client.fetch('/billing/purchases', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ productId: creditsPack }) });
-    if (response.status === 404) throw new Skip('this backend offers no simulated store (/billing/purchases); purchases from the real store are not made by the kit');
-    details = await client.json(response, `POST /billing/purchases ${creditsPack}`);
+    details = await storePurchase(run, user, creditsPack);
+    if (details === undefined) throw new Skip('this backend offers no simulated store (/billing/purchases); purchases from the real store are not made by the kit');
     const answer = accepted(await client.call({ action: 'credit', user_id: user.id, reason: 'purchase', details, client_request_id: randomId() }, user.token), 'credit');
     balance = userOf(answer)?.credits;
     holds(typeof balance === 'number' && balance > 0, `the balance is ${String(balance)} after the purchase`);

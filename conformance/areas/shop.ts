@@ -2,6 +2,7 @@ import { holds, need, Skip } from '../checks';
 import type { KitClient } from '../client';
 import { accepted, modelOf, randomId, refused, rowsOf, type KitUser, type Run, userOf } from '../context';
 import type { CatalogFacts } from './catalog';
+import { storePurchase } from './storePurchase';
 
 const ADDRESS = { first_name: 'Kit', last_name: 'Conformance', street: '1 Test Street', street2: '', city: 'Portland', state: 'OR', zip: '97201', country: 'United States' };
 
@@ -98,13 +99,8 @@ const linesOf = (rows: Record<string, unknown>[]): Line[] => rows.map((row) => (
 
 /** Credits for a fresh user from the simulated store, where the backend offers one (the development backend does). */
 export async function buyCredits(run: Run, user: KitUser, productId: string, edition?: string): Promise<number | undefined> {
-  const response = await run.client.fetch('/billing/purchases', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ productId }),
-  });
-  if (response.status === 404) return undefined;
-  const details = await run.client.json(response, `POST /billing/purchases ${productId}`);
+  const details = await storePurchase(run, user, productId);
+  if (details === undefined) return undefined;
   const answer = accepted(
     await run.client.call({ action: 'credit', user_id: user.id, reason: 'purchase', details, client_request_id: randomId() }, user.token, edition),
     'credit',
