@@ -58,7 +58,8 @@ describe('credits packs when the backend is away', () => {
     await openPacks(page);
 
     await backend!.stop();
-    await buyPack(page);
+    // The store starts its order at the backend, so with the backend down the confirm step never opens.
+    await page.getByTestId(PACK).click();
     await page.getByTestId('buy-failed').getByText('The purchase did not go through and nothing was bought. Check the connection and try again.').waitFor({ timeout: 10000 });
     await saveScreenshot(page, 'buy-backend-down');
     assert.equal(await wallet(page), start);
