@@ -259,6 +259,14 @@ async function accountAndSignOut(page: Page, reach: Reach, email: string): Promi
     email,
     { timeout: 15000 },
   );
+  // The store writes each slice a moment after it changes: wait for the account's traces to go.
+  await page
+    .waitForFunction(
+      (old) => !Object.keys(localStorage).some((key) => (localStorage.getItem(key) ?? '').includes(old) || (localStorage.getItem(key) ?? '').includes('1 Harbor Way')),
+      email,
+      { timeout: 10000 },
+    )
+    .catch(() => undefined);
   const stored = await page.evaluate(() => Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`).join('\n'));
   assert.equal(stored.includes(email), false, 'the address is gone from the phone');
   assert.equal(stored.includes('1 Harbor Way'), false, 'the address book is gone from the phone');
