@@ -25,7 +25,7 @@ describe('cart quantities and the lists in a credits edition', () => {
 
     // Minus on the last unit is a removal, and Undo brings the line back.
     await page.getByTestId('cart-row-0-quantity-less').click();
-    await page.getByText('NOTHING FOUND!').waitFor({ timeout: 15000 });
+    await page.getByText(/^your cart is empty\.$/i).waitFor({ timeout: 15000 });
     await page.getByTestId('cart-undo-bar').getByText(/was removed from your cart\./).waitFor();
     await page.waitForTimeout(300);
     await saveScreenshot(page, 'cart-undo');
@@ -37,7 +37,7 @@ describe('cart quantities and the lists in a credits edition', () => {
     await page.getByTestId('cart-row-0-quantity-more').click();
     await page.getByText('500 Tokens   Quantity: 2').waitFor({ timeout: 15000 });
     await page.getByTestId('cart-row-0-remove').click();
-    await page.getByText('NOTHING FOUND!').waitFor({ timeout: 15000 });
+    await page.getByText(/^your cart is empty\.$/i).waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: 'Undo' }).click();
     await page.getByText('500 Tokens   Quantity: 2').waitFor({ timeout: 15000 });
 

@@ -159,7 +159,7 @@ describe('support in the demonstration edition', () => {
     await page.getByRole('button', { name: 'FAQs' }).click();
     const frame = page.frameLocator('[data-testid="browser-view"] iframe');
     await frame.getByRole('heading', { name: 'Frequently Asked Questions' }).waitFor({ timeout: 15000 });
-    await frame.getByText('How do I earn credits?').click();
+    await frame.getByText('How do I earn Tokens?').click();
     await frame.getByText(/Install the recommended apps from the catalog/).waitFor();
     await page.waitForTimeout(300);
     await saveScreenshot(page, 'support-faq');
