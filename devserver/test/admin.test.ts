@@ -156,7 +156,7 @@ describe('every back office form refuses a post without a session, from another 
   it('from another site or without the page token: refused, nothing changed', async () => {
     const token = formTokenIn(await (await fetch(`${server.url}/admin/catalog`, { headers: { Cookie: cookie } })).text());
     for (const [label, path, form] of forms()) {
-      for (const headers of [{ Cookie: cookie, Origin: 'http://evil.example' }, { Cookie: cookie }, { Cookie: cookie, Origin: 'null' }]) {
+      for (const headers of [{ Cookie: cookie, Origin: 'http://evil.example' }, { Cookie: cookie }, { Cookie: cookie, Origin: 'null' }] as Headers[]) {
         const before = state();
         const response = await post(path, { ...form, ...(headers.Origin === 'http://evil.example' ? { form_token: token } : {}) }, headers);
         assert.equal(response.status, 403, `${label} ${JSON.stringify(headers)}`);

@@ -1,3 +1,4 @@
+/// <reference path="../reactDomServer.d.ts" />
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 
