@@ -87,7 +87,7 @@ function PanelBody({ onClose }: { onClose?: () => void }) {
         {models.map((profile) => (
           <Choice
             key={profile.model}
-            label={`${profile.manufacturer} ${profile.model}`}
+            label={profile.model.startsWith(profile.manufacturer) ? profile.model : `${profile.manufacturer} ${profile.model}`}
             selected={record.model === profile.model}
             testID={`panel-model-${profile.model}`}
             onPress={() => {
