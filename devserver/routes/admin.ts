@@ -12,7 +12,7 @@ import { CatalogPage, ItemPage } from '../admin/pages/CatalogPage';
 import { CodesPage } from '../admin/pages/CodesPage';
 import { type AdminLoginNotice, LoginPage } from '../admin/pages/LoginPage';
 import { OrdersPage } from '../admin/pages/OrdersPage';
-import { renderPage } from '../admin/pages/render';
+import { renderPage } from '../content/render';
 import { UserPage, UsersPage } from '../admin/pages/UsersPage';
 import { findUsers, userDetail } from '../admin/usersAdmin';
 import type { ApiLimits } from '../api/limits';

@@ -1,7 +1,7 @@
 /** @jsxRuntime automatic @jsxImportSource react */
 import type { GiftCardSummary, RedemptionRow } from '../creditsAdmin';
 import { AdminLayout, type Feedback, Token } from './AdminLayout';
-import { when } from './render';
+import { when } from '../../content/render';
 
 export function CodesPage(props: { cards: GiftCardSummary[]; redemptions: RedemptionRow[]; issued?: string[]; formToken: string; feedback?: Feedback }) {
   const { cards, redemptions, issued, formToken, feedback } = props;

@@ -1,7 +1,7 @@
 /** @jsxRuntime automatic @jsxImportSource react */
 import type { AdminOrder } from '../ordersAdmin';
 import { ActionButton, AdminLayout, type Feedback, Token } from './AdminLayout';
-import { when } from './render';
+import { when } from '../../content/render';
 
 const STATES: Record<AdminOrder['state'], string> = { waiting: 'Waiting to ship', shipped: 'Shipped', cancelled: 'Cancelled' };
 

@@ -2,7 +2,7 @@
 import type { HistoryEntry } from '../creditsAdmin';
 import type { UserDetail, UserSummary } from '../usersAdmin';
 import { ActionButton, AdminLayout, type Feedback, Token } from './AdminLayout';
-import { when } from './render';
+import { when } from '../../content/render';
 
 export function UsersPage(props: { query: string; users: UserSummary[] | undefined; formToken: string; feedback?: Feedback }) {
   const { query, users, formToken, feedback } = props;

@@ -1,4 +1,4 @@
-/// <reference path="../reactDomServer.d.ts" />
+/// <reference path="./reactDomServer.d.ts" />
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 
