@@ -95,7 +95,7 @@ describe('the simulated phone', () => {
       const device = createSimulatedDevice({ storage, editionCode: 'tarrow', system: 'android' });
       device.setLocale('es-ES');
       expect(device.record().locale).toBe('es-ES');
-      const facts = await ask<Record<string, unknown>>((ok) => device.module.get({}, ok));
+      const facts = await ask<Record<string, unknown>>((ok) => device.module.get!({ collectAccounts: false }, ok, () => undefined));
       expect(facts).not.toHaveProperty('locale');
       const stored = JSON.parse(entries.get(SIMULATED_DEVICE_KEY) as string) as Record<string, unknown>;
       entries.set(SIMULATED_DEVICE_KEY, JSON.stringify({ ...stored, locale: '<b>es</b>' }));
