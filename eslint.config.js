@@ -49,7 +49,7 @@ module.exports = defineConfig([
   },
   {
     // The development backend shares the edition floor with the app, never its assembly.
-    files: ['devserver/**/*.ts'],
+    files: ['devserver/**/*.ts', 'devserver/**/*.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

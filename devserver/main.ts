@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { DEFAULT_AGENT_KEY, startServer } from './server';
+import { DEFAULT_ADMIN_KEY, DEFAULT_AGENT_KEY, startServer } from './server';
 
 const usage = 'Usage: tsx devserver/main.ts [--port 3000] [--host 127.0.0.1] [--db var/dev.sqlite] [--dist dist] [--reset] [--quiet]';
 
@@ -36,6 +36,7 @@ async function main(): Promise<void> {
   console.log(
     `Support desk: ${server.deskUrl} (agent key: ${server.agentKeyIsDefault ? DEFAULT_AGENT_KEY : 'the one in DESK_AGENT_KEY'})`,
   );
+  console.log(`Back office: ${server.adminUrl} (admin key: ${server.adminKeyIsDefault ? DEFAULT_ADMIN_KEY : 'the one in ADMIN_KEY'})`);
   const stop = () => {
     server.close().finally(() => process.exit(0));
   };

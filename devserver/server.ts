@@ -16,6 +16,7 @@ import { WHOLE_POST_REFUSED } from './routes/refusal';
 import { registerSecurityHeaders } from './routes/securityHeaders';
 import { registerBillingRoutes } from './routes/billing';
 import { registerChatSocket, type ChatSocketOptions } from './routes/chatSocket';
+import { registerAdmin } from './routes/admin';
 import { registerDesk } from './routes/desk';
 import { registerGallery } from './routes/gallery';
 import { ownHostsFor, registerImageService } from './routes/imageService';
@@ -52,11 +53,14 @@ export interface ServerOptions {
   edition?: string;
   /** The support desk's agent key; DESK_AGENT_KEY, else the development default. */
   agentKey?: string;
+  /** The back office's admin key; ADMIN_KEY, else the development default. */
+  adminKey?: string;
   /** Chat socket details (tests: where its faults are written). */
   chatSocket?: ChatSocketOptions;
 }
 
 export const DEFAULT_AGENT_KEY = 'desk-agent-dev';
+export const DEFAULT_ADMIN_KEY = 'admin-dev';
 
 export interface RunningServer {
   url: string;
@@ -67,6 +71,9 @@ export interface RunningServer {
   /** The support desk page and whether its agent key is the development default. */
   deskUrl: string;
   agentKeyIsDefault: boolean;
+  /** The back office and whether its admin key is the development default. */
+  adminUrl: string;
+  adminKeyIsDefault: boolean;
   close(): Promise<void>;
 }
 
@@ -95,6 +102,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const uploadsFolder = options.uploadsDir ?? join(dirname(options.dbFile), 'uploads');
   await writeSeededManuals(uploadsFolder);
   const agentKey = options.agentKey ?? (process.env.DESK_AGENT_KEY || DEFAULT_AGENT_KEY);
+  const adminKey = options.adminKey ?? (process.env.ADMIN_KEY || DEFAULT_ADMIN_KEY);
   const pictures = new PictureStore(db, join(dirname(options.dbFile), 'media-cache'));
 
   const app = Fastify({
@@ -152,6 +160,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const chatHub = new ChatHub();
   await registerChatSocket(app, { db, hub: chatHub, limits }, options.chatSocket);
   await registerDesk(app, { db, hub: chatHub, agentKey, limits });
+  await registerAdmin(app, { db, adminKey, limits });
   registerPaymentProcessor(app, { db, settings });
   await registerGallery(app, { editionsDir: options.editionsDir ?? (options.distDir === undefined ? undefined : join(options.distDir, 'editions')) });
   await registerWebApp(app, options.distDir);
@@ -169,6 +178,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     uploadsDir: uploadsFolder,
     deskUrl: `http://localhost:${port}/desk`,
     agentKeyIsDefault: agentKey === DEFAULT_AGENT_KEY,
+    adminUrl: `http://localhost:${port}/admin`,
+    adminKeyIsDefault: adminKey === DEFAULT_ADMIN_KEY,
     async close() {
       await app.close();
       events.close();

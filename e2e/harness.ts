@@ -21,7 +21,8 @@ export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
  * 3000 can keep running; the export is built to talk to it.
  */
 export const JOURNEY_PORT = Number(process.env.E2E_PORT ?? 3137);
-const JOURNEY_ENV = { APP_DEV_PORT: String(JOURNEY_PORT) };
+// The preview's device panel stays out of the journeys that do not ask for it.
+const JOURNEY_ENV = { APP_DEV_PORT: String(JOURNEY_PORT), APP_DEVICE_PANEL: 'off' };
 
 export interface ExportOptions {
   edition: string;

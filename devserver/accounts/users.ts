@@ -141,6 +141,14 @@ export function endOtherTokens(db: Db, userId: number, keep: string | undefined)
   return statement(db, 'DELETE FROM access_tokens WHERE user_id = ? AND token_hash != ?').run(userId, keep === undefined ? '' : hashToken(keep)).changes;
 }
 
+/** Every session of the user ends (the back office's "end sessions"): each install signs in again. */
+export function endAllTokens(db: Db, userId: number): number {
+  const hashes = (statement(db, 'SELECT token_hash FROM access_tokens WHERE user_id = ?').all(userId) as { token_hash: string }[]).map((row) => row.token_hash);
+  statement(db, 'DELETE FROM access_tokens WHERE user_id = ?').run(userId);
+  for (const hash of hashes) tokenEnded(db, hash);
+  return hashes.length;
+}
+
 /** Forgets the tokens that have ended (run now and then). */
 export function pruneTokens(db: Db, now = Date.now()): number {
   const policy = policyByDb.get(db) ?? TOKEN_POLICY;

@@ -54,7 +54,7 @@ export function findCollection(db: Db, id: number): CollectionRow | undefined {
 export function listCollectionItems(db: Db, collectionId: number, limit: number): ItemRow[] {
   return statement(db, 
       `SELECT i.id, i.kind, i.package, i.sku, i.record FROM collection_items ci
-       JOIN items i ON i.id = ci.item_id WHERE ci.collection_id = ? ORDER BY ci.position, i.id LIMIT ?`,
+       JOIN items i ON i.id = ci.item_id WHERE ci.collection_id = ? AND ci.hidden_at IS NULL ORDER BY ci.position, i.id LIMIT ?`,
     )
     .all(collectionId, limit) as ItemRow[];
 }
@@ -62,7 +62,7 @@ export function listCollectionItems(db: Db, collectionId: number, limit: number)
 export function findCollectionItem(db: Db, collectionId: number, itemId: number): ItemRow | undefined {
   return statement(db, 
       `SELECT i.id, i.kind, i.package, i.sku, i.record FROM collection_items ci
-       JOIN items i ON i.id = ci.item_id WHERE ci.collection_id = ? AND ci.item_id = ?`,
+       JOIN items i ON i.id = ci.item_id WHERE ci.collection_id = ? AND ci.item_id = ? AND ci.hidden_at IS NULL`,
     )
     .get(collectionId, itemId) as ItemRow | undefined;
 }
@@ -75,7 +75,7 @@ export function findItemByPackage(db: Db, packageName: string): ItemRow | undefi
 
 /** The first collection (lowest id) that lists the item, so search results open a real page. */
 export function homeCollectionOf(db: Db, itemId: number): number | undefined {
-  const row = statement(db, 'SELECT MIN(collection_id) AS id FROM collection_items WHERE item_id = ?').get(itemId) as {
+  const row = statement(db, 'SELECT MIN(collection_id) AS id FROM collection_items WHERE item_id = ? AND hidden_at IS NULL').get(itemId) as {
     id: number | null;
   };
   return row.id ?? undefined;
@@ -90,12 +90,13 @@ export function searchItems(db: Db, query: string, limit: number): ItemRow[] {
   const pattern = `%${escapeLike(query)}%`;
   return statement(db, 
       `SELECT id, kind, package, sku, record FROM items
-       WHERE json_extract(record, '$.friendlyName') LIKE ? ESCAPE '\\'
+       WHERE (json_extract(record, '$.friendlyName') LIKE ? ESCAPE '\\'
           OR json_extract(record, '$.name') LIKE ? ESCAPE '\\'
           OR json_extract(record, '$.tagline') LIKE ? ESCAPE '\\'
           OR json_extract(record, '$.category') LIKE ? ESCAPE '\\'
           OR json_extract(record, '$.developer') LIKE ? ESCAPE '\\'
-          OR sku LIKE ? ESCAPE '\\'
+          OR sku LIKE ? ESCAPE '\\')
+       AND EXISTS (SELECT 1 FROM collection_items ci WHERE ci.item_id = items.id AND ci.hidden_at IS NULL)
        ORDER BY id LIMIT ?`,
     )
     .all(pattern, pattern, pattern, pattern, pattern, pattern, limit) as ItemRow[];

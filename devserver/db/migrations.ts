@@ -377,4 +377,22 @@ export const migrations: readonly string[] = [
   ALTER TABLE redemptions ADD COLUMN owner_paid INTEGER NOT NULL DEFAULT 0;
   CREATE INDEX redemptions_code_time ON redemptions(kind, code, redeemed_at);
   `,
+  // 15: the back office: items hidden from a collection, cancelled orders and envelopes, gift
+  // cards with a redemption limit, and credit adjustments with the reason the history shows.
+  `
+  ALTER TABLE collection_items ADD COLUMN hidden_at INTEGER;
+  ALTER TABLE orders ADD COLUMN cancelled_at INTEGER;
+  ALTER TABLE buyback_orders ADD COLUMN cancelled_at INTEGER;
+  ALTER TABLE gift_cards ADD COLUMN max_redemptions INTEGER CHECK (max_redemptions IS NULL OR max_redemptions > 0);
+  ALTER TABLE gift_cards ADD COLUMN created_at INTEGER;
+  CREATE INDEX redemptions_code ON redemptions(kind, code);
+  CREATE TABLE credit_adjustments (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    amount INTEGER NOT NULL,
+    reason TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX credit_adjustments_user ON credit_adjustments(user_id, created_at);
+  `,
 ];

@@ -129,6 +129,7 @@ const seedFiles: SeedFile[] = [
       quickStart('TW-7 Pro', 'es', ['es']),
       quickStart('TW-7 Pro', 'es-MX', ['es-MX']),
       quickStart('Kivo K5', 'pt', ['pt', 'pt-BR']),
+      quickStart('Ombrel Nova', 'es', ['es']),
     ],
   },
   {

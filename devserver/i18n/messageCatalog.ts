@@ -57,6 +57,7 @@ export const messageCatalog: MessageEntry[] = [
   { en: 'That gift card code is not valid.', es: 'Ese código de tarjeta de regalo no es válido.', pt: 'Esse código de cartão-presente não é válido.' },
   { en: 'That referral code is not valid.', es: 'Ese código de referido no es válido.', pt: 'Esse código de indicação não é válido.' },
   { en: 'You have already redeemed this gift card.', es: 'Ya canjeaste esta tarjeta de regalo.', pt: 'Você já resgatou este cartão-presente.' },
+  { en: 'This gift card has been used up.', es: 'Esta tarjeta de regalo ya se agotó.', pt: 'Este cartão-presente já se esgotou.' },
   { en: 'You have already redeemed this referral code.', es: 'Ya canjeaste este código de referido.', pt: 'Você já resgatou este código de indicação.' },
   { en: 'You cannot redeem your own referral code.', es: 'No puedes canjear tu propio código de referido.', pt: 'Você não pode resgatar seu próprio código de indicação.' },
   { en: 'This purchase has already been credited.', es: 'Esta compra ya se acreditó.', pt: 'Esta compra já foi creditada.' },

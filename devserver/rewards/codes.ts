@@ -17,8 +17,12 @@ export function normaliseCode(code: string): string {
   return code.trim().toUpperCase();
 }
 
-export function addGiftCard(db: Db, code: string, amount: number): void {
-  db.prepare('INSERT OR IGNORE INTO gift_cards (code, amount) VALUES (?, ?)').run(normaliseCode(code), amount);
+/** Adds a gift card unless its code exists; `limit` caps how many users may redeem it in all. Answers whether it was added. */
+export function addGiftCard(db: Db, code: string, amount: number, limit?: number): boolean {
+  return (
+    db.prepare('INSERT OR IGNORE INTO gift_cards (code, amount, max_redemptions, created_at) VALUES (?, ?, ?, ?)').run(normaliseCode(code), amount, limit ?? null, Date.now())
+      .changes > 0
+  );
 }
 
 /** Gives a user (or, with null, no one: a partner) a referral code. */
@@ -65,9 +69,15 @@ export function redeemGiftCard(db: Db, userId: number, typed: string): Redemptio
   const code = normaliseCode(typed);
   if (code === '') throw new RequestError('Please enter a code.');
   return db.transaction(() => {
-    const card = db.prepare('SELECT amount FROM gift_cards WHERE code = ?').get(code) as { amount: number } | undefined;
+    const card = db.prepare('SELECT amount, max_redemptions FROM gift_cards WHERE code = ?').get(code) as
+      | { amount: number; max_redemptions: number | null }
+      | undefined;
     if (card === undefined) throw new RequestError('That gift card code is not valid.');
     if (alreadyRedeemed(db, userId, 'giftcard', code)) throw new RequestError('You have already redeemed this gift card.');
+    if (card.max_redemptions !== null) {
+      const { count } = db.prepare("SELECT COUNT(*) AS count FROM redemptions WHERE kind = 'giftcard' AND code = ?").get(code) as { count: number };
+      if (count >= card.max_redemptions) throw new RequestError('This gift card has been used up.');
+    }
     recordRedemption(db, userId, 'giftcard', code, card.amount);
     addCredits(db, userId, card.amount);
     return { amount: card.amount };

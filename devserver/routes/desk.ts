@@ -17,6 +17,7 @@ import {
   setConversationStatus,
 } from '../support/chatStore';
 import { conversationPage, conversationRows, DESK_SCRIPT, listPage, loginPage, type LoginNotice, messageBubbles } from '../support/deskPages';
+import { type Form, formField, fromOwnPage } from './ownPage';
 import { cookieValue, DESK_COOKIE, DESK_FORM_COOKIE, DeskSessions, newFormCookie } from '../support/deskSessions';
 
 interface Deps {
@@ -26,16 +27,9 @@ interface Deps {
   limits: ApiLimits;
 }
 
-type Form = Record<string, string>;
-
 const COOKIE_FLAGS = 'Path=/desk; HttpOnly; SameSite=Strict';
 const FORM_COOKIE = /^[A-Za-z0-9_-]{16,64}$/;
 const NOT_OWN_PAGE = "This form did not come from the desk's own page. Reload the desk and try again.";
-
-function formField(body: unknown, name: string): string | undefined {
-  const value = (body as Form | undefined)?.[name];
-  return typeof value === 'string' ? value : undefined;
-}
 
 function readList(query: unknown): DeskList {
   const status = (query as Form | undefined)?.status;
@@ -45,23 +39,6 @@ function readList(query: unknown): DeskList {
 function readPage(query: unknown): number {
   const page = (query as Form | undefined)?.page;
   return typeof page === 'string' && /^\d{1,6}$/.test(page) ? Number(page) : 1;
-}
-
-/**
- * A post that changes something must come from the desk's own page: a browser
- * names the page's origin, and where it sends none (or "null") the form's token,
- * bound to the agent's cookie, stands in for it. Another site has neither.
- */
-function fromOwnPage(request: FastifyRequest, sessions: DeskSessions, bound: string | undefined): boolean {
-  const origin = request.headers.origin;
-  if (origin !== undefined && origin !== 'null') {
-    try {
-      return new URL(origin).host === request.headers.host;
-    } catch {
-      return false;
-    }
-  }
-  return sessions.formTokenMatches(bound, formField(request.body, 'form_token'));
 }
 
 /** The support desk: agents list open conversations, read them and answer. */

@@ -29,6 +29,7 @@ interface OrderRow {
   tracking_number: string;
   created_at: number;
   ships_at: number;
+  cancelled_at: number | null;
 }
 
 /** A price field as a number: the catalog writes prices as text ("50", "19.5"). */
@@ -141,6 +142,12 @@ interface BuybackRow {
   tracking_number: string;
   created_at: number;
   ships_at: number;
+  cancelled_at: number | null;
+}
+
+/** A cancelled order never shows a tracking number, even one it had. */
+function shownTracking(row: { tracking_number: string; ships_at: number; cancelled_at: number | null }, now: number): string {
+  return row.cancelled_at === null && now >= row.ships_at ? row.tracking_number : '';
 }
 
 const ADDRESS_COLUMNS = ['first_name', 'last_name', 'street', 'street2', 'city', 'state', 'zip', 'country'] as const;
@@ -161,7 +168,7 @@ export function orderModel(db: Db, userId: number, now = Date.now()): { rows: Re
     db
       .prepare(
         `SELECT id, public_id, collection_id, item_id, quantity, address_id, card_id, currency, amount,
-          tracking_service, tracking_number, created_at, ships_at FROM orders WHERE user_id = ?`,
+          tracking_service, tracking_number, created_at, ships_at, cancelled_at FROM orders WHERE user_id = ?`,
       )
       .all(userId) as OrderRow[]
   ).map((row) => ({
@@ -179,13 +186,14 @@ export function orderModel(db: Db, userId: number, now = Date.now()): { rows: Re
       currency: row.currency,
       amount: row.amount,
       tracking_service: row.tracking_service,
-      tracking_number: now >= row.ships_at ? row.tracking_number : '',
+      tracking_number: shownTracking(row, now),
+      ...(row.cancelled_at === null ? {} : { cancelled: true }),
     } as Record<string, unknown>,
   }));
   const envelopes = (
     db
       .prepare(
-        `SELECT id, public_id, model, condition, payout, quote, address_id, tracking_service, tracking_number, created_at, ships_at
+        `SELECT id, public_id, model, condition, payout, quote, address_id, tracking_service, tracking_number, created_at, ships_at, cancelled_at
          FROM buyback_orders WHERE user_id = ?`,
       )
       .all(userId) as BuybackRow[]
@@ -204,7 +212,8 @@ export function orderModel(db: Db, userId: number, now = Date.now()): { rows: Re
       address_id: row.address_id,
       address: addresses.get(row.address_id),
       tracking_service: row.tracking_service,
-      tracking_number: now >= row.ships_at ? row.tracking_number : '',
+      tracking_number: shownTracking(row, now),
+      ...(row.cancelled_at === null ? {} : { cancelled: true }),
     } as Record<string, unknown>,
   }));
   const rows = [...goods, ...envelopes].sort((a, b) => b.at - a.at || b.id - a.id).map((entry) => entry.record);

@@ -219,14 +219,14 @@ describe('support desk', () => {
     const list = await (await fetch(`${server.url}/desk`, { headers: { Cookie: cookie } })).text();
     assert.match(list, new RegExp(`/desk/conversations/${user.id}"`));
     assert.doesNotMatch(list, /<script>alert|<img src=x/);
-    assert.match(list, /&#60;script&#62;alert\(1\)&#60;\/script&#62;/);
+    assert.match(list, /&lt;script&gt;alert\(1\)&lt;\/script&gt;/);
 
     for (const path of [`/desk/conversations/${user.id}`, `/desk/fragments/conversations/${user.id}`]) {
       const response = await fetch(`${server.url}${path}`, { headers: { Cookie: cookie } });
       assert.equal(response.status, 200);
       const html = await response.text();
       assert.doesNotMatch(html, /<script>alert|<img src=x/, path);
-      assert.match(html, /&#60;img src=x onerror=alert\(2\)&#62; &#38; &#34;quoted&#34;/, path);
+      assert.match(html, /&lt;img src=x onerror=alert\(2\)&gt; &amp; &quot;quoted&quot;/, path);
     }
 
     const close = await fetch(`${server.url}/desk/conversations/${user.id}/status`, {

@@ -17,6 +17,7 @@ import { SystemStatusBar } from '../platform/statusBar';
 import { FONTS, STATUS_BAR } from '../ui/theme';
 import { StorageNotice } from '../ui/StorageNotice';
 import { storageIsKept } from '../platform/storage';
+import { startDevicePanel } from '../platform/devicePanel';
 
 /** The families of the brand's font roles, fixed for the build. */
 const EDITION_FONTS = [...new Set(Object.values(FONTS))];
@@ -47,6 +48,8 @@ export default function Root() {
     if (store && fontsReady && !started.current) {
       started.current = true;
       init(store);
+      // The preview's device panel, where there is one, comes after the app's first frame.
+      startDevicePanel();
     }
   }, [store, fontsReady]);
 

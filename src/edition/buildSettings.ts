@@ -51,6 +51,8 @@ export interface BuildInfo {
   target: TargetOS;
   DEBUG: boolean;
   DEBUG_API: boolean;
+  /** The browser preview's device panel (web exports only); APP_DEVICE_PANEL=off leaves it out. */
+  DEVICE_PANEL: boolean;
   settings: SettingsValues;
 }
 
@@ -121,6 +123,7 @@ export function readBuildInfo(env: Env, editionTargets: Record<string, TargetOS>
     target,
     DEBUG: flag(env.APP_DEBUG),
     DEBUG_API: flag(env.APP_DEBUG_API),
+    DEVICE_PANEL: env.APP_DEVICE_PANEL !== 'off' && env.APP_DEVICE_PANEL !== 'false',
     settings: readSettings(env),
   };
 }

@@ -10,3 +10,5 @@ export const config: EditionConfig = editions[buildInfo.edition](settings);
 export const buildSwitches = { DEBUG: buildInfo.DEBUG, DEBUG_API: buildInfo.DEBUG_API };
 export const DEBUG = buildSwitches.DEBUG;
 export const DEBUG_API = buildSwitches.DEBUG_API;
+/** Whether a browser export shows the device panel beside the simulated phone. */
+export const DEVICE_PANEL = buildInfo.DEVICE_PANEL !== false;

@@ -19,7 +19,7 @@ export interface PhoneProfile {
 
 // One plausible handset per edition, so device files and image formats
 // behave as they would on the maker's phones.
-const profiles: Record<string, PhoneProfile> = {
+export const PHONE_PROFILES: Record<string, PhoneProfile> = {
   tarrow: { model: 'TW-7 Pro', manufacturer: 'Tarrow', systemVersion: '13', system: 'android' },
   dashboard_demo: { model: 'Demo Phone 12', manufacturer: 'Demo', systemVersion: '17.4.1', system: 'ios' },
   ferrant: { model: 'Ferrant F3', manufacturer: 'Ferrant', systemVersion: '12', system: 'android' },
@@ -28,7 +28,7 @@ const profiles: Record<string, PhoneProfile> = {
 };
 
 export function profileFor(editionCode: string | undefined, system: 'android' | 'ios'): PhoneProfile {
-  const known = editionCode ? profiles[editionCode] : undefined;
+  const known = editionCode ? PHONE_PROFILES[editionCode] : undefined;
   if (known) return known;
   return system === 'ios'
     ? { model: 'Velmora Phone S', manufacturer: 'Velmora', systemVersion: '16.2', system }
@@ -97,7 +97,8 @@ function readStored(text: string | null): SimulatedDeviceRecord | undefined {
   const apps = Array.isArray(record.apps)
     ? record.apps.filter((app): app is InstalledApp => isText((app as { package?: unknown })?.package) && (app as InstalledApp).package !== '')
     : [];
-  return { ...(record as unknown as SimulatedDeviceRecord), accounts, apps };
+  const locale = isText(record.locale) && /^[a-z]{2,3}(-[A-Z]{2})?$/.test(record.locale) ? record.locale : undefined;
+  return { ...(record as unknown as SimulatedDeviceRecord), accounts, apps, locale };
 }
 
 export interface SimulatedDeviceOptions {
@@ -140,7 +141,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
   const module: DeviceInformationModule = {
     get(request, success) {
       const current = record();
-      const { apps: _apps, ...facts } = current;
+      const { apps: _apps, locale: _locale, ...facts } = current;
       // Accounts are handed over only to editions that ask to collect them.
       const accounts = request?.collectAccounts === true ? current.accounts : [];
       // A phone's module answers later, and as a JSON text.
@@ -168,6 +169,15 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
     installedPackages: () => record().apps.map((app) => app.package),
     setAccounts(emails) {
       change((current) => ({ ...current, accounts: emails.filter(isText).map((email) => ({ email })) }));
+    },
+    setModel(model, manufacturer) {
+      change((current) => {
+        const profile = { ...profileFor(undefined, current.userAgent.includes('like Mac OS X') ? 'ios' : 'android'), systemVersion: current.systemVersion, model, manufacturer };
+        return { ...current, model, manufacturer, userAgent: userAgentFor(profile) };
+      });
+    },
+    setLocale(locale) {
+      change((current) => ({ ...current, locale }));
     },
     reset() {
       storage.removeItem(SIMULATED_DEVICE_KEY);

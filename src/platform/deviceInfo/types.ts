@@ -35,6 +35,8 @@ export interface SimulatedDeviceRecord {
   /** The phone's accounts; reported only to editions that collect them. */
   accounts: { email: string }[];
   apps: InstalledApp[];
+  /** The phone's language and region as set in its settings (the browser's language when unset). */
+  locale?: string;
 }
 
 export interface SimulatedDevice {
@@ -46,6 +48,10 @@ export interface SimulatedDevice {
   installedPackages(): string[];
   /** Gives the phone accounts (for editions that collect them). */
   setAccounts(emails: string[]): void;
+  /** Makes the phone another model (the device panel of the preview). */
+  setModel(model: string, manufacturer: string): void;
+  /** Sets the phone's language and region, or back to the browser's with undefined. */
+  setLocale(locale: string | undefined): void;
   /** Forgets the phone: the next use makes a new one. */
   reset(): void;
   /** The module the app uses, answering from this record. */

@@ -50,3 +50,6 @@ export async function storedFileExists(path: string): Promise<boolean> {
 export async function writeStoredFile(path: string, blob: Blob): Promise<void> {
   await run('readwrite', (store) => store.put(blob, path));
 }
+
+/** The browser's file store, forgotten with the rest of the phone on a reset. */
+export { DATABASE as FILES_DATABASE };

@@ -1,3 +1,4 @@
+import { simulatedDevice } from '../deviceInfo';
 import type { LocaleSource } from './types';
 
 export type { LocaleSource };
@@ -5,6 +6,9 @@ export type { LocaleSource };
 const NAVIGATOR_LANGUAGE_FIELDS = ['language', 'browserLanguage', 'systemLanguage', 'userLanguage'] as const;
 
 function navigatorLanguage(): string | undefined {
+  // The language set on the simulated phone (the device panel) comes before the browser's.
+  const set = simulatedDevice?.record().locale;
+  if (set !== undefined) return set;
   const nav = (globalThis as unknown as { navigator?: Record<string, unknown> }).navigator;
   if (!nav || typeof nav !== 'object') return undefined;
   for (const field of NAVIGATOR_LANGUAGE_FIELDS) {

@@ -75,4 +75,34 @@ describe('the simulated phone', () => {
     device.reset();
     expect(device.record().deviceID).not.toBe(before);
   });
+
+  describe('switched by the device panel', () => {
+    it.each([
+      ['android', 'tarrow', 'Ombrel Nova', 'Ombrel', /Android 13; Ombrel Nova\)/],
+      ['ios', 'dashboard_demo', 'Kivo K5', 'Kivo', /\(Kivo K5; CPU OS 17_4_1 like Mac OS X\)/],
+    ] as const)('a new model on %s keeps the phone and its system, with the user agent of the new model', (system, editionCode, model, manufacturer, agent) => {
+      const { storage } = mapStorage();
+      const device = createSimulatedDevice({ storage, editionCode, system });
+      const before = device.record();
+      device.setModel(model, manufacturer);
+      const after = createSimulatedDevice({ storage, editionCode, system }).record();
+      expect(after).toMatchObject({ model, manufacturer, deviceID: before.deviceID, systemVersion: before.systemVersion });
+      expect(after.userAgent).toMatch(agent);
+    });
+
+    it('keeps a language that has the form of one and answers it apart from the facts the app reports', async () => {
+      const { storage, entries } = mapStorage();
+      const device = createSimulatedDevice({ storage, editionCode: 'tarrow', system: 'android' });
+      device.setLocale('es-ES');
+      expect(device.record().locale).toBe('es-ES');
+      const facts = await ask<Record<string, unknown>>((ok) => device.module.get!({ collectAccounts: false }, ok, () => undefined));
+      expect(facts).not.toHaveProperty('locale');
+      const stored = JSON.parse(entries.get(SIMULATED_DEVICE_KEY) as string) as Record<string, unknown>;
+      entries.set(SIMULATED_DEVICE_KEY, JSON.stringify({ ...stored, locale: '<b>es</b>' }));
+      expect(device.record().locale).toBeUndefined();
+      expect(device.record().deviceID).toBe(stored.deviceID);
+      device.setLocale(undefined);
+      expect(device.record().locale).toBeUndefined();
+    });
+  });
 });
