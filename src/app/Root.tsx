@@ -17,6 +17,7 @@ import { SystemStatusBar } from '../platform/statusBar';
 import { FONTS, STATUS_BAR } from '../ui/theme';
 import { StorageNotice } from '../ui/StorageNotice';
 import { storageIsKept } from '../platform/storage';
+import { loadTranslations, localeOf } from '../ui/translations';
 
 /** The families of the brand's font roles, fixed for the build. */
 const EDITION_FONTS = [...new Set(Object.values(FONTS))];
@@ -30,7 +31,9 @@ export default function Root() {
 
   useEffect(() => {
     let alive = true;
-    getStore().then((ready) => {
+    // The first frame draws in the user's language: its table comes first.
+    getStore().then(async (ready) => {
+      await loadTranslations(localeOf(ready.getState().translations));
       if (!alive) return;
       storeRef.current = ready;
       setStore(ready);
