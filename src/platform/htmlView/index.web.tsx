@@ -29,7 +29,20 @@ const PURIFY = {
   ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder'],
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
   FORBID_ATTR: ['style', 'srcdoc'],
+  ALLOW_DATA_ATTR: false,
 };
+
+const TAG = /<[a-zA-Z][^>"']*(?:(?:"[^"]*"|'[^']*')[^>"']*)*>/g;
+const HANDLER_OR_QUOTED = /("[^"]*"|'[^']*')|(\s|\/)on([a-z]+)(?=\s*=)/gi;
+
+/**
+ * Event attributes renamed before the browser parses the text: the page's
+ * content policy reports every inline handler the parser meets, even in an
+ * inert document. The sanitiser drops them either way; this is no defence.
+ */
+export function withoutHandlerNames(html: string): string {
+  return html.replace(TAG, (tag) => tag.replace(HANDLER_OR_QUOTED, (whole, quoted: string | undefined, before: string, name: string) => quoted ?? `${before}data-dropped-on${name}`));
+}
 
 const RENDERED_TAGS = ['iframe', 'img'];
 
@@ -58,7 +71,7 @@ export function HtmlView({ html, contentWidth, tagsStyles, renderNode, renderedT
   const holder = useRef<HTMLDivElement>(null);
   const [slots, setSlots] = useState<Slot[]>([]);
   const scope = `html-view-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const clean = useMemo(() => DOMPurify.sanitize(html, { ...PURIFY, RETURN_DOM_FRAGMENT: true }), [html]);
+  const clean = useMemo(() => DOMPurify.sanitize(withoutHandlerNames(html), { ...PURIFY, RETURN_DOM_FRAGMENT: true }), [html]);
   const css = useMemo(() => cssRules(`.${scope}`, tagsStyles ?? {}), [scope, tagsStyles]);
 
   // Frames are always looked at: one that no renderer draws is dropped.

@@ -3,7 +3,7 @@
  */
 import React, { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { HtmlView, type HtmlViewProps, type RenderNode } from '../index.web';
+import { HtmlView, withoutHandlerNames, type HtmlViewProps, type RenderNode } from '../index.web';
 import { cssRules } from '../cssRules';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -104,5 +104,17 @@ describe('the tag styles as CSS', () => {
     ['no tag that is not a plain name', { 'p, body': { color: 'red' } }, ''],
   ])('%s', (_name, styles, expected) => {
     expect(cssRules('.s', styles)).toBe(expected);
+  });
+});
+
+describe('event attributes before parsing', () => {
+  it.each<[string, string, string]>([
+    ['a handler in a tag', '<p onclick="x()">a</p>', '<p data-dropped-onclick="x()">a</p>'],
+    ['several, in any case, after a slash', '<img/onerror="x()" ONLOAD=\'y()\'>', '<img/data-dropped-onerror="x()" data-dropped-onLOAD=\'y()\'>'],
+    ['not inside a quoted value', '<p title="a onmouseover=b" onclick=c>', '<p title="a onmouseover=b" data-dropped-onclick=c>'],
+    ['not in the text between tags', '<p>say onclick=hello</p>', '<p>say onclick=hello</p>'],
+    ['not a name that only ends like one', '<p data-on="2" aria-one="3">', '<p data-on="2" aria-one="3">'],
+  ])('%s', (_name, html, expected) => {
+    expect(withoutHandlerNames(html)).toBe(expected);
   });
 });
