@@ -7,6 +7,7 @@
 export const glyphs: Record<string, number> = {
   'account-balance-wallet': 0xe850,
   'account-circle': 0xe853,
+  'add': 0xe145,
   'battery-full': 0xe1a4,
   'card-giftcard': 0xe8f6,
   'chat': 0xe0b7,
@@ -24,6 +25,7 @@ export const glyphs: Record<string, number> = {
   'phone': 0xe0cd,
   'question-answer': 0xe8af,
   'receipt': 0xe8b0,
+  'remove': 0xe15b,
   'search': 0xe8b6,
   'security': 0xe32a,
   'send': 0xe163,
