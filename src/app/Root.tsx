@@ -31,13 +31,18 @@ export default function Root() {
 
   useEffect(() => {
     let alive = true;
-    // The first frame draws in the user's language: its table comes first.
-    getStore().then(async (ready) => {
-      await loadTranslations(localeOf(ready.getState().translations));
-      if (!alive) return;
-      storeRef.current = ready;
-      setStore(ready);
-    });
+    // The first frame draws in the user's language: the phone's table comes
+    // before the store is made (the slices translate their first texts as
+    // they are made, and Metro's inline requires make them then), the table
+    // of a locale the stored state chose before the first frame.
+    loadTranslations()
+      .then(() => getStore())
+      .then(async (ready) => {
+        await loadTranslations(localeOf(ready.getState().translations));
+        if (!alive) return;
+        storeRef.current = ready;
+        setStore(ready);
+      });
     const removeBackHandler = addBackHandler(() => handleBackPress(storeRef.current));
     return () => {
       alive = false;
