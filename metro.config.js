@@ -19,4 +19,7 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...(options.transform ?? {}), inlineRequires: true } };
 };
 
+// The web build's fonts are WOFF2 files (made by scripts/webFonts.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 module.exports = config;

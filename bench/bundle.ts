@@ -2,7 +2,10 @@
  * Bundle budget: the initial JS of the tarrow web export against a minimal
  * Expo web app built in the same run, and the phone bundles' bytecode.
  */
-import { allScripts, initialScripts, minimalWebExport, phoneBytecode, projectWebExport } from './exports';
+import { existsSync } from 'node:fs';
+import { basename } from 'node:path';
+import { moduleSizes, packageOf } from './chunkModules';
+import { allScripts, initialScriptPaths, initialScripts, minimalWebExport, phoneBytecode, projectWebExport } from './exports';
 import { kb, type BenchRow } from './table';
 
 const RATIO_AIM = 1.5;
@@ -24,8 +27,22 @@ export async function bundleRows(): Promise<BenchRow[]> {
       aim: `≤ ${RATIO_AIM}× and < ${kb(GZIP_AIM)}`,
       met: ratio <= RATIO_AIM && initial.gzip < GZIP_AIM,
     },
+    ...bigModules(project),
     { what: 'all web JS incl. on-demand chunks, gzip', figure: `${kb(all.gzip)} in ${all.files} files`, aim: 'shown' },
     { what: 'Android bundle (tarrow), Hermes bytecode', figure: kb(phone.android), baseline: `web initial JS raw: ${kb(initial.raw)}`, ratio: phone.android / initial.raw, aim: 'compiles' , met: phone.android > 0 },
     { what: 'iOS bundle (dashboard_demo), Hermes bytecode', figure: kb(phone.ios), baseline: `web initial JS raw: ${kb(initial.raw)}`, ratio: phone.ios / initial.raw, aim: 'compiles', met: phone.ios > 0 },
   ];
+}
+
+const BIG_MODULE = 5 * 1024;
+
+/** The packages and project modules of the first scripts over 5 KB minified, from the source maps. */
+function bigModules(distDir: string): BenchRow[] {
+  const sizes = new Map<string, number>();
+  for (const script of initialScriptPaths(distDir)) {
+    if (!existsSync(`${script}.map`)) continue;
+    for (const [source, bytes] of moduleSizes(script)) sizes.set(packageOf(source), (sizes.get(packageOf(source)) ?? 0) + bytes);
+  }
+  const big = [...sizes].filter(([, bytes]) => bytes >= BIG_MODULE).sort((a, b) => b[1] - a[1]);
+  return [{ what: `first scripts (${initialScriptPaths(distDir).map((path) => basename(path).split('-')[0]).join(', ')}): packages over 5 KB minified`, figure: big.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', '), aim: 'shown' }];
 }

@@ -27,7 +27,8 @@ export function projectWebExport(edition = 'tarrow'): string {
   const known = projectExports.get(edition);
   if (known) return known;
   const outDir = join(workDir, `${edition}-web`);
-  run(process.execPath, [join(ROOT, 'scripts', 'export-web.mjs'), '--output-dir', outDir], ROOT, {
+  // With source maps, so that the bundle rows can say what the first chunk is made of.
+  run(process.execPath, [join(ROOT, 'scripts', 'export-web.mjs'), '--output-dir', outDir, '--source-maps'], ROOT, {
     APP_EDITION: edition,
     APP_DEBUG: 'false',
     APP_DEBUG_API: 'true',
@@ -61,6 +62,12 @@ export function initialScripts(distDir: string): ScriptSizes {
     raw: sources.reduce((sum, path) => sum + statSync(path).size, 0),
     gzip: sources.reduce((sum, path) => sum + gzipped(path), 0),
   };
+}
+
+/** The paths of the scripts the page loads before it can draw. */
+export function initialScriptPaths(distDir: string): string[] {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => join(distDir, match[1]));
 }
 
 /** Every script of the export, the on-demand chunks included. */

@@ -55,6 +55,13 @@ function growInventories(request: Request, answer: Answer): void {
   });
 }
 
+/** Mostly plain messages, some long, every fifth with Markdown marks (emphasis and a link). */
+function messageText(index: number): string {
+  if (index % 5 === 0) return `Message ${index + 1} with **bold** words and [a link](https://example.com/${index + 1}).`;
+  if (index % 7 === 0) return `Message ${index + 1}: a longer one, which wraps onto a second and maybe a third line of the bubble.`;
+  return `Message ${index + 1}`;
+}
+
 /** The conversation answers hold 1,000 messages, both sides taking turns. */
 function longConversation(request: Request, answer: Answer): void {
   if (request.action !== 'view' || request.type !== 'chat' || !answer.session) return;
@@ -62,7 +69,7 @@ function longConversation(request: Request, answer: Answer): void {
   answer.session.view_chat = {
     messages: Array.from({ length: CHAT_MESSAGES }, (_, index) => ({
       id: index + 1,
-      text: index % 7 === 0 ? `Message ${index + 1}: a longer one, which wraps onto a second and maybe a third line of the bubble.` : `Message ${index + 1}`,
+      text: messageText(index),
       role: index % 2 === 0 ? 'appUser' : 'agent',
       name: index % 2 === 0 ? undefined : 'Ada',
       received: start + index * 60000,
@@ -142,8 +149,9 @@ async function collectionGrid(): Promise<BenchRow[]> {
   }
 }
 
-async function chatList(): Promise<BenchRow[]> {
-  const app = await startBenchApp('dashboard_demo');
+/** `distDir`: an export to measure instead of a fresh one. */
+export async function chatList(distDir?: string): Promise<BenchRow[]> {
+  const app = await startBenchApp('dashboard_demo', distDir);
   try {
     const context = await newContext(app.browser);
     const page = await context.newPage();

@@ -5,6 +5,7 @@
  */
 import { bundleRows } from './bundle';
 import { backendRows } from './devserverThroughput';
+import { fontRows } from './fonts';
 import { listRows } from './lists';
 import { loadRows } from './load';
 import { protocolRows } from './protocol';
@@ -14,6 +15,7 @@ import { formatTable, type BenchEntry, type BenchRow } from './table';
 
 const entries: BenchEntry[] = [
   { name: 'bundle', run: bundleRows },
+  { name: 'fonts', run: fontRows },
   { name: 'start', run: startRows },
   { name: 'lists', run: listRows },
   { name: 'store', run: storeRows },

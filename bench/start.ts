@@ -120,8 +120,9 @@ export async function startRows(): Promise<BenchRow[]> {
   }
 }
 
-async function measuredStart(): Promise<BenchRow[]> {
-  const app = await startBenchApp();
+/** `distDir`: an export to measure instead of a fresh one. */
+export async function measuredStart(distDir?: string): Promise<BenchRow[]> {
+  const app = await startBenchApp('tarrow', distDir);
   try {
     const blank: number[] = [];
     const tour: number[] = [];

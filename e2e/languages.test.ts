@@ -2,9 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { builtInTable } from '../src/ui/translations/table';
+import { en } from '../src/ui/translations/table/en';
+import { es } from '../src/ui/translations/table/es';
+import { pt } from '../src/ui/translations/table/pt';
 import type { TranslationGroup } from '../src/ui/translations/table/types';
 import { journeyFor, openPage, saveScreenshot } from './harness';
+
+const builtInTable: Record<string, TranslationGroup> = { en, es, pt };
 
 function leaves(group: TranslationGroup, prefix = ''): Record<string, string> {
   const result: Record<string, string> = {};

@@ -18,6 +18,7 @@ import { FONTS, STATUS_BAR } from '../ui/theme';
 import { StorageNotice } from '../ui/StorageNotice';
 import { storageIsKept } from '../platform/storage';
 import { startDevicePanel } from '../platform/devicePanel';
+import { loadTranslations, localeOf } from '../ui/translations';
 
 /** The families of the brand's font roles, fixed for the build. */
 const EDITION_FONTS = [...new Set(Object.values(FONTS))];
@@ -31,11 +32,18 @@ export default function Root() {
 
   useEffect(() => {
     let alive = true;
-    getStore().then((ready) => {
-      if (!alive) return;
-      storeRef.current = ready;
-      setStore(ready);
-    });
+    // The first frame draws in the user's language: the phone's table comes
+    // before the store is made (the slices translate their first texts as
+    // they are made, and Metro's inline requires make them then), the table
+    // of a locale the stored state chose before the first frame.
+    loadTranslations()
+      .then(() => getStore())
+      .then(async (ready) => {
+        await loadTranslations(localeOf(ready.getState().translations));
+        if (!alive) return;
+        storeRef.current = ready;
+        setStore(ready);
+      });
     const removeBackHandler = addBackHandler(() => handleBackPress(storeRef.current));
     return () => {
       alive = false;

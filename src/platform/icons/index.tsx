@@ -2,6 +2,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
 import { View, type StyleProp, type TextStyle } from 'react-native';
 import { glyphs } from './glyphs';
+import { iconFont } from './iconFont';
 
 export interface IconProps {
   /** A glyph name of the Material icon set, such as "chevron-left". */
@@ -12,9 +13,7 @@ export interface IconProps {
   testID?: string;
 }
 
-// The Material icon font with only the glyphs the app names (see glyphs.ts).
-const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
-const MaterialIcons = createIconSet(glyphs, 'material', font);
+const MaterialIcons = createIconSet(glyphs, 'material', iconFont);
 
 /** Whether the app carries a glyph of this name (names can come from edition menus). */
 export function hasGlyph(name: unknown): name is string {

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Text, type TextStyle } from 'react-native';
 import Markdown, { MarkdownIt, type ASTNode, type RenderRules } from 'react-native-markdown-display';
+import { markdownTree } from './markdownTree';
 import type { MarkdownTextProps } from './types';
 
 
@@ -53,7 +54,7 @@ export function MarkdownRenderer(props: MarkdownTextProps) {
         fence: code,
       }}
     >
-      {props.children}
+      {markdownTree(props.children, parser) as unknown as React.ReactNode}
     </Markdown>
   );
 }

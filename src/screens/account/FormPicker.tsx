@@ -1,4 +1,4 @@
-import { Picker } from '@react-native-picker/picker';
+import { Picker } from '../../platform/picker';
 import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 

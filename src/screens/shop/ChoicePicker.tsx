@@ -1,4 +1,4 @@
-import { Picker } from '@react-native-picker/picker';
+import { Picker } from '../../platform/picker';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { COLORS } from '../../ui/theme';

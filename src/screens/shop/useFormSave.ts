@@ -2,14 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import type { AnswerError } from '../../backend/requestOutcome';
 import { isRecord } from '../../state/records';
 import { t } from '../../ui/translations';
-import { builtInTable } from '../../ui/translations/table';
+import { english } from '../../ui/translations/table';
 
 /** What became of a form's save, as the form needs it. */
 export type FormSaveResult = { kind: 'saved' } | { kind: 'refused'; message: string; fields: readonly string[] } | { kind: 'lost' };
 
 /** The English text of a key: the backend writes its messages in English. */
 function englishText(key: string): string {
-  let node: unknown = builtInTable.en;
+  let node: unknown = english;
   for (const part of key.split('.')) node = isRecord(node) ? node[part] : undefined;
   return typeof node === 'string' ? node : '';
 }

@@ -1,5 +1,5 @@
 import { locale, updateLocale } from '../../state/locale';
-import { builtInTable, type TranslationGroup, type TranslationTable } from './table';
+import { english, hasBuiltInTable, loadBuiltInTable, type TranslationGroup, type TranslationTable } from './table';
 import { isRecord } from '../../state/records';
 
 export type { TranslationGroup, TranslationTable };
@@ -9,7 +9,9 @@ const DEFAULT_LANGUAGE = 'en';
 
 type Values = Record<string, unknown>;
 
-let table: TranslationTable = { ...builtInTable };
+let table: TranslationTable = { en: english };
+/** The built-in languages already in the table. */
+const loaded = new Set<string>(['en']);
 
 /**
  * The locales a lookup tries, in order: the locale, its language before the
@@ -58,6 +60,33 @@ export function t(key: string, values?: Values): string {
   return '';
 }
 
+/**
+ * Fetches the built-in tables along the locale's fallback chain (the current
+ * locale unless told), so that lookups in it work at once from then on. The
+ * start-up awaits it before the first frame. A table that cannot be fetched
+ * leaves English in its place; the promise still resolves.
+ */
+export async function loadTranslations(forLocale: string = locale()): Promise<void> {
+  const wanted = fallbackChain(forLocale).filter((language) => !loaded.has(language) && hasBuiltInTable(language));
+  await Promise.all(
+    wanted.map(async (language) => {
+      try {
+        const groups = await loadBuiltInTable(language);
+        loaded.add(language);
+        // Groups a plugin laid over the language before it arrived stay on top.
+        table = { ...table, [language]: { ...groups, ...(table[language] ?? {}) } };
+      } catch (error) {
+        console.warn(`Could not load the ${language} texts; they show in English`, error);
+      }
+    }),
+  );
+}
+
+/** The locale a stored translations record chooses, else the current one. */
+export function localeOf(record: unknown): string {
+  return isRecord(record) && typeof record.currentLocale === 'string' && record.currentLocale !== '' ? record.currentLocale : locale();
+}
+
 /** Lays groups over the table, language by language; a named group replaces the whole group. */
 export function updateTranslations(locales: unknown): void {
   if (!isRecord(locales)) return;
@@ -77,6 +106,9 @@ export function init(record?: unknown): void {
   if (isRecord(record)) {
     updateTranslations(record.locales);
     updateLocale(record.currentLocale);
+    // The root fetched the stored locale's table before the first frame; a
+    // locale that differs from it shows in English until its table arrives.
+    void loadTranslations();
   }
   // Fallbacks and the empty text for a missing translation are how this
   // translator always works; nothing more to switch on.

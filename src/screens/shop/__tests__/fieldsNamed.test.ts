@@ -1,4 +1,4 @@
-import { updateLocale } from '../../../ui/translations';
+import { loadTranslations, updateLocale } from '../../../ui/translations';
 import { ADDRESS_FIELDS } from '../addressFields';
 import { fieldsNamed } from '../useFormSave';
 
@@ -15,8 +15,9 @@ describe('the fields a refusal names', () => {
     expect(fieldsNamed(errors as never, ADDRESS_FIELDS)).toEqual(expected);
   });
 
-  it('reads the English message whatever the language of the labels', () => {
+  it('reads the English message whatever the language of the labels', async () => {
     updateLocale('es-MX');
+    await loadTranslations();
     expect(fieldsNamed([{ message: 'Please fill in: City.' }], ADDRESS_FIELDS)).toEqual(['city']);
   });
 });

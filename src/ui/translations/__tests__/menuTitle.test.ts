@@ -1,8 +1,10 @@
 import { locale, updateLocale } from '../../../state/locale';
+import { loadTranslations } from '..';
 import { menuTitle } from '../menuTitle';
 
 describe('menu titles in the phone language', () => {
   const first = locale();
+  beforeAll(() => Promise.all([loadTranslations('es'), loadTranslations('pt')]));
   afterEach(() => updateLocale(first || 'en'));
 
   it.each<[string, unknown, string]>([

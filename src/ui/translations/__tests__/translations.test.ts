@@ -1,19 +1,32 @@
 import type { LocaleSource } from '../../../platform/locale/types';
 import { detectLocale } from '../../../state/locale/detectLocale';
-import { builtInTable, type TranslationGroup } from '../table';
+import type { TranslationGroup } from '../table';
+import { en } from '../table/en';
+import { es } from '../table/es';
+import { pt } from '../table/pt';
+
+const builtInTable: Record<string, TranslationGroup> = { en, es, pt };
 
 type Translator = typeof import('../index');
 
-/** A translator loaded afresh, on a device that reports the given locale. */
-function translatorOn(deviceLocale: string | undefined): Translator {
+/** A translator loaded afresh, on a device that reports the given locale, without its tables fetched. */
+function freshTranslatorOn(deviceLocale: string | undefined, mocks: () => void = () => undefined): Translator {
   let translator: Translator | undefined;
   jest.isolateModules(() => {
     jest.doMock('../../../platform/locale', () => ({
       localeSource: { nativeLocale: () => deviceLocale, navigatorLanguage: () => undefined },
     }));
+    mocks();
     translator = require('../index');
   });
   return translator as Translator;
+}
+
+/** A fresh translator once the start-up has fetched its locale's tables. */
+async function translatorOn(deviceLocale: string | undefined): Promise<Translator> {
+  const translator = freshTranslatorOn(deviceLocale);
+  await translator.loadTranslations();
+  return translator;
 }
 
 function leaves(group: TranslationGroup, prefix = ''): Record<string, string> {
@@ -59,8 +72,8 @@ describe('the table', () => {
 });
 
 describe('lookup with fallbacks', () => {
-  it('gives a Spanish device the English text of a key only English has', () => {
-    const { t, updateTranslations } = translatorOn('es-MX');
+  it('gives a Spanish device the English text of a key only English has', async () => {
+    const { t, updateTranslations } = await translatorOn('es-MX');
     updateTranslations({ en: { Extra: { only: 'Only in English' } } });
     expect([t('Extra.only'), t('actions.edit')]).toEqual(['Only in English', 'Editar']);
   });
@@ -74,12 +87,12 @@ describe('lookup with fallbacks', () => {
     ['a missing key gives the empty text', 'en-US', 'Nowhere.to-be-found', ''],
     ['a path below a leaf gives the empty text', 'en-US', 'actions.edit.more', ''],
     ['the empty key gives the empty text', 'en-US', '', ''],
-  ])('%s', (_name, deviceLocale, key, expected) => {
-    expect(translatorOn(deviceLocale).t(key)).toBe(expected);
+  ])('%s', async (_name, deviceLocale, key, expected) => {
+    expect((await translatorOn(deviceLocale)).t(key)).toBe(expected);
   });
 
-  it('gives English for every key on a French device', () => {
-    const { t } = translatorOn('fr-FR');
+  it('gives English for every key on a French device', async () => {
+    const { t } = await translatorOn('fr-FR');
     for (const [key, text] of Object.entries(english)) {
       // Without values the placeholders are left empty.
       expect([key, t(key)]).toEqual([key, text.replace(/\{\{[^}]+\}\}/g, '')]);
@@ -92,8 +105,8 @@ describe('lookup with fallbacks', () => {
     ['keeps dollar signs inside values', 'Cart.tip', { total: '$1 $&', credits: 'c' }, 'Total $1 $& c'],
     ['leaves a placeholder without a value empty', 'Inventory.downloads', { num: '5' }, '5+ Downloads'],
     ['is not steered by a value named like a lookup option', 'Home.tip', { title: 'Chat', locale: 'es', scope: 'actions' }, 'Chat coming soon!'],
-  ])('%s', (_name, key, values, expected) => {
-    expect(translatorOn('en-US').t(key, values)).toBe(expected);
+  ])('%s', async (_name, key, values, expected) => {
+    expect((await translatorOn('en-US')).t(key, values)).toBe(expected);
   });
 });
 
@@ -104,12 +117,12 @@ describe('the fallback chain', () => {
     ['fr', ['fr', 'en']],
     ['en-US', ['en-US', 'en']],
     ['', ['en']],
-  ])('for %p is %p', (locale, chain) => {
-    expect(translatorOn('en-US').fallbackChain(locale)).toEqual(chain);
+  ])('for %p is %p', async (locale, chain) => {
+    expect((await translatorOn('en-US')).fallbackChain(locale)).toEqual(chain);
   });
 
-  it('goes from a three-part locale straight to its language, then English', () => {
-    const { t, updateTranslations } = translatorOn('sr-Latn-RS');
+  it('goes from a three-part locale straight to its language, then English', async () => {
+    const { t, updateTranslations } = await translatorOn('sr-Latn-RS');
     updateTranslations({ 'sr-Latn': { actions: { edit: 'Uredi (latinica)' } }, sr: { actions: { edit: 'Уреди' } } });
     expect(t('actions.edit')).toBe('Уреди');
     expect(t('actions.save')).toBe('Save');
@@ -117,8 +130,8 @@ describe('the fallback chain', () => {
 });
 
 describe('changing the table and the locale', () => {
-  it('replaces a whole group: the other keys of that group then give the empty text', () => {
-    const { t, updateTranslations, translations } = translatorOn('en-US');
+  it('replaces a whole group: the other keys of that group then give the empty text', async () => {
+    const { t, updateTranslations, translations } = await translatorOn('en-US');
     updateTranslations({ en: { Cart: { tip: 'Sum {{total}}' } } });
     expect(t('Cart.tip', { total: 3 })).toBe('Sum 3');
     expect(['Cart.tip-money', 'Cart.cart-empty', 'Cart.bottom-row', 'Cart.bottom-row-money'].map((key) => t(key))).toEqual(['', '', '', '']);
@@ -127,19 +140,20 @@ describe('changing the table and the locale', () => {
     expect(builtInTable.en.Cart).toHaveProperty('cart-empty');
   });
 
-  it('reads a laid-over text with odd characters between braces without failing', () => {
-    const { t, updateTranslations } = translatorOn('en-US');
+  it('reads a laid-over text with odd characters between braces without failing', async () => {
+    const { t, updateTranslations } = await translatorOn('en-US');
     updateTranslations({ en: { Promo: { off: 'Up to {{rate (max}} off, 5%{x}' } } });
     expect(t('Promo.off', { 'rate (max': 30 })).toBe('Up to 30 off, 5%{x}');
     expect(t('Promo.off')).toBe('Up to  off, 5%{x}');
   });
 
-  it('adds a language given by a plugin, other languages untouched', () => {
-    const { t, updateTranslations, updateLocale } = translatorOn('de-DE');
+  it('adds a language given by a plugin, other languages untouched', async () => {
+    const { t, updateTranslations, updateLocale, loadTranslations } = await translatorOn('de-DE');
     updateTranslations({ de: { actions: { edit: 'Bearbeiten' } }, es: 'not groups' });
     expect(t('actions.edit')).toBe('Bearbeiten');
     expect(t('actions.save')).toBe('Save');
     updateLocale('es');
+    await loadTranslations();
     expect(t('actions.save')).toBe('Guardar');
   });
 
@@ -148,24 +162,73 @@ describe('changing the table and the locale', () => {
     [undefined, 'es-MX'],
     [3, 'es-MX'],
     ['pt', 'pt'],
-  ])('updateLocale(%p) leaves the locale %p', (next, expected) => {
-    const { updateLocale, locale } = translatorOn('es-MX');
+  ])('updateLocale(%p) leaves the locale %p', async (next, expected) => {
+    const { updateLocale, locale } = await translatorOn('es-MX');
     updateLocale(next);
     expect(locale()).toBe(expected);
   });
 
-  it('sets up from a plugin record: translations first, then the locale', () => {
-    const { init, t, locale } = translatorOn('en-US');
+  it('sets up from a plugin record: translations first, then the locale', async () => {
+    const { init, t, locale } = await translatorOn('en-US');
     init({ locales: { xx: { general: { greeting: 'Ahoy!' } } }, currentLocale: 'xx' });
     expect(locale()).toBe('xx');
     expect(t('general.greeting')).toBe('Ahoy!');
     expect(t('general.email')).toBe('Email');
   });
 
-  it.each([[{}], [undefined], ['junk']])('changes nothing when set up with %p', (record) => {
-    const { init, t, locale } = translatorOn('es-MX');
+  it.each([[{}], [undefined], ['junk']])('changes nothing when set up with %p', async (record) => {
+    const { init, t, locale } = await translatorOn('es-MX');
     init(record);
     expect([locale(), t('actions.edit')]).toEqual(['es-MX', 'Editar']);
+  });
+});
+
+describe('fetching the tables', () => {
+  it('holds only English until the locale\'s table is fetched, then its language at once', async () => {
+    const { t, loadTranslations, translations } = freshTranslatorOn('pt-BR');
+    expect([Object.keys(translations()), t('actions.agree')]).toEqual([['en'], 'Agree']);
+    await loadTranslations();
+    expect([Object.keys(translations()).sort(), t('actions.agree')]).toEqual([['en', 'pt'], 'Concordo']);
+  });
+
+  it('fetches the table of a locale it is told, not only the current one', async () => {
+    const { t, loadTranslations, translations, localeOf } = freshTranslatorOn('en-US');
+    await loadTranslations(localeOf({ currentLocale: 'es' }));
+    expect(Object.keys(translations()).sort()).toEqual(['en', 'es']);
+    expect(t('actions.edit')).toBe('Edit');
+  });
+
+  it.each<[unknown, string]>([
+    [{ currentLocale: 'pt-BR' }, 'pt-BR'],
+    [{ currentLocale: '' }, 'es-MX'],
+    [{ currentLocale: 7 }, 'es-MX'],
+    ['junk', 'es-MX'],
+    [undefined, 'es-MX'],
+  ])('takes the locale of the stored record %p as %p', (record, expected) => {
+    expect(freshTranslatorOn('es-MX').localeOf(record)).toBe(expected);
+  });
+
+  it('keeps groups a plugin laid over a language before its table arrived', async () => {
+    const { t, updateTranslations, loadTranslations } = freshTranslatorOn('es-MX');
+    updateTranslations({ es: { actions: { edit: 'Cambiar' } } });
+    await loadTranslations();
+    expect([t('actions.edit'), t('Legal.terms')]).toEqual(['Cambiar', (builtInTable.es.Legal as TranslationGroup).terms]);
+  });
+
+  it('shows English when a table cannot be fetched, and says why', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const { t, loadTranslations } = freshTranslatorOn('es-MX', () =>
+        jest.doMock('../table/es', () => {
+          throw new Error('offline');
+        }),
+      );
+      await expect(loadTranslations()).resolves.toBeUndefined();
+      expect(t('actions.edit')).toBe('Edit');
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('es texts'), expect.any(Error));
+    } finally {
+      warn.mockRestore();
+    }
   });
 });
 

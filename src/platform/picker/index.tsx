@@ -1,0 +1,2 @@
+/** The phones' drop-down: the platform's own picker. */
+export { Picker } from '@react-native-picker/picker';
