@@ -1,9 +1,10 @@
 /**
  * The one place where the SQL this server writes meets each engine's own. Queries are
  * written once, in SQLite's spelling with `?` placeholders; the few forms PostgreSQL
- * spells otherwise are rewritten here, and `FOR UPDATE` (a row lock PostgreSQL needs
- * where SQLite's immediate transaction already holds the whole write lock) is dropped
- * for SQLite.
+ * spells otherwise are rewritten here, and `FOR UPDATE` / `FOR NO KEY UPDATE` (row
+ * locks PostgreSQL needs where SQLite's immediate transaction already holds the whole
+ * write lock) are dropped for SQLite. Lock a row whose key others reference with
+ * `FOR NO KEY UPDATE`: it does not wait on their inserts that name it.
  */
 
 export type Engine = 'sqlite' | 'postgres';
@@ -86,7 +87,7 @@ function jsonPath(path: string): string | undefined {
 export function forEngine(engine: Engine, sql: string): string {
   if (engine === 'sqlite') {
     return pieces(sql)
-      .map((piece) => (piece.code ? piece.text.replace(/\s+FOR\s+UPDATE\b/gi, '') : piece.text))
+      .map((piece) => (piece.code ? piece.text.replace(/\s+FOR\s+(NO\s+KEY\s+)?UPDATE\b/gi, '') : piece.text))
       .join('');
   }
   const parts = pieces(sql);

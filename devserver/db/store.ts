@@ -38,6 +38,7 @@ export interface TransactionOptions {
  * PostgreSQL it locks the rows it reads `FOR UPDATE`, or runs serialisable.
  */
 export interface Store extends Queries {
+  /** Inside `work`, query through `tx` only: on SQLite the store itself waits for the transaction to end. */
   transaction<T>(work: (tx: Transaction) => Promise<T>, options?: TransactionOptions): Promise<T>;
   /** The schema version the database is at. */
   schemaVersion(): Promise<number>;

@@ -104,7 +104,7 @@ export async function redeemReferral(tx: Transaction, userId: number, typed: str
   if (!(await recordRedemption(tx, userId, 'referral', code, REFERRAL_REWARD))) throw already;
   await addCreditsIn(tx, userId, REFERRAL_REWARD);
   if (owner.user_id !== null) {
-    const ownerRow = await tx.one<{ email: string | null }>('SELECT email FROM users WHERE id = ? FOR UPDATE', [owner.user_id]);
+    const ownerRow = await tx.one<{ email: string | null }>('SELECT email FROM users WHERE id = ? FOR NO KEY UPDATE', [owner.user_id]);
     if (ownerRow?.email != null) {
       const { paid } = (await tx.one<{ paid: number }>(
         "SELECT COUNT(*) AS paid FROM redemptions WHERE kind = 'referral' AND code = ? AND owner_paid = 1 AND redeemed_at > ?",

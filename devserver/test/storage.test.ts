@@ -4,7 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import type { StoreProduct } from '../billing/products';
+import { grantPurchase } from '../billing/purchases';
+import { grantInstallPayout } from '../catalog/installs';
 import { DialectError, forEngine, migrationForPostgres } from '../db/dialect';
+import { redeemGiftCard, redeemReferral } from '../rewards/codes';
+import { placeOrder } from '../shop/orders';
 import { migrations } from '../db/migrations';
 import { openStore } from '../db/openStore';
 import type { Store, Transaction } from '../db/store';
@@ -27,7 +32,9 @@ describe('queries written once, as PostgreSQL takes them', () => {
   }
 
   it('drops FOR UPDATE for SQLite, whose immediate transaction holds the write lock', () => {
-    assert.equal(forEngine('sqlite', 'SELECT credits FROM users WHERE id = ? FOR UPDATE'), 'SELECT credits FROM users WHERE id = ?');
+    for (const lock of ['FOR UPDATE', 'FOR NO KEY UPDATE']) {
+      assert.equal(forEngine('sqlite', `SELECT credits FROM users WHERE id = ? ${lock}`), 'SELECT credits FROM users WHERE id = ?');
+    }
   });
 
   it('refuses INSERT OR REPLACE, which names no conflict target', () => {
@@ -273,6 +280,91 @@ for (const engine of engines) {
           assert.equal(await creditsOf(store, userId), 10);
         });
       }
+
+      describe("the server's own money steps", () => {
+        const product = { productId: 'p.coins10', packageName: 'p', credits: 10 } as StoreProduct;
+        const steps: [string, (userId: number) => Promise<void>, (tx: Transaction, userId: number) => Promise<unknown>][] = [
+          [
+            'a gift card redemption',
+            async () => {
+              await store.run("INSERT OR IGNORE INTO gift_cards (code, amount) VALUES ('TEN', 10)");
+            },
+            (tx, userId) => redeemGiftCard(tx, userId, 'ten'),
+          ],
+          [
+            'a purchase grant',
+            async (userId) => {
+              await store.run(
+                "INSERT INTO store_purchases (order_id, purchase_token, user_id, product_id, state, created_at, purchased_at) VALUES (?, ?, ?, 'p.coins10', 'purchased', 0, 0)",
+                [`order-${userId}`, `token-p-${userId}`, userId],
+              );
+            },
+            (tx, userId) => grantPurchase(tx, userId, { product, orderId: `order-${userId}`, productId: 'p.coins10', purchaseToken: `token-p-${userId}` }),
+          ],
+          [
+            'an install payout',
+            async (userId) => {
+              await store.run("INSERT OR IGNORE INTO items (id, kind, package, record) VALUES (9010, 'app', 'pay.app', ?)", [JSON.stringify({ payout: 10, name: 'Pay' })]);
+              await store.run("INSERT INTO devices (user_id, uid, updated_at) VALUES (?, ?, 0)", [userId, `uid-${userId}`]);
+              await store.run("INSERT INTO install_starts (user_id, package, started_at) VALUES (?, 'pay.app', 0)", [userId]);
+              await store.run("INSERT INTO store_installs (device_uid, package, installed_at, user_id) VALUES (?, 'pay.app', 0, ?)", [`uid-${userId}`, userId]);
+            },
+            async (tx, userId) => {
+              if ((await grantInstallPayout(tx, userId, 'pay.app', 100)) === undefined) throw new Refused('not paid');
+            },
+          ],
+          [
+            'an order of the cart',
+            async (userId) => {
+              await store.run("INSERT OR IGNORE INTO items (id, kind, package, record) VALUES (9011, 'physical', NULL, ?)", [JSON.stringify({ creditValue: '10' })]);
+              await store.run('INSERT INTO cart_lines (user_id, collection_id, item_id, quantity, added_at) VALUES (?, 1, 9011, 1, 0)', [userId]);
+              await store.run('UPDATE users SET credits = 20 WHERE id = ?', [userId]);
+            },
+            async (tx, userId) => {
+              const address = await tx.one<{ id: number }>(
+                "INSERT INTO addresses (user_id, first_name, last_name, street, street2, city, state, zip, country, created_at) VALUES (?, 'a', 'b', 'c', '', 'd', 'e', 'f', 'US', 0) RETURNING id",
+                [userId],
+              );
+              await placeOrder(tx, { userId, mode: 'credits', addressId: address!.id }, 'credits');
+            },
+          ],
+        ];
+        for (const [name, prepare, step] of steps) {
+          it(`${name} happens once however many run at once`, async () => {
+            const userId = await newUser(store);
+            await prepare(userId);
+            const done = await together(10, (index) =>
+              via(index).transaction(async (tx) => {
+                try {
+                  const result = await step(tx, userId);
+                  if ((result as { alreadyGranted?: boolean } | undefined)?.alreadyGranted) throw new Refused('granted already');
+                } catch (error) {
+                  if (error instanceof Error && error.name === 'RequestError') throw new Refused(error.message);
+                  if (error instanceof Error && error.constructor.name === 'RequestError') throw new Refused(error.message);
+                  throw error;
+                }
+              }),
+            );
+            assert.equal(done, 1);
+            assert.equal(await creditsOf(store, userId), 10);
+          });
+        }
+
+        it('a referral owner is paid at most the day\'s share when friends redeem at once', async () => {
+          const owner = await newUser(store);
+          await store.run("UPDATE users SET email = 'owner@example.org' WHERE id = ?", [owner]);
+          await store.run("INSERT INTO referral_codes (code, user_id) VALUES ('OWNER1', ?)", [owner]);
+          const friends: number[] = [];
+          for (let index = 0; index < 8; index += 1) {
+            const friend = await newUser(store);
+            await store.run('UPDATE users SET email = ? WHERE id = ?', [`friend${friend}@example.org`, friend]);
+            friends.push(friend);
+          }
+          const done = await together(8, (index) => via(index).transaction((tx) => redeemReferral(tx, friends[index], 'owner1', 3)));
+          assert.equal(done, 8);
+          assert.equal(await creditsOf(store, owner), 3 * 50);
+        });
+      });
 
       it('a serialisable read-then-write is tried again until each one counts', async () => {
         const userId = await newUser(store);
