@@ -7,6 +7,8 @@ import { after, before, describe, it } from 'node:test';
 import type { StoreProduct } from '../billing/products';
 import { grantPurchase } from '../billing/purchases';
 import { grantInstallPayout } from '../catalog/installs';
+import type { RequestContext } from '../api/context';
+import { claimOnce, keepOnceIn, Replayed } from '../api/replays';
 import { DialectError, forEngine, migrationForPostgres } from '../db/dialect';
 import { redeemGiftCard, redeemReferral } from '../rewards/codes';
 import { placeOrder } from '../shop/orders';
@@ -349,6 +351,33 @@ for (const engine of engines) {
             assert.equal(await creditsOf(store, userId), 10);
           });
         }
+
+        it('copies of a request with one id act once; the others are told the first answer', async () => {
+          const userId = await newUser(store);
+          await store.run("INSERT OR IGNORE INTO gift_cards (code, amount) VALUES ('TEN', 10)");
+          const replayed: string[] = [];
+          const acted = await together(6, async (index) => {
+            const context = { token: 'token', once: { userId, kind: 'redeem/giftcard', id: 'tap-1', kept: false } } as unknown as RequestContext;
+            try {
+              await via(index).transaction(async (tx) => {
+                await claimOnce(tx, context);
+                await redeemGiftCard(tx, userId, 'TEN');
+                await keepOnceIn(tx, context, { errors: [], messages: [{ message: 'redeemed' }], session: { user: { id: userId, token: 'token' } } } as never);
+              });
+            } catch (error) {
+              if (!(error instanceof Replayed)) throw error;
+              replayed.push(error.text);
+              throw new Refused('replayed');
+            }
+          });
+          assert.equal(acted, 1);
+          assert.equal(replayed.length, 5);
+          for (const text of replayed) {
+            const answer = JSON.parse(text) as { replayed: boolean; messages: { message: string }[]; session: { user: { credits: number; token: string } } };
+            assert.deepEqual([answer.replayed, answer.messages[0].message, answer.session.user.credits, answer.session.user.token], [true, 'redeemed', 10, 'token']);
+          }
+          assert.equal(await creditsOf(store, userId), 10);
+        });
 
         it('a referral owner is paid at most the day\'s share when friends redeem at once', async () => {
           const owner = await newUser(store);
