@@ -1,4 +1,4 @@
-import { findUser, toUserRecord, type UserRow } from '../accounts/users';
+import { findUser, findUserIn, toUserRecord, type UserRow } from '../accounts/users';
 import { type Db, statement } from '../db/database';
 import type { Transaction } from '../db/store';
 import { RequestError, type AnswerRecord } from './answer';
@@ -68,7 +68,7 @@ export async function claimOnce(tx: Transaction, context: RequestContext, now = 
     [once.userId, once.id],
   );
   if (row === undefined || row.kind !== once.kind) throw new RequestError(REUSED_ID);
-  const user = await tx.one<UserRow>('SELECT id, email, password_hash, credits FROM users WHERE id = ?', [once.userId]);
+  const user = await findUserIn(tx, once.userId);
   throw new Replayed(replayText(row.answer, user, context.token));
 }
 

@@ -1,5 +1,5 @@
 import { takeCodeAttempt } from '../../accounts/loginThrottle';
-import { toUserRecord, type UserRow } from '../../accounts/users';
+import { findUserIn, toUserRecord } from '../../accounts/users';
 import type { Transaction } from '../../db/store';
 import { REFERRAL_REWARD, redeemGiftCard, redeemReferral, referralCodeOf } from '../../rewards/codes';
 import { type Answer, RequestError } from '../answer';
@@ -27,7 +27,7 @@ function takeAttempt(context: RequestContext): void {
 
 /** The balance after the redemption, and the answer kept for the request's id in the same transaction. */
 async function answerBalance(tx: Transaction, context: RequestContext, answer: Answer, message: string): Promise<void> {
-  const user = await tx.one<UserRow>('SELECT id, email, password_hash, credits FROM users WHERE id = ?', [context.user!.id]);
+  const user = await findUserIn(tx, context.user!.id);
   answer.session.user = toUserRecord(user!, context.token);
   answer.message(message);
   await keepOnceIn(tx, context, answer.toJSON());

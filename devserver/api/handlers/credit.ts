@@ -1,5 +1,5 @@
 import type { SettingsValues } from '../../../src/edition/buildSettings';
-import { toUserRecord, type UserRow } from '../../accounts/users';
+import { findUserIn, toUserRecord } from '../../accounts/users';
 import { type StoreProduct, storeProducts } from '../../billing/products';
 import { checkPurchase, grantPurchase } from '../../billing/purchases';
 import { claimOnce, keepOnceIn } from '../replays';
@@ -27,7 +27,7 @@ export const creditHandlers: HandlerTable = {
       return context.store.transaction(async (tx) => {
         await claimOnce(tx, context);
         const product = await grantPurchase(tx, userId, checked);
-        const user = await tx.one<UserRow>('SELECT id, email, password_hash, credits FROM users WHERE id = ?', [userId]);
+        const user = await findUserIn(tx, userId);
         answer.session.user = toUserRecord(user!, context.token);
         if (product.alreadyGranted) answer.message(`This purchase was added to your balance already.`);
         else answer.message(`Thank you! ${product.credits} ${product.creditsName} were added to your balance.`);

@@ -1,4 +1,4 @@
-import { toUserRecord, type UserRow } from '../../accounts/users';
+import { findUserIn, toUserRecord, type UserRow } from '../../accounts/users';
 import {
   grantInstallPayout,
   PACKAGE_NAME,
@@ -41,7 +41,7 @@ function payAndAnswer(context: RequestContext, answer: Answer, packages: string[
       const payout = await grantInstallPayout(tx, userId, packageName, perHour);
       if (payout) payouts.push(payout);
     }
-    const user = await tx.one<UserRow>('SELECT id, email, password_hash, credits FROM users WHERE id = ?', [userId]);
+    const user = await findUserIn(tx, userId);
     answerPayouts(context, answer, user!, payouts);
   });
 }
