@@ -21,6 +21,11 @@ async function main(): Promise<void> {
     console.log(usage);
     return;
   }
+  // Not every request goes through the storage seam yet: starting on SQLite instead would
+  // leave a team believing its instances share one database.
+  if ((process.env.DATABASE_URL ?? '').trim() !== '') {
+    throw new Error('DATABASE_URL is set, but this server cannot serve from PostgreSQL yet. Unset it to start on the SQLite file (--db).');
+  }
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port must be a port number, not "${values.port}"`);
   const server = await startServer({

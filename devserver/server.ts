@@ -9,6 +9,7 @@ import { pruneTokens, setTokenPolicy } from './accounts/users';
 import { openEventLog } from './tracking/eventLog';
 import { BUSY_TRY_AGAIN, isBusy, LogOnce } from './db/busy';
 import { openDatabase, serveWithShortBusyWait, type Db } from './db/database';
+import { sqliteStore } from './db/sqliteStore';
 import { PictureStore } from './media/pictureStore';
 import { registerApiRoutes } from './routes/api';
 import { registerJsonParser, TOO_DEEP } from './routes/jsonBody';
@@ -146,7 +147,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   const serverEdition = options.edition ?? knownEdition(process.env.APP_EDITION) ?? DEFAULT_EDITION;
-  registerApiRoutes(app, { db, settings, fallbackOrigin, limits, serverEdition });
+  registerApiRoutes(app, { db, store: sqliteStore(db), settings, fallbackOrigin, limits, serverEdition });
   registerImageService(app, {
     settings,
     pictures,

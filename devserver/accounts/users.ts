@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import { type Db, statement } from '../db/database';
+import type { Queries } from '../db/store';
 
 export interface UserRow {
   id: number;
@@ -66,6 +67,11 @@ function bestEffort(write: () => void): void {
 
 export function findUser(db: Db, id: number): UserRow | undefined {
   return statement(db, 'SELECT id, email, password_hash, credits FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+/** The same, through the storage seam (inside a transaction: its `tx`). */
+export function findUserIn(queries: Queries, id: number): Promise<UserRow | undefined> {
+  return queries.one<UserRow>('SELECT id, email, password_hash, credits FROM users WHERE id = ?', [id]);
 }
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {

@@ -1,12 +1,17 @@
 import type { SettingsValues } from '../../src/edition/buildSettings';
 import type { UserRow } from '../accounts/users';
 import type { Db } from '../db/database';
+import type { Store } from '../db/store';
 import type { BatchBudget } from './budget';
 import type { ApiLimits } from './limits';
 
 /** What every handler may use while answering one request of a batch. */
 export interface RequestContext {
   db: Db;
+  /** Storage through the seam, whichever engine holds it; modules move onto it from `db`. */
+  store: Store;
+  /** The request acts once by this id: a handler that awaits claims it in its own transaction (see replays). */
+  once?: OnceClaim;
   settings: SettingsValues;
   /** Origin that addresses of this server's own pages and pictures are written with. */
   origin: string;
@@ -30,4 +35,12 @@ export interface RequestContext {
   tokenOwner?: () => number | undefined;
   /** Forget the looked-up owner (after the token ended). */
   forgetTokenOwner?: () => void;
+}
+
+export interface OnceClaim {
+  userId: number;
+  kind: string;
+  id: string;
+  /** Set once the handler kept its answer in the transaction that acted. */
+  kept: boolean;
 }

@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { tokenOwner } from '../accounts/users';
 import { BUSY_TRY_AGAIN, isBusy, LogOnce } from '../db/busy';
 import { type Db, inTransaction, noteBusy, statement } from '../db/database';
+import { storeHoldsConnection, storeReleased } from '../db/sqliteStore';
 import { Answer, RequestError, type AnswerRecord } from './answer';
 import { cachedAnswer, catalogVersion, keepAnswer } from './answerCache';
 import { ANSWERS_FULL, BatchBudget } from './budget';
@@ -12,7 +13,7 @@ import { isRecord } from './fields';
 import { handlers } from './handlers';
 import { API_LIMITS } from './limits';
 import { kindKey, type RequestHandler } from './registry';
-import { clientRequestIdOf, keepReplay, replayedAnswer } from './replays';
+import { clientRequestIdOf, keepReplay, Replayed, replayedAnswer } from './replays';
 import { applyUserPolicy } from './userPolicy';
 import { languageOf } from '../i18n/language';
 import { localiseAnswer } from '../i18n/localiseAnswer';
@@ -105,6 +106,7 @@ function startRequest(raw: unknown, base: RequestContext, begin: () => void): st
         const once = handler.actsOnce === true && context.user !== undefined ? clientRequestIdOf(request) : undefined;
         if (once !== undefined) replay = replayedAnswer(context, context.user!.id, key, once);
         if (replay !== undefined) return;
+        if (once !== undefined) context.once = { userId: context.user!.id, kind: key, id: once, kept: false };
         pending = handler.handle(request, context, answer) ?? undefined;
         // Kept in the same savepoint as what the request wrote: both stay, or neither.
         if (once !== undefined && pending === undefined && answer.errors.length === 0) keepReplay(context.db, context.user!.id, key, once, answer.toJSON());
@@ -121,10 +123,20 @@ function startRequest(raw: unknown, base: RequestContext, begin: () => void): st
     return text;
   };
   if (pending instanceof Promise) {
-    return pending.then(finish, (error: unknown) => {
-      failure(error, answer, context.db);
-      return answerText(answer.toJSON(), context.locale);
-    });
+    return pending.then(
+      () => {
+        // A handler that awaits and acts once keeps its answer where it acts; none may act unguarded.
+        if (context.once !== undefined && !context.once.kept && answer.errors.length === 0) {
+          console.error(`devserver: ${context.once.kind} acted once without keeping its answer`);
+        }
+        return finish();
+      },
+      (error: unknown) => {
+        if (error instanceof Replayed) return error.text;
+        failure(error, answer, context.db);
+        return answerText(answer.toJSON(), context.locale);
+      },
+    );
   }
   return finish();
 }
@@ -164,6 +176,8 @@ export async function answerBatchText(requests: unknown[], baseContext: RequestC
       while (texts.length < requests.length) texts.push(skipped);
       break;
     }
+    // The store's transactions share this connection: the batch's own waits for them to end.
+    if (storeHoldsConnection(db)) await storeReleased(db);
     let pending: Promise<string> | undefined;
     const group: string[] = [];
     let written = 0;

@@ -1,5 +1,6 @@
-import { findUser, toUserRecord } from '../accounts/users';
+import { findUser, findUserIn, toUserRecord, type UserRow } from '../accounts/users';
 import { type Db, statement } from '../db/database';
+import type { Transaction } from '../db/store';
 import { RequestError, type AnswerRecord } from './answer';
 import type { RequestContext } from './context';
 import { readText } from './fields';
@@ -28,27 +29,78 @@ export function replayedAnswer(context: RequestContext, userId: number, kind: st
     | { kind: string; answer: string }
     | undefined;
   if (row === undefined) return undefined;
-  if (row.kind !== kind) throw new RequestError('This request id was already used for another request.');
-  const answer = JSON.parse(row.answer) as AnswerRecord & { replayed?: boolean };
-  const user = findUser(context.db, userId);
-  if (answer.session.user !== undefined && user !== undefined) answer.session.user = toUserRecord(user, context.token);
+  if (row.kind !== kind) throw new RequestError(REUSED_ID);
+  return replayText(row.answer, findUser(context.db, userId), context.token);
+}
+
+const REUSED_ID = 'This request id was already used for another request.';
+
+function replayText(kept: string, user: UserRow | undefined, token: string | undefined): string {
+  const answer = JSON.parse(kept) as AnswerRecord & { replayed?: boolean };
+  if (answer.session.user !== undefined && user !== undefined) answer.session.user = toUserRecord(user, token);
   answer.replayed = true;
   return JSON.stringify(answer);
 }
 
-/** Keeps an accepted answer for its request id, without the access token it carries. */
-export function keepReplay(db: Db, userId: number, kind: string, id: string, answer: AnswerRecord, now = Date.now()): void {
+/** The first answer of a request that acted once, answered again instead of acting twice. */
+export class Replayed extends Error {
+  constructor(readonly text: string) {
+    super('answered before');
+  }
+}
+
+/**
+ * Claims the request's id first thing in the transaction that acts on it: a copy of
+ * the request running at the same time, on this instance or another, waits on the
+ * claimed row and then finds it taken. Throws Replayed with the first answer then.
+ */
+export async function claimOnce(tx: Transaction, context: RequestContext, now = Date.now()): Promise<void> {
+  const once = context.once;
+  if (once === undefined) return;
+  await tx.run('DELETE FROM request_replays WHERE created_at < ?', [now - REPLAY_KEPT_MS]);
+  const claimed = await tx.run(
+    "INSERT OR IGNORE INTO request_replays (user_id, client_request_id, kind, answer, created_at) VALUES (?, ?, ?, '', ?)",
+    [once.userId, once.id, once.kind, now],
+  );
+  if (claimed.changes === 1) return;
+  const row = await tx.one<{ kind: string; answer: string }>(
+    'SELECT kind, answer FROM request_replays WHERE user_id = ? AND client_request_id = ?',
+    [once.userId, once.id],
+  );
+  if (row === undefined || row.kind !== once.kind) throw new RequestError(REUSED_ID);
+  const user = await findUserIn(tx, once.userId);
+  throw new Replayed(replayText(row.answer, user, context.token));
+}
+
+/** Keeps the answer of a claimed request in the same transaction as what it did: both stay, or neither. */
+export async function keepOnceIn(tx: Transaction, context: RequestContext, answer: AnswerRecord): Promise<void> {
+  const once = context.once;
+  if (once === undefined) return;
+  await tx.run('UPDATE request_replays SET answer = ? WHERE user_id = ? AND client_request_id = ?', [
+    JSON.stringify(withoutToken(answer)),
+    once.userId,
+    once.id,
+  ]);
+  once.kept = true;
+}
+
+function withoutToken(answer: AnswerRecord): AnswerRecord {
   const session = { ...answer.session };
   if (session.user !== null && typeof session.user === 'object') {
     const { token: _token, ...user } = session.user as Record<string, unknown>;
     session.user = user;
   }
+  return { ...answer, session };
+}
+
+/** Keeps an accepted answer for its request id, without the access token it carries. */
+export function keepReplay(db: Db, userId: number, kind: string, id: string, answer: AnswerRecord, now = Date.now()): void {
   statement(db, 'DELETE FROM request_replays WHERE created_at < ?').run(now - REPLAY_KEPT_MS);
   statement(db, 'INSERT INTO request_replays (user_id, client_request_id, kind, answer, created_at) VALUES (?, ?, ?, ?, ?)').run(
     userId,
     id,
     kind,
-    JSON.stringify({ ...answer, session }),
+    JSON.stringify(withoutToken(answer)),
     now,
   );
 }

@@ -1,9 +1,9 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import { addCredits } from '../accounts/users';
 import { RequestError } from '../api/answer';
 import { isRecord } from '../api/fields';
 import type { Db } from '../db/database';
+import type { Transaction } from '../db/store';
 import { serverSecret } from './secret';
 import type { StoreProduct } from './products';
 
@@ -96,13 +96,20 @@ function sameText(a: string, b: string): boolean {
 
 const NOT_VERIFIED = 'This purchase could not be verified.';
 
+/** A purchase record whose signature, buyer and product were checked: what the grant rests on. */
+export interface CheckedPurchase {
+  product: StoreProduct;
+  orderId: string;
+  productId: string;
+  purchaseToken: string;
+}
+
 /**
- * Checks a purchase record the app reports and grants its product's credits once: it
- * must be signed here, name the user as its buyer, and be a purchase the store
- * recorded for that user. The credits come from the product, never from what the request
- * claims; the same buyer reporting it again is answered as granted, with nothing added.
+ * Checks a purchase record the app reports: it must be signed here, name the user as
+ * its buyer, and name a product of this app. The credits come from the product, never
+ * from what the request claims.
  */
-export function grantPurchase(db: Db, userId: number, details: unknown, products: Map<string, StoreProduct>): StoreProduct & { alreadyGranted?: boolean } {
+export function checkPurchase(db: Db, userId: number, details: unknown, products: Map<string, StoreProduct>): CheckedPurchase {
   if (!isRecord(details)) throw new RequestError(NOT_VERIFIED);
   const { orderId, packageName, productId, purchaseTime, purchaseToken, obfuscatedAccountId, signature } = details;
   if (
@@ -123,23 +130,38 @@ export function grantPurchase(db: Db, userId: number, details: unknown, products
   if (obfuscatedAccountId !== String(userId)) throw new RequestError('This purchase was made by another account.');
   const product = products.get(productId);
   if (product === undefined || product.packageName !== packageName) throw new RequestError(NOT_VERIFIED);
-  return db.transaction(() => {
-    const used = db.prepare('SELECT user_id FROM credit_purchases WHERE purchase_token = ?').get(purchaseToken) as { user_id: number } | undefined;
-    // The app sends a purchase again when it never saw the answer: its own buyer is told it is done.
-    if (used !== undefined && used.user_id === userId) return { ...product, credits: 0, alreadyGranted: true };
-    if (used !== undefined) throw new RequestError('This purchase has already been credited.');
-    const recorded = db
-      .prepare("SELECT 1 FROM store_purchases WHERE purchase_token = ? AND order_id = ? AND user_id = ? AND product_id = ? AND state = 'purchased'")
-      .get(purchaseToken, orderId, userId, productId);
-    if (recorded === undefined) throw new RequestError(NOT_VERIFIED);
-    db.prepare('INSERT INTO credit_purchases (purchase_token, user_id, product_id, amount, granted_at) VALUES (?, ?, ?, ?, ?)').run(
-      purchaseToken,
-      userId,
-      productId,
-      product.credits,
-      Date.now(),
-    );
-    addCredits(db, userId, product.credits);
-    return product;
-  })();
+  return { product, orderId, productId, purchaseToken };
+}
+
+/**
+ * Grants a checked purchase's credits once, in the caller's transaction, when the store
+ * recorded it for this user. The same buyer reporting it again (the app never saw the
+ * answer), even at the same moment, is answered as granted, with nothing added.
+ */
+export async function grantPurchase(tx: Transaction, userId: number, checked: CheckedPurchase): Promise<StoreProduct & { alreadyGranted?: boolean }> {
+  const { product, orderId, productId, purchaseToken } = checked;
+  const granted = async () => {
+    const used = await tx.one<{ user_id: number }>('SELECT user_id FROM credit_purchases WHERE purchase_token = ?', [purchaseToken]);
+    if (used === undefined) return undefined;
+    if (used.user_id === userId) return { ...product, credits: 0, alreadyGranted: true };
+    throw new RequestError('This purchase has already been credited.');
+  };
+  const before = await granted();
+  if (before !== undefined) return before;
+  const recorded = await tx.one(
+    "SELECT 1 AS found FROM store_purchases WHERE purchase_token = ? AND order_id = ? AND user_id = ? AND product_id = ? AND state = 'purchased'",
+    [purchaseToken, orderId, userId, productId],
+  );
+  if (recorded === undefined) throw new RequestError(NOT_VERIFIED);
+  const kept = await tx.run('INSERT OR IGNORE INTO credit_purchases (purchase_token, user_id, product_id, amount, granted_at) VALUES (?, ?, ?, ?, ?)', [
+    purchaseToken,
+    userId,
+    productId,
+    product.credits,
+    Date.now(),
+  ]);
+  // Granted meanwhile by a copy of this report on another connection.
+  if (kept.changes === 0) return (await granted()) ?? { ...product, credits: 0, alreadyGranted: true };
+  await tx.run('UPDATE users SET credits = credits + ? WHERE id = ?', [product.credits, userId]);
+  return product;
 }

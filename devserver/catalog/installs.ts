@@ -1,5 +1,5 @@
-import { addCredits } from '../accounts/users';
 import { type Db, statement } from '../db/database';
+import type { Transaction } from '../db/store';
 import { findCollectionItem, findItemByPackage, type ItemRow, readRecord } from './items';
 
 /** Package names as app stores write them: dotted words of letters, digits and underscores. */
@@ -58,44 +58,49 @@ export function recordStoreInstall(db: Db, userId: number, deviceUid: string, pa
  * user clicked INSTALL for, if any: the only evidence of an install here.
  */
 export function storeInstallDevice(db: Db, userId: number, packageName: string): string | undefined {
-  const row = statement(
-    db,
-    `SELECT s.device_uid FROM store_installs s
-     JOIN devices d ON d.uid = s.device_uid AND d.user_id = s.user_id
-     JOIN install_starts c ON c.user_id = s.user_id AND c.package = s.package
-     WHERE s.user_id = ? AND s.package = ? ORDER BY s.installed_at DESC LIMIT 1`,
-  ).get(userId, packageName) as { device_uid: string } | undefined;
+  const row = statement(db, STORE_INSTALL_DEVICE).get(userId, packageName) as { device_uid: string } | undefined;
   return row?.device_uid;
 }
+
+const STORE_INSTALL_DEVICE = `SELECT s.device_uid FROM store_installs s
+     JOIN devices d ON d.uid = s.device_uid AND d.user_id = s.user_id
+     JOIN install_starts c ON c.user_id = s.user_id AND c.package = s.package
+     WHERE s.user_id = ? AND s.package = ? ORDER BY s.installed_at DESC LIMIT 1`;
 
 const HOUR_MS = 60 * 60 * 1000;
 
 /**
- * Grants the app's payout for an install that is on the phone, once per user and
- * package, only when the install was begun from the catalog and the store installed
- * it on one of the user's devices, and at most `perHour` payouts per user and per
- * device in an hour (the protocol carries no proof of install, so this bounds what
- * a client that claims installs can earn).
+ * Grants the app's payout for an install that is on the phone, in the caller's
+ * transaction: once per user and package, only when the install was begun from the
+ * catalog and the store installed it on one of the user's devices, and at most
+ * `perHour` payouts per user and per device in an hour (the protocol carries no proof
+ * of install, so this bounds what a client that claims installs can earn). The user's
+ * row is locked while the hour's payouts are counted.
  */
-export function grantInstallPayout(db: Db, userId: number, packageName: string, perHour: number): Payout | undefined {
-  return db.transaction(() => {
-    const started = statement(db, 'SELECT 1 FROM install_starts WHERE user_id = ? AND package = ?').get(userId, packageName);
-    if (started === undefined) return undefined;
-    const item = findItemByPackage(db, packageName);
-    if (item === undefined || item.kind !== 'app') return undefined;
-    const device = storeInstallDevice(db, userId, packageName);
-    if (device === undefined) return undefined;
-    const record = readRecord(item);
-    const amount = typeof record.payout === 'number' ? Math.floor(record.payout) : 0;
-    if (amount <= 0) return undefined;
-    const since = Date.now() - HOUR_MS;
-    const count = (sql: string, key: number | string) => (statement(db, sql).get(key, since) as { count: number }).count;
-    if (count('SELECT COUNT(*) AS count FROM payouts WHERE user_id = ? AND granted_at > ?', userId) >= perHour) return undefined;
-    if (count('SELECT COUNT(*) AS count FROM payouts WHERE device_uid = ? AND granted_at > ?', device) >= perHour) return undefined;
-    const inserted = statement(db, 'INSERT OR IGNORE INTO payouts (user_id, package, amount, granted_at, device_uid) VALUES (?, ?, ?, ?, ?)')
-      .run(userId, packageName, amount, Date.now(), device);
-    if (inserted.changes !== 1) return undefined;
-    addCredits(db, userId, amount);
-    return { amount, appName: String(record.friendlyName ?? record.name ?? packageName) };
-  })();
+export async function grantInstallPayout(tx: Transaction, userId: number, packageName: string, perHour: number): Promise<Payout | undefined> {
+  await tx.one('SELECT id FROM users WHERE id = ? FOR NO KEY UPDATE', [userId]);
+  const started = await tx.one('SELECT 1 AS found FROM install_starts WHERE user_id = ? AND package = ?', [userId, packageName]);
+  if (started === undefined) return undefined;
+  const item = await tx.one<ItemRow>('SELECT id, kind, package, sku, record FROM items WHERE package = ?', [packageName]);
+  if (item === undefined || item.kind !== 'app') return undefined;
+  const installed = await tx.one<{ device_uid: string }>(STORE_INSTALL_DEVICE, [userId, packageName]);
+  if (installed === undefined) return undefined;
+  const device = installed.device_uid;
+  const record = readRecord(item);
+  const amount = typeof record.payout === 'number' ? Math.floor(record.payout) : 0;
+  if (amount <= 0) return undefined;
+  const since = Date.now() - HOUR_MS;
+  const count = async (sql: string, key: number | string) => (await tx.one<{ count: number }>(sql, [key, since]))!.count;
+  if ((await count('SELECT COUNT(*) AS count FROM payouts WHERE user_id = ? AND granted_at > ?', userId)) >= perHour) return undefined;
+  if ((await count('SELECT COUNT(*) AS count FROM payouts WHERE device_uid = ? AND granted_at > ?', device)) >= perHour) return undefined;
+  const inserted = await tx.run('INSERT OR IGNORE INTO payouts (user_id, package, amount, granted_at, device_uid) VALUES (?, ?, ?, ?, ?)', [
+    userId,
+    packageName,
+    amount,
+    Date.now(),
+    device,
+  ]);
+  if (inserted.changes !== 1) return undefined;
+  await tx.run('UPDATE users SET credits = credits + ? WHERE id = ?', [amount, userId]);
+  return { amount, appName: String(record.friendlyName ?? record.name ?? packageName) };
 }

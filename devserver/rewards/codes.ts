@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
 
-import { addCredits } from '../accounts/users';
 import { RequestError } from '../api/answer';
 import type { Db } from '../db/database';
+import type { Transaction } from '../db/store';
 
 /** What a successful referral earns, the friend who redeems it and the code's owner alike. */
 export const REFERRAL_REWARD = 50;
@@ -50,72 +50,79 @@ export interface Redemption {
   amount: number;
 }
 
-function alreadyRedeemed(db: Db, userId: number, kind: CodeKind, code: string): boolean {
-  return db.prepare('SELECT 1 FROM redemptions WHERE user_id = ? AND kind = ? AND code = ?').get(userId, kind, code) !== undefined;
+async function alreadyRedeemed(tx: Transaction, userId: number, kind: CodeKind, code: string): Promise<boolean> {
+  return (await tx.one('SELECT 1 AS found FROM redemptions WHERE user_id = ? AND kind = ? AND code = ?', [userId, kind, code])) !== undefined;
 }
 
-function recordRedemption(db: Db, userId: number, kind: CodeKind, code: string, amount: number): void {
-  db.prepare('INSERT INTO redemptions (user_id, kind, code, amount, redeemed_at) VALUES (?, ?, ?, ?, ?)').run(
+/** The redemption row, or false when a copy of this request running beside it kept one first. */
+async function recordRedemption(tx: Transaction, userId: number, kind: CodeKind, code: string, amount: number): Promise<boolean> {
+  const kept = await tx.run('INSERT OR IGNORE INTO redemptions (user_id, kind, code, amount, redeemed_at) VALUES (?, ?, ?, ?, ?)', [
     userId,
     kind,
     code,
     amount,
     Date.now(),
-  );
+  ]);
+  return kept.changes === 1;
 }
 
-/** Redeems a gift card for the user: each card once per user. */
-export function redeemGiftCard(db: Db, userId: number, typed: string): Redemption {
+async function addCreditsIn(tx: Transaction, userId: number, amount: number): Promise<void> {
+  await tx.run('UPDATE users SET credits = credits + ? WHERE id = ?', [amount, userId]);
+}
+
+/** Redeems a gift card for the user, in the caller's transaction: each card once per user. */
+export async function redeemGiftCard(tx: Transaction, userId: number, typed: string): Promise<Redemption> {
   const code = normaliseCode(typed);
   if (code === '') throw new RequestError('Please enter a code.');
-  return db.transaction(() => {
-    const card = db.prepare('SELECT amount, max_redemptions FROM gift_cards WHERE code = ?').get(code) as
-      | { amount: number; max_redemptions: number | null }
-      | undefined;
-    if (card === undefined) throw new RequestError('That gift card code is not valid.');
-    if (alreadyRedeemed(db, userId, 'giftcard', code)) throw new RequestError('You have already redeemed this gift card.');
-    if (card.max_redemptions !== null) {
-      const { count } = db.prepare("SELECT COUNT(*) AS count FROM redemptions WHERE kind = 'giftcard' AND code = ?").get(code) as { count: number };
-      if (count >= card.max_redemptions) throw new RequestError('This gift card has been used up.');
-    }
-    recordRedemption(db, userId, 'giftcard', code, card.amount);
-    addCredits(db, userId, card.amount);
-    return { amount: card.amount };
-  })();
+  const card = await tx.one<{ amount: number; max_redemptions: number | null }>('SELECT amount, max_redemptions FROM gift_cards WHERE code = ?', [code]);
+  if (card === undefined) throw new RequestError('That gift card code is not valid.');
+  const already = new RequestError('You have already redeemed this gift card.');
+  if (await alreadyRedeemed(tx, userId, 'giftcard', code)) throw already;
+  if (card.max_redemptions !== null && card.max_redemptions !== undefined) {
+    const used = await tx.one<{ count: number }>("SELECT COUNT(*) AS count FROM redemptions WHERE kind = 'giftcard' AND code = ?", [code]);
+    if (Number(used?.count ?? 0) >= card.max_redemptions) throw new RequestError('This gift card has been used up.');
+  }
+  if (!(await recordRedemption(tx, userId, 'giftcard', code, card.amount))) throw already;
+  await addCreditsIn(tx, userId, card.amount);
+  return { amount: card.amount };
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-function hasEmail(db: Db, userId: number): boolean {
-  const row = db.prepare('SELECT email FROM users WHERE id = ?').get(userId) as { email: string | null } | undefined;
+async function hasEmail(tx: Transaction, userId: number): Promise<boolean> {
+  const row = await tx.one<{ email: string | null }>('SELECT email FROM users WHERE id = ?', [userId]);
   return row !== undefined && row.email !== null;
 }
 
 /**
- * Redeems a friend's referral code: each code once per user, never the user's own,
- * only by an account with an e-mail address (anonymous ones cost nothing to make).
- * The owner, when signed up too, is rewarded at most `ownerPerDay` times a day.
+ * Redeems a friend's referral code, in the caller's transaction: each code once per
+ * user, never the user's own, only by an account with an e-mail address (anonymous
+ * ones cost nothing to make). The owner, when signed up too, is rewarded at most
+ * `ownerPerDay` times a day: the owner's row is locked while the day's payouts are counted.
  */
-export function redeemReferral(db: Db, userId: number, typed: string, ownerPerDay: number, now = Date.now()): Redemption {
+export async function redeemReferral(tx: Transaction, userId: number, typed: string, ownerPerDay: number, now = Date.now()): Promise<Redemption> {
   const code = normaliseCode(typed);
   if (code === '') throw new RequestError('Please enter a code.');
-  if (!hasEmail(db, userId)) throw new RequestError('Please sign up with your e-mail address to redeem a referral code.');
-  return db.transaction(() => {
-    const owner = db.prepare('SELECT user_id FROM referral_codes WHERE code = ?').get(code) as { user_id: number | null } | undefined;
-    if (owner === undefined) throw new RequestError('That referral code is not valid.');
-    if (owner.user_id === userId) throw new RequestError('You cannot redeem your own referral code.');
-    if (alreadyRedeemed(db, userId, 'referral', code)) throw new RequestError('You have already redeemed this referral code.');
-    recordRedemption(db, userId, 'referral', code, REFERRAL_REWARD);
-    addCredits(db, userId, REFERRAL_REWARD);
-    if (owner.user_id !== null && hasEmail(db, owner.user_id)) {
-      const { paid } = db
-        .prepare("SELECT COUNT(*) AS paid FROM redemptions WHERE kind = 'referral' AND code = ? AND owner_paid = 1 AND redeemed_at > ?")
-        .get(code, now - DAY_MS) as { paid: number };
+  if (!(await hasEmail(tx, userId))) throw new RequestError('Please sign up with your e-mail address to redeem a referral code.');
+  const owner = await tx.one<{ user_id: number | null }>('SELECT user_id FROM referral_codes WHERE code = ?', [code]);
+  if (owner === undefined) throw new RequestError('That referral code is not valid.');
+  if (owner.user_id === userId) throw new RequestError('You cannot redeem your own referral code.');
+  const already = new RequestError('You have already redeemed this referral code.');
+  if (await alreadyRedeemed(tx, userId, 'referral', code)) throw already;
+  if (!(await recordRedemption(tx, userId, 'referral', code, REFERRAL_REWARD))) throw already;
+  await addCreditsIn(tx, userId, REFERRAL_REWARD);
+  if (owner.user_id !== null) {
+    const ownerRow = await tx.one<{ email: string | null }>('SELECT email FROM users WHERE id = ? FOR NO KEY UPDATE', [owner.user_id]);
+    if (ownerRow?.email != null) {
+      const { paid } = (await tx.one<{ paid: number }>(
+        "SELECT COUNT(*) AS paid FROM redemptions WHERE kind = 'referral' AND code = ? AND owner_paid = 1 AND redeemed_at > ?",
+        [code, now - DAY_MS],
+      ))!;
       if (paid < ownerPerDay) {
-        db.prepare("UPDATE redemptions SET owner_paid = 1 WHERE user_id = ? AND kind = 'referral' AND code = ?").run(userId, code);
-        addCredits(db, owner.user_id, REFERRAL_REWARD);
+        await tx.run("UPDATE redemptions SET owner_paid = 1 WHERE user_id = ? AND kind = 'referral' AND code = ?", [userId, code]);
+        await addCreditsIn(tx, owner.user_id, REFERRAL_REWARD);
       }
     }
-    return { amount: REFERRAL_REWARD };
-  })();
+  }
+  return { amount: REFERRAL_REWARD };
 }

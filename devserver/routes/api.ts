@@ -13,6 +13,7 @@ import { NestingScanner } from '../api/nesting';
 import { wholePostRefused } from './refusal';
 import { requestOrigin } from '../catalog/addresses';
 import type { Db } from '../db/database';
+import type { Store } from '../db/store';
 
 const QZ_HEADERS = ['X-QZ-Token', 'X-QZ-App-Version', 'X-QZ-App-Key', 'X-QZ-API-Version', 'X-QZ-Locale'];
 
@@ -75,7 +76,7 @@ function unpackRequests(body: unknown, limits: ApiLimits): Unpacked {
 
 export function registerApiRoutes(
   app: FastifyInstance,
-  deps: { db: Db; settings: SettingsValues; limits: ApiLimits; fallbackOrigin: () => string; serverEdition?: string },
+  deps: { db: Db; store: Store; settings: SettingsValues; limits: ApiLimits; fallbackOrigin: () => string; serverEdition?: string },
 ): void {
   // A development build served from another port calls across origins; tokens travel
   // in headers, never in cookies, so allowing any origin grants nothing ambient.
@@ -146,6 +147,7 @@ export function registerApiRoutes(
     const budget = new BatchBudget(deps.limits);
     const answers = await answerBatchText(unpacked.requests, {
       db: deps.db,
+      store: deps.store,
       settings: deps.settings,
       origin: requestOrigin(request.headers.host, deps.fallbackOrigin()),
       token: headerText(request.headers['x-qz-token']),

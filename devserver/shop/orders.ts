@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Db } from '../db/database';
+import type { Transaction } from '../db/store';
 import { RequestError } from '../api/answer';
 import type { PaymentMode } from './paymentMode';
 
@@ -68,47 +69,45 @@ export interface PlacedOrder {
 }
 
 /**
- * One order per cart line, paid as a whole: in credits mode from the balance (refused when
- * it falls short), in money mode charged to the given card. The cart is emptied.
+ * One order per cart line, paid as a whole, in the caller's transaction: in credits
+ * mode from the balance (refused when it falls short), in money mode charged to the
+ * given card. The cart is emptied. The user's row is locked first, so orders of one
+ * user placed at the same time, on any instance, take turns.
  */
-export function placeOrder(db: Db, order: PlaceOrder, creditsName: string): PlacedOrder {
-  return db.transaction(() => {
-    const lines = db
-      .prepare(
-        `SELECT c.collection_id, c.item_id, c.quantity, i.record FROM cart_lines c
-         JOIN items i ON i.id = c.item_id WHERE c.user_id = ? ORDER BY c.added_at, c.rowid`,
-      )
-      .all(order.userId) as CartPriceRow[];
-    if (lines.length === 0) throw new RequestError('Your cart is empty.');
-    const field = order.mode === 'money' ? 'dollarValue' : 'creditValue';
-    const amounts = lines.map((line) => roundCents(priceOf(JSON.parse(line.record) as Record<string, unknown>, field) * line.quantity));
-    const total = roundCents(amounts.reduce((sum, amount) => sum + amount, 0));
+export async function placeOrder(tx: Transaction, order: PlaceOrder, creditsName: string): Promise<PlacedOrder> {
+  const user = await tx.one<{ credits: number }>('SELECT credits FROM users WHERE id = ? FOR NO KEY UPDATE', [order.userId]);
+  if (user === undefined) throw new RequestError('Your cart is empty.');
+  const lines = await tx.all<CartPriceRow>(
+    `SELECT c.collection_id, c.item_id, c.quantity, i.record FROM cart_lines c
+     JOIN items i ON i.id = c.item_id WHERE c.user_id = ? ORDER BY c.added_at, c.collection_id, c.item_id`,
+    [order.userId],
+  );
+  if (lines.length === 0) throw new RequestError('Your cart is empty.');
+  const field = order.mode === 'money' ? 'dollarValue' : 'creditValue';
+  const amounts = lines.map((line) => roundCents(priceOf(JSON.parse(line.record) as Record<string, unknown>, field) * line.quantity));
+  const total = roundCents(amounts.reduce((sum, amount) => sum + amount, 0));
 
-    let chargeId: number | null = null;
-    if (order.mode === 'money') {
-      // The processor token behind the stored card is what the total is charged to.
-      const card = db.prepare('SELECT token_id FROM cards WHERE id = ? AND user_id = ?').get(order.cardId ?? 0, order.userId) as
-        | { token_id: string }
-        | undefined;
-      if (card === undefined) throw new RequestError('That card is not one of your stored cards.');
-      chargeId = Number(
-        db
-          .prepare('INSERT INTO card_charges (user_id, card_id, token_id, amount, currency, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(order.userId, order.cardId, card.token_id, total, 'USD', Date.now()).lastInsertRowid,
-      );
-    } else {
-      const { credits } = db.prepare('SELECT credits FROM users WHERE id = ?').get(order.userId) as { credits: number };
-      if (credits < total) throw new RequestError(`You need ${roundCents(total - credits)} more ${creditsName} for this order.`);
-      db.prepare('UPDATE users SET credits = credits - ? WHERE id = ?').run(total, order.userId);
-    }
+  let chargeId: number | null = null;
+  if (order.mode === 'money') {
+    // The processor token behind the stored card is what the total is charged to.
+    const card = await tx.one<{ token_id: string }>('SELECT token_id FROM cards WHERE id = ? AND user_id = ?', [order.cardId ?? 0, order.userId]);
+    if (card === undefined) throw new RequestError('That card is not one of your stored cards.');
+    const charge = await tx.one<{ id: number }>(
+      'INSERT INTO card_charges (user_id, card_id, token_id, amount, currency, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+      [order.userId, order.cardId ?? null, card.token_id, total, 'USD', Date.now()],
+    );
+    chargeId = charge!.id;
+  } else {
+    if (user.credits < total) throw new RequestError(`You need ${roundCents(total - user.credits)} more ${creditsName} for this order.`);
+    await tx.run('UPDATE users SET credits = credits - ? WHERE id = ?', [total, order.userId]);
+  }
 
-    const now = Date.now();
-    const insert = db.prepare(
+  const now = Date.now();
+  for (const [index, line] of lines.entries()) {
+    await tx.run(
       `INSERT INTO orders (user_id, public_id, collection_id, item_id, quantity, address_id, card_id, currency, amount,
         tracking_service, tracking_number, created_at, ships_at, charge_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    lines.forEach((line, index) => {
-      insert.run(
+      [
         order.userId,
         publicId(),
         line.collection_id,
@@ -123,11 +122,11 @@ export function placeOrder(db: Db, order: PlaceOrder, creditsName: string): Plac
         now,
         now + SHIPPING_DELAY_MS,
         chargeId,
-      );
-    });
-    db.prepare('DELETE FROM cart_lines WHERE user_id = ?').run(order.userId);
-    return { count: lines.length, total };
-  })();
+      ],
+    );
+  }
+  await tx.run('DELETE FROM cart_lines WHERE user_id = ?', [order.userId]);
+  return { count: lines.length, total };
 }
 
 interface BuybackRow {

@@ -45,6 +45,18 @@ describe('requests that must act once, by client request id', () => {
     return { user, order: { action: 'order', type: 'cart', address_id: models(added).address.rows[0].id } };
   }
 
+  it('copies of an order posted at the same time place it once, with one id or none', async () => {
+    for (const id of [undefined, 'same-moment']) {
+      const { user, order } = await readyToOrder();
+      const request = id === undefined ? order : { ...order, client_request_id: id };
+      const answers = await Promise.all(Array.from({ length: 6 }, () => one(user, request)));
+      const accepted = answers.filter((answer) => errorTexts(answer).length === 0);
+      assert.equal(accepted.length, id === undefined ? 1 : 6, 'without an id the copies find the cart empty; with one they are told the first answer');
+      assert.equal(orderCount(user), 1);
+      for (const answer of accepted) assert.equal(userOf(answer).credits, 0);
+    }
+  });
+
   it('an order sent again with its id is placed once and answered as the first time, with the balance of now', async () => {
     const { user, order } = await readyToOrder();
     const request = { ...order, client_request_id: 'a1b2c3' };

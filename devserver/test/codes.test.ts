@@ -39,6 +39,20 @@ describe('gift cards and referral codes', () => {
     assert.equal(userOf(forOther).credits, 100, 'another user may redeem the same card');
   });
 
+  it('redeems once under posts sent at the same time, with or without one request id', async () => {
+    for (const withId of [false, true]) {
+      const user = await createUser(server);
+      const request = { ...redeem(user, 'giftcard', 'WELCOME100'), ...(withId ? { client_request_id: 'same-tap' } : {}) };
+      const answers = (await Promise.all(Array.from({ length: 8 }, () => server.batch([request], user.token)))).map(([answer]) => answer);
+      const accepted = answers.filter((answer) => errorTexts(answer).length === 0);
+      // Without an id each copy is a new try and refused; with one, each copy is told the first answer.
+      assert.equal(accepted.length, withId ? 8 : 1, withId ? 'with an id' : 'without an id');
+      for (const answer of accepted) assert.equal(userOf(answer).credits, 100);
+      assert.equal(balance(user), 100);
+      if (withId) assert.equal(answers.filter((answer) => (answer as { replayed?: boolean }).replayed === true).length, 7);
+    }
+  });
+
   const refused = [
     { name: 'an unknown gift card', type: 'giftcard' as const, code: 'NOPE-NOPE', error: 'That gift card code is not valid.' },
     { name: 'an unknown referral code', type: 'referral' as const, code: 'ZZZZZ', error: 'That referral code is not valid.' },

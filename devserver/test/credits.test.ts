@@ -66,6 +66,15 @@ describe('credit purchases', () => {
     assert.equal(errorTexts(byOther).length, 1, 'nor by another user');
   });
 
+  it('grants a purchase once when its reports arrive at the same time', async () => {
+    const user = await createUser(server);
+    const purchase = await buy(PRODUCT, user);
+    const answers = (await Promise.all(Array.from({ length: 6 }, () => server.batch([credit(user, purchase.body)], user.token)))).map(([answer]) => answer);
+    for (const answer of answers) assert.deepEqual([errorTexts(answer), userOf(answer).credits], [[], 250]);
+    assert.equal(answers.filter((answer) => /already/.test(answer.messages[0].message)).length, 5);
+    assert.equal((server.db.prepare('SELECT credits FROM users WHERE id = ?').get(user.id) as { credits: number }).credits, 250);
+  });
+
   it("binds a purchase to its buyer and the store's confirmation", async () => {
     const buyer = await createUser(server);
     const other = await createUser(server);

@@ -68,6 +68,17 @@ describe('install payouts', () => {
     assert.equal(credits(server, user), PAYING_APP.payout);
   });
 
+  it('pays an install once when its reports arrive at the same time', async () => {
+    const user = await createUser(server);
+    const phone = await registerPhone(user);
+    await storeInstall(user, phone, PAYING_APP.package);
+    await server.batch([click(user, { content_ids: PAYING_APP.id, content_package: PAYING_APP.package })], user.token);
+    const reports = [reportApps(user, [PAYING_APP.package]), { action: 'track', type: 'install', user_id: user.id, package: PAYING_APP.package, verified: true }];
+    const answers = (await Promise.all(Array.from({ length: 8 }, (_unused, index) => server.batch([reports[index % 2]], user.token)))).map(([answer]) => answer);
+    assert.equal(answers.filter((answer) => answer.messages.length > 0).length, 1, 'one answer tells of the payout');
+    assert.equal(credits(server, user), PAYING_APP.payout);
+  });
+
   const installReports = [
     { name: 'a verified install after a click', clicked: true, verified: true, store: true, earns: true },
     { name: 'an unverified install after a click', clicked: true, verified: false, store: true, earns: false },

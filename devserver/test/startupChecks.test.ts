@@ -11,9 +11,10 @@ import { startServer } from '../server';
 const MAIN = resolve(__dirname, '..', 'main.ts');
 
 /** Runs the command line to its end (it must not get as far as listening). */
-function runCommandLine(dbFile: string): Promise<{ code: number | null; output: string }> {
+function runCommandLine(dbFile: string, env: NodeJS.ProcessEnv = process.env): Promise<{ code: number | null; output: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--port', '0', '--db', dbFile, '--dist', join(dbFile, '..', 'no-dist'), '--quiet'], {
     stdio: ['ignore', 'pipe', 'pipe'],
+    env,
   });
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -82,6 +83,14 @@ describe('start-up checks of the database and the picture cache', () => {
       assert.doesNotMatch(output, /ready|Usage/);
     });
   }
+
+  it('refuses a PostgreSQL address it cannot serve from yet, rather than start on the SQLite file', async () => {
+    const dbFile = join(folder, 'postgres', 'dev.sqlite');
+    const { code, output } = await runCommandLine(dbFile, { ...process.env, DATABASE_URL: 'postgres://team@127.0.0.1:1/shared' });
+    assert.equal(code, 1, output);
+    assert.match(output, /DATABASE_URL is set, but this server cannot serve from PostgreSQL yet/);
+    assert.doesNotMatch(output, /ready|Usage/);
+  });
 
   it('refuses a picture cache that cannot be written', async () => {
     const dbFile = join(folder, 'cache', 'dev.sqlite');

@@ -1,7 +1,9 @@
 import { takeCodeAttempt } from '../../accounts/loginThrottle';
-import { findUser, toUserRecord } from '../../accounts/users';
+import { findUserIn, toUserRecord } from '../../accounts/users';
+import type { Transaction } from '../../db/store';
 import { REFERRAL_REWARD, redeemGiftCard, redeemReferral, referralCodeOf } from '../../rewards/codes';
 import { type Answer, RequestError } from '../answer';
+import { claimOnce, keepOnceIn } from '../replays';
 import type { RequestContext } from '../context';
 import { creditsWord } from '../creditsWord';
 import { requireText } from '../fields';
@@ -23,9 +25,12 @@ function takeAttempt(context: RequestContext): void {
   if (wait > 0) throw new RequestError(`Too many codes tried. Please wait ${wait} second${wait === 1 ? '' : 's'} and try again.`);
 }
 
-function answerBalance(context: RequestContext, answer: Answer, message: string): void {
-  answer.session.user = toUserRecord(findUser(context.db, context.user!.id)!, context.token);
+/** The balance after the redemption, and the answer kept for the request's id in the same transaction. */
+async function answerBalance(tx: Transaction, context: RequestContext, answer: Answer, message: string): Promise<void> {
+  const user = await findUserIn(tx, context.user!.id);
+  answer.session.user = toUserRecord(user!, context.token);
   answer.message(message);
+  await keepOnceIn(tx, context, answer.toJSON());
 }
 
 export const codeHandlers: HandlerTable = {
@@ -35,8 +40,11 @@ export const codeHandlers: HandlerTable = {
     handle(request, context, answer) {
       const code = requireText(request, 'code', 64);
       takeAttempt(context);
-      const { amount } = redeemGiftCard(context.db, context.user!.id, code);
-      answerBalance(context, answer, `Gift card redeemed: you earned ${amount} ${creditsWord(context)}!`);
+      return context.store.transaction(async (tx) => {
+        await claimOnce(tx, context);
+        const { amount } = await redeemGiftCard(tx, context.user!.id, code);
+        await answerBalance(tx, context, answer, `Gift card redeemed: you earned ${amount} ${creditsWord(context)}!`);
+      });
     },
   },
 
@@ -46,8 +54,12 @@ export const codeHandlers: HandlerTable = {
     handle(request, context, answer) {
       const code = requireText(request, 'code', 64);
       takeAttempt(context);
-      const { amount } = redeemReferral(context.db, context.user!.id, code, (context.limits ?? API_LIMITS).referralsPerOwnerPerDay);
-      answerBalance(context, answer, `Referral code redeemed: you earned ${amount} ${creditsWord(context)}!`);
+      const perDay = (context.limits ?? API_LIMITS).referralsPerOwnerPerDay;
+      return context.store.transaction(async (tx) => {
+        await claimOnce(tx, context);
+        const { amount } = await redeemReferral(tx, context.user!.id, code, perDay);
+        await answerBalance(tx, context, answer, `Referral code redeemed: you earned ${amount} ${creditsWord(context)}!`);
+      });
     },
   },
 

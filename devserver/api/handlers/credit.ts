@@ -1,7 +1,8 @@
 import type { SettingsValues } from '../../../src/edition/buildSettings';
-import { findUser, toUserRecord } from '../../accounts/users';
+import { findUserIn, toUserRecord } from '../../accounts/users';
 import { type StoreProduct, storeProducts } from '../../billing/products';
-import { grantPurchase } from '../../billing/purchases';
+import { checkPurchase, grantPurchase } from '../../billing/purchases';
+import { claimOnce, keepOnceIn } from '../replays';
 import type { HandlerTable } from '../registry';
 
 const productsBySettings = new WeakMap<SettingsValues, Map<string, StoreProduct>>();
@@ -21,10 +22,17 @@ export const creditHandlers: HandlerTable = {
     user: 'required',
     actsOnce: true,
     handle(request, context, answer) {
-      const product = grantPurchase(context.db, context.user!.id, request.details, productsFor(context.settings));
-      answer.session.user = toUserRecord(findUser(context.db, context.user!.id)!, context.token);
-      if (product.alreadyGranted) answer.message(`This purchase was added to your balance already.`);
-      else answer.message(`Thank you! ${product.credits} ${product.creditsName} were added to your balance.`);
+      const userId = context.user!.id;
+      const checked = checkPurchase(context.db, userId, request.details, productsFor(context.settings));
+      return context.store.transaction(async (tx) => {
+        await claimOnce(tx, context);
+        const product = await grantPurchase(tx, userId, checked);
+        const user = await findUserIn(tx, userId);
+        answer.session.user = toUserRecord(user!, context.token);
+        if (product.alreadyGranted) answer.message(`This purchase was added to your balance already.`);
+        else answer.message(`Thank you! ${product.credits} ${product.creditsName} were added to your balance.`);
+        await keepOnceIn(tx, context, answer.toJSON());
+      });
     },
   },
 };

@@ -5,6 +5,7 @@ import { findCard } from '../../shop/cards';
 import { orderModel, placeOrder } from '../../shop/orders';
 import { paymentModeOf } from '../../shop/paymentMode';
 import { RequestError } from '../answer';
+import { claimOnce, keepOnceIn } from '../replays';
 import { creditsWord } from '../creditsWord';
 import { readInteger, requireText } from '../fields';
 import type { HandlerTable } from '../registry';
@@ -35,11 +36,17 @@ export const orderHandlers: HandlerTable = {
         if (cardId === 0) throw new RequestError('Please choose a payment card first.');
         if (findCard(context.db, user.id, cardId) === undefined) throw new RequestError('That card is not one of your stored cards.');
       }
-      const placed = placeOrder(context.db, { userId: user.id, mode, addressId, cardId }, creditsWord(context));
-      answer.model('cart', cartModel(context.db, user.id, context));
-      answer.model('order', orderModel(context.db, user.id));
-      answer.session.user = toUserRecord(findUser(context.db, user.id)!, context.token);
-      answer.message(placed.count === 1 ? 'Thank you! Your order was placed.' : `Thank you! Your ${placed.count} orders were placed.`);
+      const creditsName = creditsWord(context);
+      return context.store.transaction(async (tx) => {
+        await claimOnce(tx, context);
+        const placed = await placeOrder(tx, { userId: user.id, mode, addressId, cardId }, creditsName);
+        // Read on the transaction's own connection (SQLite's one), so the models show what it placed.
+        answer.model('cart', cartModel(context.db, user.id, context));
+        answer.model('order', orderModel(context.db, user.id));
+        answer.session.user = toUserRecord(findUser(context.db, user.id)!, context.token);
+        answer.message(placed.count === 1 ? 'Thank you! Your order was placed.' : `Thank you! Your ${placed.count} orders were placed.`);
+        await keepOnceIn(tx, context, answer.toJSON());
+      });
     },
   },
 

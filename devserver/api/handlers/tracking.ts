@@ -1,4 +1,4 @@
-import { findUser, toUserRecord } from '../../accounts/users';
+import { findUserIn, toUserRecord, type UserRow } from '../../accounts/users';
 import {
   grantInstallPayout,
   PACKAGE_NAME,
@@ -31,8 +31,22 @@ function parametersText(parameters: Record<string, unknown>): string | undefined
   }
 }
 
-function answerPayouts(context: RequestContext, answer: Answer, payouts: Payout[]): void {
-  const user = findUser(context.db, context.user!.id)!;
+/** The payouts for the packages, in one transaction, and the balance after them. */
+function payAndAnswer(context: RequestContext, answer: Answer, packages: string[]): Promise<void> {
+  const perHour = (context.limits ?? API_LIMITS).payoutsPerHour;
+  const userId = context.user!.id;
+  return context.store.transaction(async (tx) => {
+    const payouts: Payout[] = [];
+    for (const packageName of packages) {
+      const payout = await grantInstallPayout(tx, userId, packageName, perHour);
+      if (payout) payouts.push(payout);
+    }
+    const user = await findUserIn(tx, userId);
+    answerPayouts(context, answer, user!, payouts);
+  });
+}
+
+function answerPayouts(context: RequestContext, answer: Answer, user: UserRow, payouts: Payout[]): void {
   answer.session.user = toUserRecord(user, context.token);
   const credits = creditsWord(context);
   for (const payout of payouts) answer.message(`You earned ${payout.amount} ${credits} for installing ${payout.appName}!`);
@@ -72,15 +86,11 @@ export const trackingHandlers: HandlerTable = {
       const packageName = requireText(request, 'package', 200);
       if (!PACKAGE_NAME.test(packageName)) throw new RequestError('That is not a package name.');
       const claimed = request.verified === true || request.verified === 'true';
-      const payouts: Payout[] = [];
       const userId = context.user!.id;
       // The app's word is a claim; the store's record of the install is what verifies it.
-      if (claimed && catalogAppPackages(context.db).has(packageName)) {
-        recordInstalled(context.db, userId, packageName, storeInstallDevice(context.db, userId, packageName) !== undefined);
-        const payout = grantInstallPayout(context.db, userId, packageName, (context.limits ?? API_LIMITS).payoutsPerHour);
-        if (payout) payouts.push(payout);
-      }
-      answerPayouts(context, answer, payouts);
+      const paid = claimed && catalogAppPackages(context.db).has(packageName);
+      if (paid) recordInstalled(context.db, userId, packageName, storeInstallDevice(context.db, userId, packageName) !== undefined);
+      return payAndAnswer(context, answer, paid ? [packageName] : []);
     },
   },
 
@@ -95,16 +105,15 @@ export const trackingHandlers: HandlerTable = {
       (context.budget ?? new BatchBudget(context.limits)).takePackages(listed.length);
       // Only the catalog's apps are kept: they are all a payout or a page can be about.
       const catalogApps = catalogAppPackages(context.db);
-      const payouts: Payout[] = [];
+      const installed: string[] = [];
       context.db.transaction(() => {
         for (const packageName of new Set(listed)) {
           if (!catalogApps.has(packageName)) continue;
           recordInstalled(context.db, context.user!.id, packageName, storeInstallDevice(context.db, context.user!.id, packageName) !== undefined);
-          const payout = grantInstallPayout(context.db, context.user!.id, packageName, (context.limits ?? API_LIMITS).payoutsPerHour);
-          if (payout) payouts.push(payout);
+          installed.push(packageName);
         }
       })();
-      answerPayouts(context, answer, payouts);
+      return payAndAnswer(context, answer, installed);
     },
   },
 };
