@@ -60,8 +60,8 @@ describe('the five editions in the browser', () => {
         await waitForFramedPage(page);
         const facts = await headerFacts(page);
         assert.ok(facts.labels.some((label) => label?.startsWith('Wallet, ')), `wallet label among ${facts.labels.join(' | ')}`);
-        const iconFont = requests.find((request) => /MaterialIcons.*\.ttf/.test(request.url));
-        assert.ok(iconFont, 'the Material icon font is loaded');
+        const iconFont = requests.find((request) => /MaterialIcons.*\.(ttf|woff2)/.test(request.url));
+        assert.ok(iconFont, 'the Material icon font (its subset on the web) is loaded');
         assert.equal(new URL(iconFont.url).origin, new URL(app.url).origin);
         const shot = await saveScreenshot(page, `edition-${edition}`);
         // The README's pictures are renewed on request only, so a test run leaves the tree clean.
