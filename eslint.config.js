@@ -48,6 +48,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // The backend's storage is asynchronous: a promise left unawaited is a write that may
+    // land after its answer, or a check that always passes.
+    files: ['devserver/**/*.ts'],
+    ignores: ['devserver/test/**'],
+    languageOptions: { parserOptions: { project: './devserver/tsconfig.json', tsconfigRootDir: require('node:path').dirname(require.resolve('./package.json')) } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     // The development backend shares the edition floor with the app, never its assembly.
     files: ['devserver/**/*.ts', 'devserver/**/*.tsx'],
     rules: {

@@ -43,7 +43,7 @@ async function main(): Promise<void> {
   );
   console.log(`Back office: ${server.adminUrl} (admin key: ${server.adminKeyIsDefault ? DEFAULT_ADMIN_KEY : 'the one in ADMIN_KEY'})`);
   const stop = () => {
-    server.close().finally(() => process.exit(0));
+    void server.close().finally(() => process.exit(0));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -17,6 +17,6 @@ export function registerJsonParser(app: FastifyInstance, limits: ApiLimits): voi
       done(error, undefined);
       return;
     }
-    parse(request, body as string, done);
+    void parse(request, body as string, done);
   });
 }
