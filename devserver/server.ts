@@ -10,6 +10,7 @@ import { openEventLog } from './tracking/eventLog';
 import { BUSY_TRY_AGAIN, isBusy, LogOnce } from './db/busy';
 import { openDatabase, serveWithShortBusyWait, type Db } from './db/database';
 import { sqliteStore } from './db/sqliteStore';
+import type { Store } from './db/store';
 import { PictureStore } from './media/pictureStore';
 import { registerApiRoutes } from './routes/api';
 import { registerJsonParser, TOO_DEEP } from './routes/jsonBody';
@@ -67,6 +68,8 @@ export interface RunningServer {
   url: string;
   port: number;
   db: Db;
+  /** Storage through the seam: what tests should query, so that they run on either engine. */
+  store: Store;
   settings: SettingsValues;
   uploadsDir: string;
   /** The support desk page and whether its agent key is the development default. */
@@ -147,7 +150,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   const serverEdition = options.edition ?? knownEdition(process.env.APP_EDITION) ?? DEFAULT_EDITION;
-  registerApiRoutes(app, { db, store: sqliteStore(db), settings, fallbackOrigin, limits, serverEdition });
+  const store = sqliteStore(db);
+  registerApiRoutes(app, { db, store, settings, fallbackOrigin, limits, serverEdition });
   registerImageService(app, {
     settings,
     pictures,
@@ -175,6 +179,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     url: `http://localhost:${port}`,
     port,
     db,
+    store,
     settings,
     uploadsDir: uploadsFolder,
     deskUrl: `http://localhost:${port}/desk`,
