@@ -7,6 +7,8 @@ import pg from 'pg';
 
 /** A throwaway PostgreSQL cluster in a temporary folder, on a free port. */
 export interface PostgresCluster {
+  /** The cluster's own database, as its superuser: where databases are made. */
+  adminUrl: string;
   /** A new empty database on the cluster, by its address. */
   createDatabase(): Promise<string>;
   stop(): void;
@@ -49,6 +51,24 @@ function runAs(): { uid: number; gid: number } | undefined {
   return { uid, gid };
 }
 
+let made = 0;
+
+/** A new empty database on the cluster whose superuser address is `adminUrl`. */
+export async function createDatabaseOn(adminUrl: string): Promise<string> {
+  made += 1;
+  const name = `test_${process.pid}_${made}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
 export async function startPostgresCluster(): Promise<PostgresCluster> {
   const initdb = findBin('initdb')!;
   const pgCtl = findBin('pg_ctl')!;
@@ -65,20 +85,10 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
   const port = await freePort();
   const settings = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`;
   run(pgCtl, ['-D', data, '-o', settings, '-l', join(folder, 'log'), '-w', 'start']);
-  let made = 0;
+  const adminUrl = `postgres://postgres@127.0.0.1:${port}/postgres`;
   return {
-    async createDatabase() {
-      made += 1;
-      const name = `test_${process.pid}_${made}`;
-      const admin = new pg.Client({ connectionString: `postgres://postgres@127.0.0.1:${port}/postgres` });
-      await admin.connect();
-      try {
-        await admin.query(`CREATE DATABASE ${name}`);
-      } finally {
-        await admin.end();
-      }
-      return `postgres://postgres@127.0.0.1:${port}/${name}`;
-    },
+    adminUrl,
+    createDatabase: () => createDatabaseOn(adminUrl),
     stop() {
       spawnSync(pgCtl, ['-D', data, '-m', 'immediate', '-w', 'stop'], options);
       rmSync(folder, { recursive: true, force: true });
