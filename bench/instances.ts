@@ -1,0 +1,195 @@
+/**
+ * Several instances of the development backend on one PostgreSQL database behind a
+ * balancer, beside one instance on its embedded SQLite file. Each instance is a
+ * process of its own, as a team runs them; so is the balancer. The load is the
+ * browsing mix of many users: reads of the catalog, the cart and the user, and an
+ * event written, five requests a batch.
+ */
+import autocannon from 'autocannon';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { compressToEncodedURIComponent } from 'lz-string';
+
+import { postgresMissing, startPostgresCluster } from '../devserver/test/postgresCluster';
+import type { BenchRow } from './table';
+
+const CONNECTIONS = 32;
+const SECONDS = 8;
+const USERS = 64;
+// Every bench connection comes from one address: the per-client bounds would measure themselves.
+const LOAD_LIMITS = {
+  DEVSERVER_BATCHES_AT_ONCE_PER_CLIENT: String(CONNECTIONS),
+  DEVSERVER_BATCHES_WAITING_PER_CLIENT: String(CONNECTIONS * 4),
+  DEVSERVER_EVENTS_PER_USER_PER_HOUR: '100000000',
+  DEVSERVER_EVENTS_PER_CLIENT_PER_HOUR: '100000000',
+  DEVSERVER_USERS_PER_CLIENT_PER_HOUR: '100000',
+};
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address !== null ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/** Starts a process and resolves once it printed `ready` on its standard output. */
+function startProcess(args: string[], env: NodeJS.ProcessEnv, ready: RegExp): Promise<ChildProcess> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', ...args], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`${args[0]} did not start: ${output}`)), 60_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (ready.test(output)) {
+        clearTimeout(timer);
+        resolve(child);
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`${args[0]} ended (${code}): ${output}`));
+    });
+  });
+}
+
+interface Deployment {
+  url: string;
+  stop(): void;
+}
+
+/** `count` instances on one database (or one on a SQLite file), behind a balancer when more than one. */
+async function deploy(count: number, databaseUrl: string | undefined, folder: string): Promise<Deployment> {
+  const children: ChildProcess[] = [];
+  const stop = () => children.forEach((child) => child.kill('SIGKILL'));
+  try {
+    const targets: string[] = [];
+    // One after another: the first migrates and seeds, the others find it done.
+    for (let index = 0; index < count; index += 1) {
+      const port = await freePort();
+      const env = { DATABASE_URL: databaseUrl ?? '', ...LOAD_LIMITS };
+      children.push(
+        await startProcess(['devserver/main.ts', '--port', String(port), '--db', join(folder, `bench-${count}.sqlite`), '--quiet'], env, /ready/),
+      );
+      targets.push(`http://127.0.0.1:${port}`);
+    }
+    if (count === 1) return { url: targets[0], stop };
+    const port = await freePort();
+    children.push(await startProcess(['scripts/balancer.ts', '--port', String(port), ...targets], {}, /Balancer on/));
+    return { url: `http://127.0.0.1:${port}`, stop };
+  } catch (error) {
+    stop();
+    throw error;
+  }
+}
+
+interface User {
+  id: number;
+  token: string;
+}
+
+async function createUsers(url: string): Promise<User[]> {
+  const users: User[] = [];
+  for (let index = 0; index < USERS; index += 1) {
+    const answer = await fetch(`${url}/api`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ requests: [{ action: 'create' }] }),
+    });
+    users.push(((await answer.json()) as [{ session: { user: User } }])[0].session.user);
+  }
+  return users;
+}
+
+function browsingBatch(user: User, turn: number) {
+  return [
+    { action: 'update', user_id: user.id },
+    { action: 'list', type: 'collection', user_id: user.id },
+    { action: 'list', type: 'inventory', user_id: user.id, collection_id: 1 + (turn % 3), num: 20 },
+    { action: 'list', type: 'cart', user_id: user.id },
+    { action: 'track', type: 'event', user_id: user.id, event: 'screen_view', parameters: { screen: `bench-${turn % 7}` } },
+  ];
+}
+
+async function batchesPerSecond(url: string): Promise<number> {
+  const users = await createUsers(url);
+  let turn = 0;
+  const options: autocannon.Options = {
+    url: `${url}/api`,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    requests: [
+      {
+        method: 'POST',
+        setupRequest: (request: autocannon.Request) => {
+          turn += 1;
+          const user = users[turn % users.length];
+          return {
+            ...request,
+            headers: {
+              'content-type': 'application/json',
+              'x-qz-token': user.token,
+              'x-qz-app-key': 'tarrow',
+              'x-qz-api-version': '2',
+              'x-qz-locale': 'en-US',
+              'x-qz-app-version': 'null',
+            },
+            body: JSON.stringify({ c: true, requests: compressToEncodedURIComponent(JSON.stringify(browsingBatch(user, turn))) }),
+          };
+        },
+      },
+    ],
+  };
+  const result = await autocannon(options);
+  const failed = result.errors + result.timeouts + result.non2xx;
+  if (failed > 0) throw new Error(`${failed} of ${result.requests.total} batches failed`);
+  return result.requests.average;
+}
+
+export async function instanceRows(): Promise<BenchRow[]> {
+  const missing = postgresMissing();
+  const folder = mkdtempSync(join(tmpdir(), 'velmora-bench-instances-'));
+  const figures: { what: string; perSecond: number }[] = [];
+  try {
+    const sqlite = await deploy(1, undefined, folder);
+    try {
+      figures.push({ what: '1 instance, SQLite', perSecond: await batchesPerSecond(sqlite.url) });
+    } finally {
+      sqlite.stop();
+    }
+    if (missing !== undefined) {
+      return [{ what: 'instances on PostgreSQL', figure: `not run: ${missing}`, aim: 'runs', met: false }];
+    }
+    const cluster = await startPostgresCluster();
+    try {
+      for (const count of [1, 2, 4]) {
+        const running = await deploy(count, await cluster.createDatabase(), folder);
+        try {
+          figures.push({ what: `${count} instance${count === 1 ? '' : 's'}, PostgreSQL`, perSecond: await batchesPerSecond(running.url) });
+        } finally {
+          running.stop();
+        }
+      }
+    } finally {
+      cluster.stop();
+    }
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+  const base = figures[0].perSecond;
+  return figures.map((figure) => ({
+    what: `browsing batches/s, ${figure.what}`,
+    figure: figure.perSecond.toFixed(0),
+    baseline: `1 SQLite instance: ${base.toFixed(0)}`,
+    ratio: figure.perSecond / base,
+    aim: 'shown',
+  }));
+}
