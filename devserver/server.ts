@@ -59,6 +59,19 @@ export interface ServerOptions {
   adminKey?: string;
   /** Chat socket details (tests: where its faults are written). */
   chatSocket?: ChatSocketOptions;
+  /**
+   * Balancers in front of this instance (addresses or CIDR ranges; TRUST_PROXY): their
+   * X-Forwarded-For names the client that per-client bounds count, as it would without them.
+   */
+  trustProxy?: string[];
+}
+
+/** The balancers named by TRUST_PROXY, comma-separated. */
+export function trustedProxies(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
 }
 
 export const DEFAULT_AGENT_KEY = 'desk-agent-dev';
@@ -109,8 +122,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const adminKey = options.adminKey ?? (process.env.ADMIN_KEY || DEFAULT_ADMIN_KEY);
   const pictures = new PictureStore(db, join(dirname(options.dbFile), 'media-cache'));
 
+  const trustProxy = options.trustProxy ?? trustedProxies(process.env.TRUST_PROXY);
   const app = Fastify({
     logger: options.quiet ? false : { level: 'warn' },
+    // Only the named balancers: anyone else could name any client address and escape its bounds.
+    ...(trustProxy.length > 0 ? { trustProxy } : {}),
     bodyLimit: 1024 * 1024,
     // A client that trickles its headers or body, or holds a connection idle, is let go.
     connectionTimeout: limits.idleTimeoutMs,
