@@ -6,14 +6,13 @@
  * event written, five requests a batch.
  */
 import autocannon from 'autocannon';
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { compressToEncodedURIComponent } from 'lz-string';
 
 import { postgresMissing, startPostgresCluster } from '../devserver/test/postgresCluster';
+import { deploy } from '../devserver/test/team';
 import type { BenchRow } from './table';
 
 const CONNECTIONS = 32;
@@ -27,69 +26,6 @@ const LOAD_LIMITS = {
   DEVSERVER_EVENTS_PER_CLIENT_PER_HOUR: '100000000',
   DEVSERVER_USERS_PER_CLIENT_PER_HOUR: '100000',
 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address !== null ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-/** Starts a process and resolves once it printed `ready` on its standard output. */
-function startProcess(args: string[], env: NodeJS.ProcessEnv, ready: RegExp): Promise<ChildProcess> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', ...args], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`${args[0]} did not start: ${output}`)), 60_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (ready.test(output)) {
-        clearTimeout(timer);
-        resolve(child);
-      }
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`${args[0]} ended (${code}): ${output}`));
-    });
-  });
-}
-
-interface Deployment {
-  url: string;
-  stop(): void;
-}
-
-/** `count` instances on one database (or one on a SQLite file), behind a balancer when more than one. */
-async function deploy(count: number, databaseUrl: string | undefined, folder: string): Promise<Deployment> {
-  const children: ChildProcess[] = [];
-  const stop = () => children.forEach((child) => child.kill('SIGKILL'));
-  try {
-    const targets: string[] = [];
-    // One after another: the first migrates and seeds, the others find it done.
-    for (let index = 0; index < count; index += 1) {
-      const port = await freePort();
-      const env = { DATABASE_URL: databaseUrl ?? '', ...LOAD_LIMITS };
-      children.push(
-        await startProcess(['devserver/main.ts', '--port', String(port), '--db', join(folder, `bench-${count}.sqlite`), '--quiet'], env, /ready/),
-      );
-      targets.push(`http://127.0.0.1:${port}`);
-    }
-    if (count === 1) return { url: targets[0], stop };
-    const port = await freePort();
-    children.push(await startProcess(['scripts/balancer.ts', '--port', String(port), ...targets], {}, /Balancer on/));
-    return { url: `http://127.0.0.1:${port}`, stop };
-  } catch (error) {
-    stop();
-    throw error;
-  }
-}
 
 interface User {
   id: number;
@@ -159,7 +95,7 @@ export async function instanceRows(): Promise<BenchRow[]> {
   const folder = mkdtempSync(join(tmpdir(), 'velmora-bench-instances-'));
   const figures: { what: string; perSecond: number }[] = [];
   try {
-    const sqlite = await deploy(1, undefined, folder);
+    const sqlite = await deploy(1, { dbFile: join(folder, 'bench.sqlite'), env: LOAD_LIMITS });
     try {
       figures.push({ what: '1 instance, SQLite', perSecond: await batchesPerSecond(sqlite.url) });
     } finally {
@@ -171,7 +107,7 @@ export async function instanceRows(): Promise<BenchRow[]> {
     const cluster = await startPostgresCluster();
     try {
       for (const count of [1, 2, 4]) {
-        const running = await deploy(count, await cluster.createDatabase(), folder);
+        const running = await deploy(count, { databaseUrl: await cluster.createDatabase(), dbFile: join(folder, `bench-${count}.sqlite`), env: LOAD_LIMITS });
         try {
           figures.push({ what: `${count} instance${count === 1 ? '' : 's'}, PostgreSQL`, perSecond: await batchesPerSecond(running.url) });
         } finally {
