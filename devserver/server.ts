@@ -111,8 +111,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     maxStored: limits.maxStoredEvents,
   });
   // Under one write lock: a second server starting on the same new file waits, then finds them seeded.
+  await seedCodes(sqliteStore(db), DEMO_ACCOUNT.email);
   db.transaction(() => {
-    seedCodes(db, DEMO_ACCOUNT.email);
     seedDeviceFiles(db);
     seedHelpCenterIfEmpty(db);
   })();
@@ -175,14 +175,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   registerMediaRoutes(app, pictures);
   registerUploadRoutes(app, { db, folder: uploadsFolder, fallbackOrigin, limits });
-  registerBillingRoutes(app, { db, settings, limits });
+  registerBillingRoutes(app, { db, store, settings, limits });
   registerPages(app, { db, settings, fallbackOrigin, edition: serverEdition });
   options.configure?.(app);
   const chatHub = new ChatHub();
   await registerChatSocket(app, { db, hub: chatHub, limits }, options.chatSocket);
   await registerDesk(app, { db, hub: chatHub, agentKey, limits });
-  await registerAdmin(app, { db, adminKey, limits });
-  registerPaymentProcessor(app, { db, settings });
+  await registerAdmin(app, { db, store, adminKey, limits });
+  registerPaymentProcessor(app, { store, settings });
   await registerGallery(app, { editionsDir: options.editionsDir ?? (options.distDir === undefined ? undefined : join(options.distDir, 'editions')) });
   await registerWebApp(app, options.distDir);
 

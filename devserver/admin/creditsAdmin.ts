@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import { addCredits, findUser } from '../accounts/users';
 import { type Db, inTransaction } from '../db/database';
+import type { Store } from '../db/store';
 import { addGiftCard, normaliseCode, REFERRAL_CODE_LENGTH } from '../rewards/codes';
 import { type Fields, FormError, optionalWholeNumber, text, wholeNumber } from './adminForms';
 
@@ -43,16 +44,16 @@ function randomCode(prefix: string): string {
 }
 
 /** Issues the gift cards; answers the codes made. A single code that exists already is refused. */
-export function issueCodes(db: Db, issue: CodeIssue): string[] {
-  return inTransaction(db, () => {
+export async function issueCodes(store: Store, issue: CodeIssue): Promise<string[]> {
+  return store.transaction(async (tx) => {
     if ('code' in issue.codes) {
-      if (!addGiftCard(db, issue.codes.code, issue.amount, issue.limit)) throw new FormError(`The code ${issue.codes.code} exists already.`);
+      if (!(await addGiftCard(tx, issue.codes.code, issue.amount, issue.limit))) throw new FormError(`The code ${issue.codes.code} exists already.`);
       return [issue.codes.code];
     }
     const made: string[] = [];
     while (made.length < issue.codes.count) {
       const code = randomCode(issue.codes.prefix);
-      if (addGiftCard(db, code, issue.amount, issue.limit)) made.push(code);
+      if (await addGiftCard(tx, code, issue.amount, issue.limit)) made.push(code);
     }
     return made;
   });

@@ -2,8 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import { RequestError } from '../api/answer';
 import { isRecord } from '../api/fields';
-import type { Db } from '../db/database';
-import type { Transaction } from '../db/store';
+import type { Queries, Store, Transaction } from '../db/store';
 import { serverSecret } from './secret';
 import type { StoreProduct } from './products';
 
@@ -34,43 +33,61 @@ export class StoreRefusal extends Error {
   }
 }
 
-function signatureOf(db: Db, fields: Record<(typeof SIGNED_FIELDS)[number], unknown>): string {
+function signatureOf(secret: Buffer, fields: Record<(typeof SIGNED_FIELDS)[number], unknown>): string {
   const text = JSON.stringify(SIGNED_FIELDS.map((name) => fields[name]));
-  return createHmac('sha256', serverSecret(db, 'billing')).update(text).digest('base64url');
+  return createHmac('sha256', secret).update(text).digest('base64url');
+}
+
+/** The key every instance on the database signs and checks purchase records with. */
+function billingSecret(q: Queries): Promise<Buffer> {
+  return serverSecret(q, 'billing');
 }
 
 /**
  * The store's first step: an order for the signed-in buyer, waiting for their
  * confirmation. The store charges no one, so a buyer gets a bounded number an hour.
+ * The buyer's row is locked first, so starts on several instances count alike.
  */
-export function startPurchase(db: Db, userId: number, product: StoreProduct, perHour: number, now = Date.now()): { orderId: string } {
-  return db.transaction(() => {
-    const { count } = db
-      .prepare("SELECT COUNT(*) AS count FROM store_purchases WHERE user_id = ? AND state = 'purchased' AND purchased_at > ?")
-      .get(userId, now - HOUR_MS) as { count: number };
-    if (count >= perHour) throw new StoreRefusal(429, 'Too many purchases this hour. Please try again later.');
-    db.prepare("DELETE FROM store_purchases WHERE user_id = ? AND state = 'pending' AND created_at < ?").run(userId, now - CONFIRM_WITHIN_MS);
+export async function startPurchase(store: Store, userId: number, product: StoreProduct, perHour: number, now = Date.now()): Promise<{ orderId: string }> {
+  return store.transaction(async (tx) => {
+    await tx.one('SELECT id FROM users WHERE id = ? FOR NO KEY UPDATE', [userId]);
+    const counted = await tx.one<{ count: number }>(
+      "SELECT COUNT(*) AS count FROM store_purchases WHERE user_id = ? AND state = 'purchased' AND purchased_at > ?",
+      [userId, now - HOUR_MS],
+    );
+    if (Number(counted?.count ?? 0) >= perHour) throw new StoreRefusal(429, 'Too many purchases this hour. Please try again later.');
+    await tx.run("DELETE FROM store_purchases WHERE user_id = ? AND state = 'pending' AND created_at < ?", [userId, now - CONFIRM_WITHIN_MS]);
     const orderId = `SIM.${randomBytes(8).toString('hex')}`;
-    db.prepare("INSERT INTO store_purchases (order_id, user_id, product_id, state, created_at) VALUES (?, ?, ?, 'pending', ?)").run(
+    await tx.run("INSERT INTO store_purchases (order_id, user_id, product_id, state, created_at) VALUES (?, ?, ?, 'pending', ?)", [
       orderId,
       userId,
       product.productId,
       now,
-    );
+    ]);
     return { orderId };
-  })();
+  });
 }
 
-/** The buyer confirmed the order: the store records the purchase and hands out its signed record. */
-export function confirmPurchase(db: Db, userId: number, orderId: string, products: Map<string, StoreProduct>, now = Date.now()): PurchaseRecord {
-  return db.transaction((): PurchaseRecord => {
-    const order = db
-      .prepare("SELECT product_id, created_at FROM store_purchases WHERE order_id = ? AND user_id = ? AND state = 'pending'")
-      .get(orderId, userId) as { product_id: string; created_at: number } | undefined;
+/**
+ * The buyer confirmed the order: the store records the purchase and hands out its signed
+ * record. An order is confirmed once: a second confirmation, on any instance, finds none waiting.
+ */
+export async function confirmPurchase(
+  store: Store,
+  userId: number,
+  orderId: string,
+  products: Map<string, StoreProduct>,
+  now = Date.now(),
+): Promise<PurchaseRecord> {
+  const secret = await billingSecret(store);
+  return store.transaction(async (tx): Promise<PurchaseRecord> => {
+    const order = await tx.one<{ product_id: string; created_at: number }>(
+      "SELECT product_id, created_at FROM store_purchases WHERE order_id = ? AND user_id = ? AND state = 'pending' FOR UPDATE",
+      [orderId, userId],
+    );
     const product = order === undefined ? undefined : products.get(order.product_id);
-    if (order === undefined || product === undefined || now - order.created_at > CONFIRM_WITHIN_MS) {
-      throw new StoreRefusal(404, 'There is no such purchase waiting for you.');
-    }
+    const none = new StoreRefusal(404, 'There is no such purchase waiting for you.');
+    if (order === undefined || product === undefined || now - order.created_at > CONFIRM_WITHIN_MS) throw none;
     const fields = {
       orderId,
       packageName: product.packageName,
@@ -79,13 +96,13 @@ export function confirmPurchase(db: Db, userId: number, orderId: string, product
       purchaseToken: randomBytes(24).toString('base64url'),
       obfuscatedAccountId: String(userId),
     };
-    db.prepare("UPDATE store_purchases SET state = 'purchased', purchase_token = ?, purchased_at = ? WHERE order_id = ?").run(
-      fields.purchaseToken,
-      now,
-      orderId,
+    const confirmed = await tx.run(
+      "UPDATE store_purchases SET state = 'purchased', purchase_token = ?, purchased_at = ? WHERE order_id = ? AND state = 'pending'",
+      [fields.purchaseToken, now, orderId],
     );
-    return { ...fields, purchaseState: 'purchased', signature: signatureOf(db, fields) };
-  })();
+    if (confirmed.changes !== 1) throw none;
+    return { ...fields, purchaseState: 'purchased', signature: signatureOf(secret, fields) };
+  });
 }
 
 function sameText(a: string, b: string): boolean {
@@ -109,7 +126,7 @@ export interface CheckedPurchase {
  * its buyer, and name a product of this app. The credits come from the product, never
  * from what the request claims.
  */
-export function checkPurchase(db: Db, userId: number, details: unknown, products: Map<string, StoreProduct>): CheckedPurchase {
+export async function checkPurchase(q: Queries, userId: number, details: unknown, products: Map<string, StoreProduct>): Promise<CheckedPurchase> {
   if (!isRecord(details)) throw new RequestError(NOT_VERIFIED);
   const { orderId, packageName, productId, purchaseTime, purchaseToken, obfuscatedAccountId, signature } = details;
   if (
@@ -124,7 +141,7 @@ export function checkPurchase(db: Db, userId: number, details: unknown, products
   ) {
     throw new RequestError(NOT_VERIFIED);
   }
-  if (!sameText(signature, signatureOf(db, { orderId, packageName, productId, purchaseTime, purchaseToken, obfuscatedAccountId }))) {
+  if (!sameText(signature, signatureOf(await billingSecret(q), { orderId, packageName, productId, purchaseTime, purchaseToken, obfuscatedAccountId }))) {
     throw new RequestError(NOT_VERIFIED);
   }
   if (obfuscatedAccountId !== String(userId)) throw new RequestError('This purchase was made by another account.');

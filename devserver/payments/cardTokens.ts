@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { Db } from '../db/database';
+import type { Queries } from '../db/store';
 import type { CardFacts } from './cardCheck';
 
 export interface CardTokenRow {
@@ -14,21 +14,24 @@ export interface CardTokenRow {
 }
 
 /** Keeps what the card list may show, under a new single-use token; never the number or code. */
-export function issueCardToken(db: Db, card: CardFacts): string {
+export async function issueCardToken(q: Queries, card: CardFacts): Promise<string> {
   const id = `tok_${randomBytes(18).toString('base64url').replace(/[-_]/g, '0')}`;
-  db.prepare('INSERT INTO card_tokens (id, brand, last4, exp_month, exp_year, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+  await q.run('INSERT INTO card_tokens (id, brand, last4, exp_month, exp_year, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
     id,
     card.brand,
     card.last4,
     card.expMonth,
     card.expYear,
     Date.now(),
-  );
+  ]);
   return id;
 }
 
-export function findCardToken(db: Db, id: string): CardTokenRow | undefined {
-  return db.prepare('SELECT id, brand, last4, exp_month, exp_year, used_by, used_at FROM card_tokens WHERE id = ?').get(id) as
-    | CardTokenRow
-    | undefined;
+export async function findCardToken(q: Queries, id: string): Promise<CardTokenRow | undefined> {
+  return q.one<CardTokenRow>('SELECT id, brand, last4, exp_month, exp_year, used_by, used_at FROM card_tokens WHERE id = ?', [id]);
+}
+
+/** Marks the token used by the user; false when it was used already, here or by another instance meanwhile. */
+export async function useCardToken(q: Queries, id: string, userId: number): Promise<boolean> {
+  return (await q.run('UPDATE card_tokens SET used_by = ?, used_at = ? WHERE id = ? AND used_at IS NULL', [userId, Date.now(), id])).changes === 1;
 }

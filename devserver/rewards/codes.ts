@@ -1,8 +1,7 @@
 import { randomInt } from 'node:crypto';
 
 import { RequestError } from '../api/answer';
-import type { Db } from '../db/database';
-import type { Transaction } from '../db/store';
+import type { Queries, Transaction } from '../db/store';
 
 /** What a successful referral earns, the friend who redeems it and the code's owner alike. */
 export const REFERRAL_REWARD = 50;
@@ -18,31 +17,36 @@ export function normaliseCode(code: string): string {
 }
 
 /** Adds a gift card unless its code exists; `limit` caps how many users may redeem it in all. Answers whether it was added. */
-export function addGiftCard(db: Db, code: string, amount: number, limit?: number): boolean {
-  return (
-    db.prepare('INSERT OR IGNORE INTO gift_cards (code, amount, max_redemptions, created_at) VALUES (?, ?, ?, ?)').run(normaliseCode(code), amount, limit ?? null, Date.now())
-      .changes > 0
-  );
+export async function addGiftCard(q: Queries, code: string, amount: number, limit?: number): Promise<boolean> {
+  const added = await q.run('INSERT OR IGNORE INTO gift_cards (code, amount, max_redemptions, created_at) VALUES (?, ?, ?, ?)', [
+    normaliseCode(code),
+    amount,
+    limit ?? null,
+    Date.now(),
+  ]);
+  return added.changes > 0;
 }
 
-/** Gives a user (or, with null, no one: a partner) a referral code. */
-export function setReferralCode(db: Db, userId: number | null, code: string): void {
-  if (userId !== null) db.prepare('DELETE FROM referral_codes WHERE user_id = ?').run(userId);
-  db.prepare('INSERT OR REPLACE INTO referral_codes (code, user_id) VALUES (?, ?)').run(normaliseCode(code), userId);
+/** Gives a user (or, with null, no one: a partner) a referral code, in the caller's transaction. */
+export async function setReferralCode(tx: Transaction, userId: number | null, code: string): Promise<void> {
+  if (userId !== null) await tx.run('DELETE FROM referral_codes WHERE user_id = ?', [userId]);
+  await tx.run('INSERT INTO referral_codes (code, user_id) VALUES (?, ?) ON CONFLICT (code) DO UPDATE SET user_id = excluded.user_id', [
+    normaliseCode(code),
+    userId,
+  ]);
 }
 
-/** The user's own referral code, made at the first ask. */
-export function referralCodeOf(db: Db, userId: number): string {
-  const row = db.prepare('SELECT code FROM referral_codes WHERE user_id = ?').get(userId) as { code: string } | undefined;
-  if (row) return row.code;
-  const taken = db.prepare('SELECT 1 FROM referral_codes WHERE code = ?');
+/**
+ * The user's own referral code, made at the first ask. A code taken meanwhile, or a code
+ * another instance made for the user at the same moment, is not inserted: the user's row decides.
+ */
+export async function referralCodeOf(q: Queries, userId: number): Promise<string> {
   for (;;) {
+    const row = await q.one<{ code: string }>('SELECT code FROM referral_codes WHERE user_id = ?', [userId]);
+    if (row) return row.code;
     let code = '';
     for (let index = 0; index < REFERRAL_CODE_LENGTH; index += 1) code += REFERRAL_ALPHABET[randomInt(REFERRAL_ALPHABET.length)];
-    if (taken.get(code) === undefined) {
-      db.prepare('INSERT INTO referral_codes (user_id, code) VALUES (?, ?)').run(userId, code);
-      return code;
-    }
+    await q.run('INSERT OR IGNORE INTO referral_codes (user_id, code) VALUES (?, ?)', [userId, code]);
   }
 }
 
@@ -114,11 +118,11 @@ export async function redeemReferral(tx: Transaction, userId: number, typed: str
   if (owner.user_id !== null) {
     const ownerRow = await tx.one<{ email: string | null }>('SELECT email FROM users WHERE id = ? FOR NO KEY UPDATE', [owner.user_id]);
     if (ownerRow?.email != null) {
-      const { paid } = (await tx.one<{ paid: number }>(
+      const counted = await tx.one<{ paid: number }>(
         "SELECT COUNT(*) AS paid FROM redemptions WHERE kind = 'referral' AND code = ? AND owner_paid = 1 AND redeemed_at > ?",
         [code, now - DAY_MS],
-      ))!;
-      if (paid < ownerPerDay) {
+      );
+      if (Number(counted?.paid ?? 0) < ownerPerDay) {
         await tx.run("UPDATE redemptions SET owner_paid = 1 WHERE user_id = ? AND kind = 'referral' AND code = ?", [userId, code]);
         await addCreditsIn(tx, owner.user_id, REFERRAL_REWARD);
       }

@@ -17,11 +17,13 @@ import { UserPage, UsersPage } from '../admin/pages/UsersPage';
 import { findUsers, userDetail } from '../admin/usersAdmin';
 import type { ApiLimits } from '../api/limits';
 import type { Db } from '../db/database';
+import type { Store } from '../db/store';
 import { cookieValue, DeskSessions, newFormCookie } from '../support/deskSessions';
 import { formField, fromOwnPage } from './ownPage';
 
 interface Deps {
   db: Db;
+  store: Store;
   adminKey: string;
   limits: ApiLimits;
 }
@@ -58,7 +60,8 @@ function fieldsOf(body: unknown): Fields {
 
 type Params = Record<string, string>;
 /** A change: answers where to go next, or throws a FormError that the page shows. */
-type Change = (request: FastifyRequest<{ Params: Params }>, fields: Fields) => string | { page: ReactElement };
+type Changed = string | { page: ReactElement };
+type Change = (request: FastifyRequest<{ Params: Params }>, fields: Fields) => Changed | Promise<Changed>;
 
 /** The maker's back office: catalog, orders, codes and credits, users and their devices. */
 export async function registerAdmin(app: FastifyInstance, deps: Deps): Promise<void> {
@@ -147,7 +150,7 @@ export async function registerAdmin(app: FastifyInstance, deps: Deps): Promise<v
         if (token === undefined) return showLogin(request, reply, { kind: 'none' }, 401);
         if (!fromOwnPage(request, sessions, `session ${token}`)) return reply.code(403).type('text/plain; charset=utf-8').send(NOT_OWN_PAGE);
         try {
-          const next = act(request, fieldsOf(request.body));
+          const next = await act(request, fieldsOf(request.body));
           return typeof next === 'string' ? reply.redirect(next, 303) : html(reply, next.page);
         } catch (error) {
           if (!(error instanceof FormError)) throw error;
@@ -235,8 +238,8 @@ export async function registerAdmin(app: FastifyInstance, deps: Deps): Promise<v
       return `/admin/orders?done=${result.refunded > 0 ? 'refunded' : result.card ? 'card' : 'cancelled'}`;
     });
 
-    change('/admin/codes', () => ({ route: '/admin/codes' }), (request, fields) => {
-      const issued = issueCodes(db, readCodeIssue(fields));
+    change('/admin/codes', () => ({ route: '/admin/codes' }), async (request, fields) => {
+      const issued = await issueCodes(deps.store, readCodeIssue(fields));
       const formToken = formTokenOf(session(request) as string);
       const notice = `${issued.length} code${issued.length === 1 ? '' : 's'} issued.`;
       return { page: CodesPage({ cards: giftCards(db), redemptions: redemptions(db), issued, formToken, feedback: { notice } }) };

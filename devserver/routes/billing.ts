@@ -7,6 +7,7 @@ import { isRecord } from '../api/fields';
 import type { ApiLimits } from '../api/limits';
 import { confirmPurchase, StoreRefusal, startPurchase } from '../billing/purchases';
 import type { Db } from '../db/database';
+import type { Store } from '../db/store';
 
 const storeError = (reply: FastifyReply, status: number, message: string) =>
   reply.code(status).header('Cache-Control', 'no-store').send({ error: { message } });
@@ -15,7 +16,7 @@ const storeError = (reply: FastifyReply, status: number, message: string) =>
  * The simulated store's billing, used by the web build: product details, and a
  * purchase record signed here, which the `credit` request later has verified.
  */
-export function registerBillingRoutes(app: FastifyInstance, deps: { db: Db; settings: SettingsValues; limits: ApiLimits }): void {
+export function registerBillingRoutes(app: FastifyInstance, deps: { db: Db; store: Store; settings: SettingsValues; limits: ApiLimits }): void {
   // The store is signed in as the phone's user: the app's token stands for that account.
   const buyerOf = (request: FastifyRequest) => {
     const token = request.headers['x-qz-token'];
@@ -44,7 +45,7 @@ export function registerBillingRoutes(app: FastifyInstance, deps: { db: Db; sett
     const product = productsFor(deps.settings).get(productId);
     if (product === undefined) return storeError(reply, 404, 'There is no such product.');
     try {
-      return reply.header('Cache-Control', 'no-store').send(startPurchase(deps.db, buyer, product, deps.limits.storePurchasesPerHour));
+      return reply.header('Cache-Control', 'no-store').send(await startPurchase(deps.store, buyer, product, deps.limits.storePurchasesPerHour));
     } catch (error) {
       if (error instanceof StoreRefusal) return storeError(reply, error.status, error.message);
       throw error;
@@ -58,7 +59,7 @@ export function registerBillingRoutes(app: FastifyInstance, deps: { db: Db; sett
     const body = request.body;
     const orderId = isRecord(body) && typeof body.orderId === 'string' ? body.orderId.slice(0, 100) : '';
     try {
-      return reply.header('Cache-Control', 'no-store').send(confirmPurchase(deps.db, buyer, orderId, productsFor(deps.settings)));
+      return reply.header('Cache-Control', 'no-store').send(await confirmPurchase(deps.store, buyer, orderId, productsFor(deps.settings)));
     } catch (error) {
       if (error instanceof StoreRefusal) return storeError(reply, error.status, error.message);
       throw error;

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import type { SettingsValues } from '../../src/edition/buildSettings';
-import type { Db } from '../db/database';
+import type { Store } from '../db/store';
 import { checkCard } from '../payments/cardCheck';
 import { issueCardToken } from '../payments/cardTokens';
 
@@ -17,7 +17,7 @@ function field(form: URLSearchParams, name: string): string {
  * with a token id or an error message. The number is checked and dropped; only
  * brand, last four digits and expiry stay with the token. Nothing of the form is logged.
  */
-export function registerPaymentProcessor(app: FastifyInstance, deps: { db: Db; settings: SettingsValues }): void {
+export function registerPaymentProcessor(app: FastifyInstance, deps: { store: Store; settings: SettingsValues }): void {
   app.register(async (scope) => {
     // Form bodies are read here only, as plain text, so no other route accepts them.
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: FORM_LIMIT }, (_request, body, done) =>
@@ -63,7 +63,7 @@ export function registerPaymentProcessor(app: FastifyInstance, deps: { db: Db; s
       if (!result.ok) {
         return reply.code(402).send({ error: { type: 'card_error', ...result.refusal } });
       }
-      const id = issueCardToken(deps.db, result.card);
+      const id = await issueCardToken(deps.store, result.card);
       const { brand, last4, expMonth, expYear } = result.card;
       return reply.send({
         id,

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Queries, Store } from '../db/store';
 import { RequestError } from '../api/answer';
 import type { ApiRequest } from '../api/fields';
 
@@ -67,40 +67,41 @@ export function readAddress(request: ApiRequest): AddressFields {
 
 const COLUMNS = `id, ${ADDRESS_FIELDS.join(', ')}`;
 
-export function listAddresses(db: Db, userId: number): AddressRow[] {
-  return db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND removed_at IS NULL ORDER BY id`).all(userId) as AddressRow[];
+export async function listAddresses(q: Queries, userId: number): Promise<AddressRow[]> {
+  return q.all<AddressRow>(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND removed_at IS NULL ORDER BY id`, [userId]);
 }
 
 /** An address of the book; a removed one is not, so nothing new ships there. */
-export function findAddress(db: Db, userId: number, id: number): AddressRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND id = ? AND removed_at IS NULL`).get(userId, id) as
-    | AddressRow
-    | undefined;
+export async function findAddress(q: Queries, userId: number, id: number): Promise<AddressRow | undefined> {
+  return q.one<AddressRow>(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND id = ? AND removed_at IS NULL`, [userId, id]);
 }
 
 /** Takes an address out of the book. Orders keep naming it, so the row stays. Answers false when the book has no such address. */
-export function removeAddress(db: Db, userId: number, id: number): boolean {
-  return db.prepare('UPDATE addresses SET removed_at = ? WHERE user_id = ? AND id = ? AND removed_at IS NULL').run(Date.now(), userId, id).changes > 0;
+export async function removeAddress(q: Queries, userId: number, id: number): Promise<boolean> {
+  return (await q.run('UPDATE addresses SET removed_at = ? WHERE user_id = ? AND id = ? AND removed_at IS NULL', [Date.now(), userId, id])).changes > 0;
 }
 
-export function addAddress(db: Db, userId: number, fields: AddressFields): number {
-  return db.transaction(() => {
-    const { count } = db.prepare('SELECT COUNT(*) AS count FROM addresses WHERE user_id = ? AND removed_at IS NULL').get(userId) as {
-      count: number;
-    };
-    if (count >= MAX_ADDRESSES) throw new RequestError(`The address book holds at most ${MAX_ADDRESSES} addresses.`);
+/** The user's row is locked first, so that additions on several instances at once count the book alike. */
+export async function addAddress(store: Store, userId: number, fields: AddressFields): Promise<number> {
+  return store.transaction(async (tx) => {
+    await tx.one('SELECT id FROM users WHERE id = ? FOR NO KEY UPDATE', [userId]);
+    const counted = await tx.one<{ count: number }>('SELECT COUNT(*) AS count FROM addresses WHERE user_id = ? AND removed_at IS NULL', [userId]);
+    if (Number(counted?.count ?? 0) >= MAX_ADDRESSES) throw new RequestError(`The address book holds at most ${MAX_ADDRESSES} addresses.`);
     const values = ADDRESS_FIELDS.map((name) => fields[name]);
-    const result = db
-      .prepare(`INSERT INTO addresses (user_id, ${ADDRESS_FIELDS.join(', ')}, created_at) VALUES (?, ${ADDRESS_FIELDS.map(() => '?').join(', ')}, ?)`)
-      .run(userId, ...values, Date.now());
-    return Number(result.lastInsertRowid);
-  })();
+    const row = await tx.one<{ id: number }>(
+      `INSERT INTO addresses (user_id, ${ADDRESS_FIELDS.join(', ')}, created_at) VALUES (?, ${ADDRESS_FIELDS.map(() => '?').join(', ')}, ?) RETURNING id`,
+      [userId, ...values, Date.now()],
+    );
+    return Number(row!.id);
+  });
 }
 
-export function editAddress(db: Db, userId: number, id: number, fields: AddressFields): boolean {
+export async function editAddress(q: Queries, userId: number, id: number, fields: AddressFields): Promise<boolean> {
   const assignments = ADDRESS_FIELDS.map((name) => `${name} = ?`).join(', ');
-  const result = db
-    .prepare(`UPDATE addresses SET ${assignments} WHERE user_id = ? AND id = ? AND removed_at IS NULL`)
-    .run(...ADDRESS_FIELDS.map((name) => fields[name]), userId, id);
+  const result = await q.run(`UPDATE addresses SET ${assignments} WHERE user_id = ? AND id = ? AND removed_at IS NULL`, [
+    ...ADDRESS_FIELDS.map((name) => fields[name]),
+    userId,
+    id,
+  ]);
   return result.changes > 0;
 }

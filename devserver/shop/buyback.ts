@@ -1,15 +1,12 @@
 import { randomBytes } from 'node:crypto';
 
-import type { Db } from '../db/database';
+import type { Queries } from '../db/store';
 import { RequestError } from '../api/answer';
 import { SHIPPING_DELAY_MS, TRACKING_SERVICE } from './orders';
 
 /** The payout list in its seeded order; each payout as stored, a "$25" text or a number. */
-export function buybackPayoutModel(db: Db): { rows: Record<string, unknown>[] } {
-  const rows = db.prepare('SELECT model, payout_a, payout_b, payout_c FROM buyback_payouts ORDER BY position').all() as Record<
-    string,
-    unknown
-  >[];
+export async function buybackPayoutModel(q: Queries): Promise<{ rows: Record<string, unknown>[] }> {
+  const rows = await q.all<Record<string, unknown>>('SELECT model, payout_a, payout_b, payout_c FROM buyback_payouts ORDER BY position');
   return { rows };
 }
 
@@ -56,19 +53,20 @@ function trackingNumber(): string {
  * Records a buyback: an envelope ships to the address for the device. The payout is this
  * server's; a model it does not buy, or a quote that is no longer the payout, is refused.
  */
-export function orderEnvelope(db: Db, order: BuybackRequest): { publicId: string } {
-  const row = db.prepare('SELECT payout_a, payout_b, payout_c FROM buyback_payouts WHERE model = ? ORDER BY position LIMIT 1').get(order.model) as
-    | Record<string, unknown>
-    | undefined;
+export async function orderEnvelope(q: Queries, order: BuybackRequest): Promise<{ publicId: string }> {
+  const row = await q.one<Record<string, unknown>>('SELECT payout_a, payout_b, payout_c FROM buyback_payouts WHERE model = ? ORDER BY position LIMIT 1', [
+    order.model,
+  ]);
   if (row === undefined) throw new RequestError('We do not buy that device.');
   const payout = row[`payout_${order.condition}`];
   if (isNoPayout(payout)) throw new RequestError('We do not buy this device in this condition.');
   if (!quoteMatches(payout, order.quote)) throw new RequestError('The quote for this device has changed. Please check the new quote.');
   const now = Date.now();
   const id = publicId();
-  db.prepare(
+  await q.run(
     `INSERT INTO buyback_orders (user_id, public_id, model, condition, payout, quote, address_id, tracking_service, tracking_number, created_at, ships_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(order.userId, id, order.model, order.condition, payout as string | number, order.quote, order.addressId, TRACKING_SERVICE, trackingNumber(), now, now + SHIPPING_DELAY_MS);
+    [order.userId, id, order.model, order.condition, payout as string | number, order.quote, order.addressId, TRACKING_SERVICE, trackingNumber(), now, now + SHIPPING_DELAY_MS],
+  );
   return { publicId: id };
 }

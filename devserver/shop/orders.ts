@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { Db } from '../db/database';
-import type { Transaction } from '../db/store';
+import type { Queries, Transaction } from '../db/store';
 import { RequestError } from '../api/answer';
 import type { PaymentMode } from './paymentMode';
 
@@ -152,8 +151,8 @@ function shownTracking(row: { tracking_number: string; ships_at: number; cancell
 const ADDRESS_COLUMNS = ['first_name', 'last_name', 'street', 'street2', 'city', 'state', 'zip', 'country'] as const;
 
 /** The addresses that orders name, removed ones too: an order still tells where it went. */
-function orderAddresses(db: Db, userId: number): Map<number, Record<string, unknown>> {
-  const rows = db.prepare(`SELECT id, ${ADDRESS_COLUMNS.join(', ')} FROM addresses WHERE user_id = ?`).all(userId) as Record<string, unknown>[];
+async function orderAddresses(q: Queries, userId: number): Promise<Map<number, Record<string, unknown>>> {
+  const rows = await q.all<Record<string, unknown>>(`SELECT id, ${ADDRESS_COLUMNS.join(', ')} FROM addresses WHERE user_id = ?`, [userId]);
   return new Map(rows.map((row) => [row.id as number, row]));
 }
 
@@ -161,15 +160,14 @@ function orderAddresses(db: Db, userId: number): Map<number, Record<string, unkn
  * The order model, newest first: goods orders and buyback envelopes (`kind` "buyback"),
  * each with the address it went to; the tracking number only once it has shipped.
  */
-export function orderModel(db: Db, userId: number, now = Date.now()): { rows: Record<string, unknown>[] } {
-  const addresses = orderAddresses(db, userId);
+export async function orderModel(q: Queries, userId: number, now = Date.now()): Promise<{ rows: Record<string, unknown>[] }> {
+  const addresses = await orderAddresses(q, userId);
   const goods = (
-    db
-      .prepare(
-        `SELECT id, public_id, collection_id, item_id, quantity, address_id, card_id, currency, amount,
-          tracking_service, tracking_number, created_at, ships_at, cancelled_at FROM orders WHERE user_id = ?`,
-      )
-      .all(userId) as OrderRow[]
+    await q.all<OrderRow>(
+      `SELECT id, public_id, collection_id, item_id, quantity, address_id, card_id, currency, amount,
+        tracking_service, tracking_number, created_at, ships_at, cancelled_at FROM orders WHERE user_id = ?`,
+      [userId],
+    )
   ).map((row) => ({
     at: row.created_at,
     id: row.id,
@@ -190,12 +188,11 @@ export function orderModel(db: Db, userId: number, now = Date.now()): { rows: Re
     } as Record<string, unknown>,
   }));
   const envelopes = (
-    db
-      .prepare(
-        `SELECT id, public_id, model, condition, payout, quote, address_id, tracking_service, tracking_number, created_at, ships_at, cancelled_at
-         FROM buyback_orders WHERE user_id = ?`,
-      )
-      .all(userId) as BuybackRow[]
+    await q.all<BuybackRow>(
+      `SELECT id, public_id, model, condition, payout, quote, address_id, tracking_service, tracking_number, created_at, ships_at, cancelled_at
+       FROM buyback_orders WHERE user_id = ?`,
+      [userId],
+    )
   ).map((row) => ({
     at: row.created_at,
     id: row.id,

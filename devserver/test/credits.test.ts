@@ -72,7 +72,7 @@ describe('credit purchases', () => {
     const answers = (await Promise.all(Array.from({ length: 6 }, () => server.batch([credit(user, purchase.body)], user.token)))).map(([answer]) => answer);
     for (const answer of answers) assert.deepEqual([errorTexts(answer), userOf(answer).credits], [[], 250]);
     assert.equal(answers.filter((answer) => /already/.test(answer.messages[0].message)).length, 5);
-    assert.equal((server.db.prepare('SELECT credits FROM users WHERE id = ?').get(user.id) as { credits: number }).credits, 250);
+    assert.equal((await server.store.one<{ credits: number }>('SELECT credits FROM users WHERE id = ?', [user.id]))!.credits, 250);
   });
 
   it("binds a purchase to its buyer and the store's confirmation", async () => {
@@ -96,7 +96,7 @@ describe('credit purchases', () => {
     const [forgotten] = await server.batch([credit(buyer, confirmed.body)], buyer.token);
     assert.deepEqual(errorTexts(forgotten), []);
     assert.equal(userOf(forgotten).credits, 250);
-    assert.equal((server.db.prepare('SELECT credits FROM users WHERE id = ?').get(other.id) as { credits: number }).credits, 0);
+    assert.equal((await server.store.one<{ credits: number }>('SELECT credits FROM users WHERE id = ?', [other.id]))!.credits, 0);
   });
 
   it('lets one buyer make a bounded number of purchases an hour', async () => {
@@ -128,7 +128,7 @@ describe('credit purchases', () => {
     ];
     const answers = await server.batch(forged.map(([, details]) => credit(user, details)), user.token);
     answers.forEach((answer, index) => assert.deepEqual(errorTexts(answer), ['This purchase could not be verified.'], forged[index][0]));
-    const { credits } = server.db.prepare('SELECT credits FROM users WHERE id = ?').get(user.id) as { credits: number };
+    const { credits } = (await server.store.one<{ credits: number }>('SELECT credits FROM users WHERE id = ?', [user.id]))!;
     assert.equal(credits, 0);
     const [genuineAnswer] = await server.batch([credit(user, genuine)], user.token);
     assert.equal(userOf(genuineAnswer).credits, 100);

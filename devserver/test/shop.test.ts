@@ -99,7 +99,7 @@ describe('shop', () => {
       const rows = models(await one('tarrow', user, { action: 'add', type: 'address', ...second })).address.rows;
       const [kept, gone] = rows.map((row) => row.id as number);
       await one('tarrow', user, { action: 'add', type: 'cart', inventory_id: good.id, num: 1 });
-      server.db.prepare('UPDATE users SET credits = 100000 WHERE id = ?').run(user.id);
+      await server.store.run('UPDATE users SET credits = 100000 WHERE id = ?', [user.id]);
       assert.deepEqual(errorTexts(await one('tarrow', user, { action: 'order', type: 'cart', address_id: gone })), []);
 
       const stranger = await createUser(server);
@@ -200,19 +200,19 @@ describe('shop', () => {
       const answer = await one(edition, user, { action: 'add', type: 'address', ...address() });
       return models(answer).address.rows[0].id as number;
     };
-    const setCredits = (user: TestUser, credits: number) => server.db.prepare('UPDATE users SET credits = ? WHERE id = ?').run(credits, user.id);
+    const setCredits = (user: TestUser, credits: number) => server.store.run('UPDATE users SET credits = ? WHERE id = ?', [credits, user.id]);
 
     it('credits mode: refuses a balance that falls short, takes one that just covers the total, empties the cart', async () => {
       const user = await createUser(server);
       const addressId = await newAddress('tarrow', user);
       await fillCart('tarrow', user, 2);
       const total = Number(good.creditValue) * 2;
-      setCredits(user, total - 1);
+      await setCredits(user, total - 1);
       const refused = await one('tarrow', user, { action: 'order', type: 'cart', address_id: addressId });
       assert.deepEqual(errorTexts(refused), ['You need 1 more Tokens for this order.']);
       assert.deepEqual(models(await one('tarrow', user, { action: 'list', type: 'order' })).order.rows, []);
 
-      setCredits(user, total);
+      await setCredits(user, total);
       const placed = await one('tarrow', user, { action: 'order', type: 'cart', address_id: addressId });
       assert.deepEqual(errorTexts(placed), []);
       assert.equal((placed.session.user as { credits: number }).credits, 0);
@@ -225,7 +225,7 @@ describe('shop', () => {
       assert.equal(typeof order.createdAt, 'string');
       assert.equal(order.tracking_number, '', 'not shipped yet');
 
-      server.db.prepare('UPDATE orders SET ships_at = 0 WHERE user_id = ?').run(user.id);
+      await server.store.run('UPDATE orders SET ships_at = 0 WHERE user_id = ?', [user.id]);
       const [shipped] = models(await one('tarrow', user, { action: 'list', type: 'order' })).order.rows;
       assert.match(String(shipped.tracking_number), /^PW\d{10}$/);
       assert.equal(shipped.tracking_service, 'Parcelway');
@@ -261,7 +261,7 @@ describe('shop', () => {
     it('one order per cart line; an empty cart or a foreign address is refused', async () => {
       const user = await createUser(server);
       const addressId = await newAddress('tarrow', user);
-      setCredits(user, 100_000);
+      await setCredits(user, 100_000);
       const empty = await one('tarrow', user, { action: 'order', type: 'cart', address_id: addressId });
       assert.deepEqual(errorTexts(empty), ['Your cart is empty.']);
       const [answer] = await server.batch([{ action: 'list', type: 'inventory', collection_id: 5, user_id: user.id }], user.token);
@@ -282,7 +282,7 @@ describe('shop', () => {
       const user = await createUser(server, 'kivo');
       const addressId = await newAddress('kivo', user);
       await fillCart('kivo', user, 1);
-      setCredits(user, 0);
+      await setCredits(user, 0);
       const withoutCard = await one('kivo', user, { action: 'order', type: 'cart', address_id: addressId });
       assert.deepEqual(errorTexts(withoutCard), ['Please choose a payment card first.']);
 
@@ -300,7 +300,7 @@ describe('shop', () => {
       const [order] = models(placed).order.rows;
       assert.deepEqual([order.card_id, order.currency, order.amount], [cardId, 'money', Number(good.dollarValue)]);
       // The charge is recorded against the processor token behind the card.
-      const charges = server.db.prepare('SELECT c.amount, c.token_id FROM card_charges c JOIN orders o ON o.charge_id = c.id WHERE o.user_id = ?').all(user.id);
+      const charges = await server.store.all('SELECT c.amount, c.token_id FROM card_charges c JOIN orders o ON o.charge_id = c.id WHERE o.user_id = ?', [user.id]);
       assert.deepEqual(charges, [{ amount: Number(good.dollarValue), token_id: body.id }]);
     });
 
@@ -311,7 +311,7 @@ describe('shop', () => {
       ];
       for (const entry of cases) {
         const user = await createUser(server, entry.opened);
-        setCredits(user, 0);
+        await setCredits(user, 0);
         const addressId = await newAddress(entry.posts, user);
         await fillCart(entry.posts, user, 1);
         const { body } = await tokenize({});
@@ -347,7 +347,7 @@ describe('shop', () => {
       assert.match(String(rows[1].public_id), /^BB-\w{8}$/);
       assert.equal((rows[1].address as Row).city, 'Portland');
       assert.equal(rows[1].tracking_number, '');
-      server.db.prepare('UPDATE buyback_orders SET ships_at = 0 WHERE user_id = ?').run(user.id);
+      await server.store.run('UPDATE buyback_orders SET ships_at = 0 WHERE user_id = ?', [user.id]);
       assert.match(String(models(await one('ombrel', user, { action: 'list', type: 'order' })).order.rows[1].tracking_number), /^PW\d{10}$/);
     });
 

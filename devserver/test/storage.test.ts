@@ -5,7 +5,10 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { StoreProduct } from '../billing/products';
-import { grantPurchase } from '../billing/purchases';
+import { checkPurchase, confirmPurchase, grantPurchase, startPurchase, StoreRefusal } from '../billing/purchases';
+import { serverSecret } from '../billing/secret';
+import { issueCardToken } from '../payments/cardTokens';
+import { addCardFromToken } from '../shop/cards';
 import { grantInstallPayout } from '../catalog/installs';
 import type { RequestContext } from '../api/context';
 import { claimOnce, keepOnceIn, Replayed } from '../api/replays';
@@ -151,9 +154,11 @@ for (const engine of engines) {
     let second: Store;
     let stores: Store[];
     let drop: () => Promise<void>;
+    let another: () => Promise<Store>;
     before(async () => {
       const opened = await engine.open();
       store = opened.first;
+      another = opened.second;
       // A second instance on the same database: it finds the schema migrated and shares the rows.
       second = await opened.second();
       stores = engine.instances > 1 ? [store, second] : [store];
@@ -392,6 +397,59 @@ for (const engine of engines) {
           const done = await together(8, (index) => via(index).transaction((tx) => redeemReferral(tx, friends[index], 'owner1', 3)));
           assert.equal(done, 8);
           assert.equal(await creditsOf(store, owner), 3 * 50);
+        });
+      });
+
+      describe('the simulated store and the payment processor, shared by the instances', () => {
+        const product = { productId: 'p.coins10', packageName: 'p', credits: 10 } as StoreProduct;
+        const products = new Map([[product.productId, product]]);
+        /** The money step's own refusals count as refused; anything else fails the test. */
+        const refusedAs = async (work: () => Promise<unknown>) => {
+          try {
+            return await work();
+          } catch (error) {
+            if (error instanceof StoreRefusal || (error instanceof Error && error.constructor.name === 'RequestError')) throw new Refused(error.message);
+            throw error;
+          }
+        };
+
+        it('makes a server secret once when instances ask for it together, and every instance reads that one', async () => {
+          const seen = new Set<string>();
+          await together(10, async (index) => seen.add((await serverSecret(via(index), 'shared-test')).toString('hex')));
+          assert.equal(seen.size, 1);
+          const kept = await store.all<{ value: string }>('SELECT value FROM server_secrets WHERE name = ?', ['shared-test']);
+          assert.deepEqual(kept.map((row) => row.value), [...seen]);
+          // An instance started later reads it too.
+          const later = await another();
+          assert.equal((await serverSecret(later, 'shared-test')).toString('hex'), kept[0].value);
+        });
+
+        it('confirms a started purchase once, and any instance verifies the record another signed', async () => {
+          const userId = await newUser(store);
+          const { orderId } = await startPurchase(via(1), userId, product, 10);
+          const records: unknown[] = [];
+          const confirmed = await together(8, (index) => refusedAs(async () => records.push(await confirmPurchase(via(index), userId, orderId, products))));
+          assert.equal(confirmed, 1);
+          for (const [index, each] of stores.entries()) {
+            const checked = await checkPurchase(each, userId, records[0], products);
+            assert.equal(checked.orderId, orderId, `instance ${index + 1} verifies the record`);
+          }
+          const checked = await checkPurchase(second, userId, records[0], products);
+          const granted = await together(6, (index) => refusedAs(() => via(index).transaction(async (tx) => {
+            if ((await grantPurchase(tx, userId, checked)).alreadyGranted) throw new Refused('granted already');
+          })));
+          assert.equal(granted, 1);
+          assert.equal(await creditsOf(store, userId), 10);
+        });
+
+        it('adds the card behind a processor token once, whoever uses it on whichever instance', async () => {
+          const tokenId = await issueCardToken(via(1), { brand: 'Visa', last4: '4242', expMonth: 12, expYear: 2099 });
+          const users = [await newUser(store), await newUser(store), await newUser(store)];
+          const added = await together(9, (index) => refusedAs(() => addCardFromToken(via(index), users[index % users.length], tokenId)));
+          assert.equal(added, 1);
+          const cards = await store.all<{ user_id: number }>('SELECT user_id FROM cards WHERE token_id = ?', [tokenId]);
+          const token = await store.one<{ used_by: number }>('SELECT used_by FROM card_tokens WHERE id = ?', [tokenId]);
+          assert.deepEqual(cards.map((card) => card.user_id), [token!.used_by]);
         });
       });
 

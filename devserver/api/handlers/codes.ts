@@ -65,8 +65,8 @@ export const codeHandlers: HandlerTable = {
 
   refer: {
     user: 'required',
-    handle(_request, context, answer) {
-      answer.model('refer', { code: referralCodeOf(context.db, context.user!.id), reward: REFERRAL_REWARD });
+    async handle(_request, context, answer) {
+      answer.model('refer', { code: await referralCodeOf(context.store, context.user!.id), reward: REFERRAL_REWARD });
     },
   },
 };

@@ -21,9 +21,9 @@ export const creditHandlers: HandlerTable = {
   credit: {
     user: 'required',
     actsOnce: true,
-    handle(request, context, answer) {
+    async handle(request, context, answer) {
       const userId = context.user!.id;
-      const checked = checkPurchase(context.db, userId, request.details, productsFor(context.settings));
+      const checked = await checkPurchase(context.store, userId, request.details, productsFor(context.settings));
       return context.store.transaction(async (tx) => {
         await claimOnce(tx, context);
         const product = await grantPurchase(tx, userId, checked);

@@ -1,4 +1,4 @@
-import { accountEdition, findUser, toUserRecord } from '../../accounts/users';
+import { accountEdition, findUserIn, toUserRecord } from '../../accounts/users';
 import { findAddress } from '../../shop/addresses';
 import { buybackPayoutModel, CONDITIONS, type Condition, orderEnvelope } from '../../shop/buyback';
 import { findCard } from '../../shop/cards';
@@ -16,7 +16,7 @@ export const orderHandlers: HandlerTable = {
   'order/cart': {
     user: 'required',
     actsOnce: true,
-    handle(request, context, answer) {
+    async handle(request, context, answer) {
       const user = context.user!;
       // The account's own edition decides how it pays, not the edition a post claims to come from.
       const mode = paymentModeOf(accountEdition(context.db, user.id) ?? context.serverEdition, context.settings);
@@ -29,12 +29,12 @@ export const orderHandlers: HandlerTable = {
       }
       const addressId = readInteger(request, 'address_id', { min: 1, fallback: 0 });
       if (addressId === 0) throw new RequestError('Please choose a shipping address first.');
-      if (findAddress(context.db, user.id, addressId) === undefined) throw new RequestError('That address is not in your address book.');
+      if ((await findAddress(context.store, user.id, addressId)) === undefined) throw new RequestError('That address is not in your address book.');
       let cardId: number | undefined;
       if (mode === 'money') {
         cardId = readInteger(request, 'card_id', { min: 1, fallback: 0 });
         if (cardId === 0) throw new RequestError('Please choose a payment card first.');
-        if (findCard(context.db, user.id, cardId) === undefined) throw new RequestError('That card is not one of your stored cards.');
+        if ((await findCard(context.store, user.id, cardId)) === undefined) throw new RequestError('That card is not one of your stored cards.');
       }
       const creditsName = creditsWord(context);
       return context.store.transaction(async (tx) => {
@@ -42,8 +42,8 @@ export const orderHandlers: HandlerTable = {
         const placed = await placeOrder(tx, { userId: user.id, mode, addressId, cardId }, creditsName);
         // Read on the transaction's own connection (SQLite's one), so the models show what it placed.
         answer.model('cart', cartModel(context.db, user.id, context));
-        answer.model('order', orderModel(context.db, user.id));
-        answer.session.user = toUserRecord(findUser(context.db, user.id)!, context.token);
+        answer.model('order', await orderModel(tx, user.id));
+        answer.session.user = toUserRecord((await findUserIn(tx, user.id))!, context.token);
         answer.message(placed.count === 1 ? 'Thank you! Your order was placed.' : `Thank you! Your ${placed.count} orders were placed.`);
         await keepOnceIn(tx, context, answer.toJSON());
       });
@@ -53,11 +53,11 @@ export const orderHandlers: HandlerTable = {
   // A buyback: the envelope for the quoted device ships to an address of the book.
   'order/buyback': {
     user: 'required',
-    handle(request, context, answer) {
+    async handle(request, context, answer) {
       const user = context.user!;
       const addressId = readInteger(request, 'address_id', { min: 1, fallback: 0 });
       if (addressId === 0) throw new RequestError('Please choose the address for the envelope first.');
-      if (findAddress(context.db, user.id, addressId) === undefined) throw new RequestError('That address is not in your address book.');
+      if ((await findAddress(context.store, user.id, addressId)) === undefined) throw new RequestError('That address is not in your address book.');
       const model = requireText(request, 'model', 100).trim();
       const condition = request.condition;
       if (typeof condition !== 'string' || !(CONDITIONS as readonly string[]).includes(condition)) {
@@ -66,21 +66,21 @@ export const orderHandlers: HandlerTable = {
       const quote = request.quote;
       if (typeof quote !== 'string' && typeof quote !== 'number') throw new RequestError('The quote is missing. Please check the quote again.');
       try {
-        orderEnvelope(context.db, { userId: user.id, addressId, model, condition: condition as Condition, quote: String(quote).slice(0, 40) });
+        await orderEnvelope(context.store, { userId: user.id, addressId, model, condition: condition as Condition, quote: String(quote).slice(0, 40) });
       } catch (error) {
         // The current payouts go with a refusal, so the screen shows the quote that holds.
-        answer.model('buyback_payout', buybackPayoutModel(context.db));
+        answer.model('buyback_payout', await buybackPayoutModel(context.store));
         throw error;
       }
-      answer.model('order', orderModel(context.db, user.id));
+      answer.model('order', await orderModel(context.store, user.id));
       answer.message(`Thank you! An envelope for your ${model} is on its way.`);
     },
   },
 
   'list/order': {
     user: 'required',
-    handle(_request, context, answer) {
-      answer.model('order', orderModel(context.db, context.user!.id));
+    async handle(_request, context, answer) {
+      answer.model('order', await orderModel(context.store, context.user!.id));
     },
   },
 };

@@ -9,38 +9,38 @@ import type { HandlerTable } from '../registry';
 export const shopHandlers: HandlerTable = {
   'list/address': {
     user: 'required',
-    handle(_request, context, answer) {
-      answer.model('address', { rows: listAddresses(context.db, context.user!.id) });
+    async handle(_request, context, answer) {
+      answer.model('address', { rows: await listAddresses(context.store, context.user!.id) });
     },
   },
 
   'add/address': {
     user: 'required',
-    handle(request, context, answer) {
-      addAddress(context.db, context.user!.id, readAddress(request));
-      answer.model('address', { rows: listAddresses(context.db, context.user!.id) });
+    async handle(request, context, answer) {
+      await addAddress(context.store, context.user!.id, readAddress(request));
+      answer.model('address', { rows: await listAddresses(context.store, context.user!.id) });
       answer.message('The address was saved.');
     },
   },
 
   'edit/address': {
     user: 'required',
-    handle(request, context, answer) {
+    async handle(request, context, answer) {
       const id = readInteger(request, 'id', { min: 1 });
-      if (!editAddress(context.db, context.user!.id, id, readAddress(request))) {
+      if (!(await editAddress(context.store, context.user!.id, id, readAddress(request)))) {
         throw new RequestError('That address is not in your address book.');
       }
-      answer.model('address', { rows: listAddresses(context.db, context.user!.id) });
+      answer.model('address', { rows: await listAddresses(context.store, context.user!.id) });
       answer.message('The address was saved.');
     },
   },
 
   'remove/address': {
     user: 'required',
-    handle(request, context, answer) {
+    async handle(request, context, answer) {
       const id = readInteger(request, 'id', { min: 1 });
-      const removed = removeAddress(context.db, context.user!.id, id);
-      answer.model('address', { rows: listAddresses(context.db, context.user!.id) });
+      const removed = await removeAddress(context.store, context.user!.id, id);
+      answer.model('address', { rows: await listAddresses(context.store, context.user!.id) });
       // The current list either way: an address removed elsewhere goes from this list too.
       if (removed) answer.message('The address was removed.');
       else answer.error('That address is not in your address book.');
@@ -49,18 +49,18 @@ export const shopHandlers: HandlerTable = {
 
   'list/card': {
     user: 'required',
-    handle(_request, context, answer) {
-      answer.model('card', { rows: listCards(context.db, context.user!.id) });
+    async handle(_request, context, answer) {
+      answer.model('card', { rows: await listCards(context.store, context.user!.id) });
     },
   },
 
   // Only a processor token reaches this server; a card number never does.
   'add/card': {
     user: 'required',
-    handle(request, context, answer) {
+    async handle(request, context, answer) {
       const token = requireText(request, 'card_token', 100).trim();
-      addCardFromToken(context.db, context.user!.id, token);
-      answer.model('card', { rows: listCards(context.db, context.user!.id) });
+      await addCardFromToken(context.store, context.user!.id, token);
+      answer.model('card', { rows: await listCards(context.store, context.user!.id) });
       answer.message('The card was added.');
     },
   },
@@ -68,10 +68,10 @@ export const shopHandlers: HandlerTable = {
   // The card list's own name for a stored card; the answer is the card model the list shows.
   'remove/cc': {
     user: 'required',
-    handle(request, context, answer) {
+    async handle(request, context, answer) {
       const id = readInteger(request, 'id', { min: 1 });
-      const removed = removeCard(context.db, context.user!.id, id);
-      answer.model('card', { rows: listCards(context.db, context.user!.id) });
+      const removed = await removeCard(context.store, context.user!.id, id);
+      answer.model('card', { rows: await listCards(context.store, context.user!.id) });
       if (removed) answer.message('The card was removed.');
       else answer.error('That card is not one of your stored cards.');
     },
@@ -79,8 +79,8 @@ export const shopHandlers: HandlerTable = {
 
   'list/buyback_payout': {
     user: 'optional',
-    handle(_request, context, answer) {
-      answer.model('buyback_payout', buybackPayoutModel(context.db));
+    async handle(_request, context, answer) {
+      answer.model('buyback_payout', await buybackPayoutModel(context.store));
     },
   },
 };
