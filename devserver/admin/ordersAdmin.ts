@@ -62,18 +62,18 @@ const ADDRESS = 'a.street, a.street2, a.city, a.state, a.zip, a.country, a.first
 export async function adminOrders(q: Queries, options: { waitingOnly?: boolean; limit?: number } = {}, now = Date.now()): Promise<AdminOrder[]> {
   const limit = options.limit ?? 200;
   const goods = await q.all<OrderRow>(
-      `SELECT o.id, o.public_id, o.user_id, u.email, i.record, NULL AS model, o.quantity, o.currency, o.amount,
-        o.tracking_service, o.tracking_number, o.created_at, o.ships_at, o.cancelled_at, ${ADDRESS}
-       FROM orders o JOIN users u ON u.id = o.user_id JOIN items i ON i.id = o.item_id JOIN addresses a ON a.id = o.address_id
-       ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
-      [limit],
+    `SELECT o.id, o.public_id, o.user_id, u.email, i.record, NULL AS model, o.quantity, o.currency, o.amount,
+      o.tracking_service, o.tracking_number, o.created_at, o.ships_at, o.cancelled_at, ${ADDRESS}
+     FROM orders o JOIN users u ON u.id = o.user_id JOIN items i ON i.id = o.item_id JOIN addresses a ON a.id = o.address_id
+     ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
+    [limit],
   );
   const envelopes = await q.all<OrderRow>(
-      `SELECT b.id, b.public_id, b.user_id, u.email, NULL AS record, b.model, 1 AS quantity, NULL AS currency, b.payout AS amount,
-        b.tracking_service, b.tracking_number, b.created_at, b.ships_at, b.cancelled_at, ${ADDRESS}
-       FROM buyback_orders b JOIN users u ON u.id = b.user_id JOIN addresses a ON a.id = b.address_id
-       ORDER BY b.created_at DESC, b.id DESC LIMIT ?`,
-      [limit],
+    `SELECT b.id, b.public_id, b.user_id, u.email, NULL AS record, b.model, 1 AS quantity, NULL AS currency, b.payout AS amount,
+      b.tracking_service, b.tracking_number, b.created_at, b.ships_at, b.cancelled_at, ${ADDRESS}
+     FROM buyback_orders b JOIN users u ON u.id = b.user_id JOIN addresses a ON a.id = b.address_id
+     ORDER BY b.created_at DESC, b.id DESC LIMIT ?`,
+    [limit],
   );
   const toOrder = (kind: AdminOrder['kind']) => (row: OrderRow): AdminOrder => {
     const record = row.record === null ? {} : (JSON.parse(row.record) as Record<string, unknown>);

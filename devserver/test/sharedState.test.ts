@@ -6,9 +6,10 @@ import { after, before, describe, it } from 'node:test';
 
 import { pruneThrottles, takeCodeAttempt, takeKeyedAttempt, takeSignInAttempt, type SignInRules } from '../accounts/loginThrottle';
 import { FormError } from '../admin/adminForms';
-import { addGood } from '../admin/catalogAdmin';
-import { adjustCredits } from '../admin/creditsAdmin';
-import { cancelOrder, shipOrder } from '../admin/ordersAdmin';
+import { addGood, adminCatalog } from '../admin/catalogAdmin';
+import { adjustCredits, creditHistory, giftCards, redemptions } from '../admin/creditsAdmin';
+import { adminOrders, cancelOrder, shipOrder } from '../admin/ordersAdmin';
+import { findUsers, userDetail } from '../admin/usersAdmin';
 import { openStore } from '../db/openStore';
 import type { Store } from '../db/store';
 import { postgresMissing, startPostgresCluster, type PostgresCluster } from './postgresCluster';
@@ -173,6 +174,48 @@ for (const engine of engines) {
         await assert.rejects(shipOrder(via(1), 'goods', order, { carrier: 'Post', trackingNumber: 'AB1234' }), /cancelled/);
       });
 
+      it("the back office's lists read alike on each engine", async () => {
+        const userId = await newUser(0);
+        await via(0).run("UPDATE users SET email = 'Lister@Example.org', email_key = 'lister@example.org' WHERE id = ?", [userId]);
+        await via(0).run("INSERT OR IGNORE INTO items (id, kind, package, record) VALUES (9102, 'physical', NULL, ?)", [JSON.stringify({ friendlyName: 'Kettle' })]);
+        const address = (await via(0).one<{ id: number }>(
+          "INSERT INTO addresses (user_id, first_name, last_name, street, street2, city, state, zip, country, created_at) VALUES (?, 'Ada', 'Quill', '1 Way', '', 'Town', 'OR', '97201', 'US', 0) RETURNING id",
+          [userId],
+        ))!.id;
+        await via(0).run(
+          "INSERT INTO orders (user_id, public_id, collection_id, item_id, quantity, address_id, currency, amount, tracking_service, tracking_number, created_at, ships_at) VALUES (?, ?, 1, 9102, 1, ?, 'credits', 25, '', '', 5, 9999999999999)",
+          [userId, `list-${userId}`, address],
+        );
+        await adjustCredits(via(1), userId, { amount: 40, reason: 'welcome' });
+        await via(0).run("INSERT INTO gift_cards (code, amount, max_redemptions, created_at) VALUES ('LIST-CARD', 15, 2, 7)");
+        await via(0).run("INSERT INTO redemptions (user_id, kind, code, amount, redeemed_at) VALUES (?, 'giftcard', 'LIST-CARD', 15, 8)", [userId]);
+
+        for (const store of stores) {
+          const users = await findUsers(store, 'LISTER@');
+          assert.deepEqual(users.map(({ id, email, credits }) => ({ id, email, credits })), [{ id: userId, email: 'Lister@Example.org', credits: 40 }]);
+          assert.equal(typeof users[0].createdAt, 'number');
+          const detail = (await userDetail(store, userId))!;
+          assert.deepEqual([detail.user.id, detail.devices, detail.tokens, detail.reportedApps], [userId, [], [], 0]);
+          const history = await creditHistory(store, userId);
+          assert.deepEqual(
+            history.filter((entry) => entry.at < 100).map(({ what, amount }) => ({ what, amount })),
+            [
+              { what: 'Gift card LIST-CARD', amount: 15 },
+              { what: `Order list-${userId}: Kettle`, amount: -25 },
+            ],
+          );
+          assert.ok(history.some((entry) => entry.what === 'Adjusted by the back office: welcome' && entry.amount === 40));
+          const card = (await giftCards(store)).find((entry) => entry.code === 'LIST-CARD');
+          assert.deepEqual(card, { code: 'LIST-CARD', amount: 15, limit: 2, createdAt: 7, redeemed: 1 });
+          assert.deepEqual((await redemptions(store)).find((entry) => entry.userId === userId), { userId, email: 'Lister@Example.org', kind: 'giftcard', code: 'LIST-CARD', amount: 15, redeemedAt: 8 });
+          const order = (await adminOrders(store, { waitingOnly: true })).find((entry) => entry.publicId === `list-${userId}`);
+          assert.deepEqual(
+            order && [order.userId, order.what, order.price, order.address, order.state],
+            [userId, 'Kettle', '25 credits', 'Ada Quill, 1 Way, Town, OR, 97201, US', 'waiting'],
+          );
+        }
+      });
+
       it('goods added at once each get their own id and place; a SKU is taken once', async () => {
         await via(0).run("INSERT INTO collections (id, name, features) VALUES (77, 'Goods', '')");
         const good = (sku: string) => ({ name: 'Lamp', sku, category: 'Accessories', tagline: '', creditValue: 10, dollarValue: 1 });
@@ -182,6 +225,11 @@ for (const engine of engines) {
         assert.equal(new Set(places.map((row) => row.position)).size, places.length, 'no two items share a place');
         const same = fulfilled(await together(stores, 4, (store) => addGood(store, 77, good('PAR-SAME'))));
         assert.equal(same.length, 1);
+        for (const store of stores) {
+          const listed = (await adminCatalog(store)).find((collection) => collection.id === 77)!;
+          assert.deepEqual(listed.items.map((item) => item.position), [0, 1, 2, 3, 4, 5, 6]);
+          assert.deepEqual(new Set(listed.items.map((item) => `${item.kind} ${String(item.record.name)} ${item.hidden}`)), new Set(['physical Lamp false']));
+        }
       });
     });
   });
