@@ -180,7 +180,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   options.configure?.(app);
   const chatHub = new ChatHub();
   await registerChatSocket(app, { db, hub: chatHub, limits }, options.chatSocket);
-  await registerDesk(app, { db, hub: chatHub, agentKey, limits });
+  await registerDesk(app, { db, store, hub: chatHub, agentKey, limits });
   await registerAdmin(app, { db, store, adminKey, limits });
   registerPaymentProcessor(app, { store, settings });
   await registerGallery(app, { editionsDir: options.editionsDir ?? (options.distDir === undefined ? undefined : join(options.distDir, 'editions')) });

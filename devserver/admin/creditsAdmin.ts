@@ -1,13 +1,21 @@
 import { randomInt } from 'node:crypto';
 
-import { addCredits, findUser } from '../accounts/users';
-import { type Db, inTransaction } from '../db/database';
-import type { Store } from '../db/store';
+import type { Queries, Store } from '../db/store';
 import { addGiftCard, normaliseCode, REFERRAL_CODE_LENGTH } from '../rewards/codes';
 import { type Fields, FormError, optionalWholeNumber, text, wholeNumber } from './adminForms';
 
-export function recordAdjustment(db: Db, userId: number, amount: number, reason: string, now = Date.now()): void {
-  db.prepare('INSERT INTO credit_adjustments (user_id, amount, reason, created_at) VALUES (?, ?, ?, ?)').run(userId, amount, reason, now);
+export async function recordAdjustment(q: Queries, userId: number, amount: number, reason: string, now = Date.now()): Promise<void> {
+  await q.run('INSERT INTO credit_adjustments (user_id, amount, reason, created_at) VALUES (?, ?, ?, ?)', [userId, amount, reason, now]);
+}
+
+/** Locks the user's row for the rest of the transaction: a balance read here is the one changed. */
+export async function lockedBalance(q: Queries, userId: number): Promise<number | undefined> {
+  return (await q.one<{ credits: number }>('SELECT credits FROM users WHERE id = ? FOR NO KEY UPDATE', [userId]))?.credits;
+}
+
+/** Credits in (or out) of a balance, inside the caller's transaction. */
+export async function changeBalance(q: Queries, userId: number, amount: number): Promise<void> {
+  await q.run('UPDATE users SET credits = credits + ? WHERE id = ?', [amount, userId]);
 }
 
 export interface CodeIssue {
@@ -67,14 +75,13 @@ export interface GiftCardSummary {
   createdAt: number | null;
 }
 
-export function giftCards(db: Db, limit = 200): GiftCardSummary[] {
-  return db
-    .prepare(
-      `SELECT g.code, g.amount, g.max_redemptions AS "limit", g.created_at AS createdAt,
-        (SELECT COUNT(*) FROM redemptions r WHERE r.kind = 'giftcard' AND r.code = g.code) AS redeemed
-       FROM gift_cards g ORDER BY COALESCE(g.created_at, 0) DESC, g.code LIMIT ?`,
-    )
-    .all(limit) as GiftCardSummary[];
+export function giftCards(q: Queries, limit = 200): Promise<GiftCardSummary[]> {
+  return q.all<GiftCardSummary>(
+    `SELECT g.code, g.amount, g.max_redemptions AS "limit", g.created_at AS "createdAt",
+      (SELECT CAST(COUNT(*) AS INTEGER) FROM redemptions r WHERE r.kind = 'giftcard' AND r.code = g.code) AS redeemed
+     FROM gift_cards g ORDER BY COALESCE(g.created_at, 0) DESC, g.code LIMIT ?`,
+    [limit],
+  );
 }
 
 export interface RedemptionRow {
@@ -86,13 +93,12 @@ export interface RedemptionRow {
   redeemedAt: number;
 }
 
-export function redemptions(db: Db, limit = 200): RedemptionRow[] {
-  return db
-    .prepare(
-      `SELECT r.user_id AS userId, u.email, r.kind, r.code, r.amount, r.redeemed_at AS redeemedAt
-       FROM redemptions r JOIN users u ON u.id = r.user_id ORDER BY r.redeemed_at DESC LIMIT ?`,
-    )
-    .all(limit) as RedemptionRow[];
+export function redemptions(q: Queries, limit = 200): Promise<RedemptionRow[]> {
+  return q.all<RedemptionRow>(
+    `SELECT r.user_id AS "userId", u.email, r.kind, r.code, r.amount, r.redeemed_at AS "redeemedAt"
+     FROM redemptions r JOIN users u ON u.id = r.user_id ORDER BY r.redeemed_at DESC LIMIT ?`,
+    [limit],
+  );
 }
 
 export interface HistoryEntry {
@@ -103,21 +109,19 @@ export interface HistoryEntry {
 }
 
 /** Where a user's credits came from and went: installs, orders, codes, purchases and adjustments. */
-export function creditHistory(db: Db, userId: number): HistoryEntry[] {
-  const rows = db
-    .prepare(
-      `SELECT granted_at AS at, 'Install of ' || package AS what, amount FROM payouts WHERE user_id = @user
-       UNION ALL SELECT o.created_at, 'Order ' || o.public_id || ': ' || COALESCE(json_extract(i.record, '$.friendlyName'), 'item'), -o.amount
-         FROM orders o JOIN items i ON i.id = o.item_id WHERE o.user_id = @user AND o.currency = 'credits'
-       UNION ALL SELECT redeemed_at, CASE kind WHEN 'giftcard' THEN 'Gift card ' ELSE 'Referral code ' END || code, amount FROM redemptions WHERE user_id = @user
-       UNION ALL SELECT r.redeemed_at, 'Referral: a friend redeemed ' || r.code, r.amount FROM redemptions r
-         JOIN referral_codes c ON c.code = r.code WHERE r.kind = 'referral' AND c.user_id = @user
-       UNION ALL SELECT granted_at, 'Purchase of ' || product_id, amount FROM credit_purchases WHERE user_id = @user
-       UNION ALL SELECT created_at, reason, amount FROM credit_adjustments WHERE user_id = @user
-       ORDER BY 1 DESC LIMIT 500`,
-    )
-    .all({ user: userId }) as HistoryEntry[];
-  return rows;
+export function creditHistory(q: Queries, userId: number): Promise<HistoryEntry[]> {
+  return q.all<HistoryEntry>(
+    `SELECT granted_at AS at, 'Install of ' || package AS what, amount FROM payouts WHERE user_id = ?
+     UNION ALL SELECT o.created_at, 'Order ' || o.public_id || ': ' || COALESCE(json_extract(i.record, '$.friendlyName'), 'item'), -o.amount
+       FROM orders o JOIN items i ON i.id = o.item_id WHERE o.user_id = ? AND o.currency = 'credits'
+     UNION ALL SELECT redeemed_at, CASE kind WHEN 'giftcard' THEN 'Gift card ' ELSE 'Referral code ' END || code, amount FROM redemptions WHERE user_id = ?
+     UNION ALL SELECT r.redeemed_at, 'Referral: a friend redeemed ' || r.code, r.amount FROM redemptions r
+       JOIN referral_codes c ON c.code = r.code WHERE r.kind = 'referral' AND c.user_id = ?
+     UNION ALL SELECT granted_at, 'Purchase of ' || product_id, amount FROM credit_purchases WHERE user_id = ?
+     UNION ALL SELECT created_at, reason, amount FROM credit_adjustments WHERE user_id = ?
+     ORDER BY 1 DESC LIMIT 500`,
+    Array<number>(6).fill(userId),
+  );
 }
 
 export interface Adjustment {
@@ -132,13 +136,14 @@ export function readAdjustment(fields: Fields): Adjustment {
 }
 
 /** Changes a balance by hand; the reason goes into the history. A balance never goes below zero. */
-export function adjustCredits(db: Db, userId: number, adjustment: Adjustment): number {
-  return inTransaction(db, () => {
-    const user = findUser(db, userId);
-    if (user === undefined) throw new FormError('There is no such user.');
-    if (user.credits + adjustment.amount < 0) throw new FormError(`The balance is ${user.credits}: it cannot go below zero.`);
-    addCredits(db, userId, adjustment.amount);
-    recordAdjustment(db, userId, adjustment.amount, `Adjusted by the back office: ${adjustment.reason}`);
-    return user.credits + adjustment.amount;
+export function adjustCredits(store: Store, userId: number, adjustment: Adjustment): Promise<number> {
+  return store.transaction(async (tx) => {
+    // Locked: an order or another adjustment on another instance waits, so the floor holds.
+    const credits = await lockedBalance(tx, userId);
+    if (credits === undefined) throw new FormError('There is no such user.');
+    if (credits + adjustment.amount < 0) throw new FormError(`The balance is ${credits}: it cannot go below zero.`);
+    await changeBalance(tx, userId, adjustment.amount);
+    await recordAdjustment(tx, userId, adjustment.amount, `Adjusted by the back office: ${adjustment.reason}`);
+    return credits + adjustment.amount;
   });
 }

@@ -1,7 +1,6 @@
-import { addCredits } from '../accounts/users';
-import { type Db, inTransaction } from '../db/database';
+import type { Queries, Store } from '../db/store';
 import { type Fields, FormError, matching, text } from './adminForms';
-import { recordAdjustment } from './creditsAdmin';
+import { changeBalance, recordAdjustment } from './creditsAdmin';
 
 export type OrderState = 'waiting' | 'shipped' | 'cancelled';
 
@@ -60,24 +59,22 @@ function addressText(row: OrderRow): string {
 const ADDRESS = 'a.street, a.street2, a.city, a.state, a.zip, a.country, a.first_name, a.last_name';
 
 /** Every order and envelope, newest first, optionally only those still waiting to ship. */
-export function adminOrders(db: Db, options: { waitingOnly?: boolean; limit?: number } = {}, now = Date.now()): AdminOrder[] {
+export async function adminOrders(q: Queries, options: { waitingOnly?: boolean; limit?: number } = {}, now = Date.now()): Promise<AdminOrder[]> {
   const limit = options.limit ?? 200;
-  const goods = db
-    .prepare(
-      `SELECT o.id, o.public_id, o.user_id, u.email, i.record, NULL AS model, o.quantity, o.currency, o.amount,
-        o.tracking_service, o.tracking_number, o.created_at, o.ships_at, o.cancelled_at, ${ADDRESS}
-       FROM orders o JOIN users u ON u.id = o.user_id JOIN items i ON i.id = o.item_id JOIN addresses a ON a.id = o.address_id
-       ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
-    )
-    .all(limit) as OrderRow[];
-  const envelopes = db
-    .prepare(
-      `SELECT b.id, b.public_id, b.user_id, u.email, NULL AS record, b.model, 1 AS quantity, NULL AS currency, b.payout AS amount,
-        b.tracking_service, b.tracking_number, b.created_at, b.ships_at, b.cancelled_at, ${ADDRESS}
-       FROM buyback_orders b JOIN users u ON u.id = b.user_id JOIN addresses a ON a.id = b.address_id
-       ORDER BY b.created_at DESC, b.id DESC LIMIT ?`,
-    )
-    .all(limit) as OrderRow[];
+  const goods = await q.all<OrderRow>(
+    `SELECT o.id, o.public_id, o.user_id, u.email, i.record, NULL AS model, o.quantity, o.currency, o.amount,
+      o.tracking_service, o.tracking_number, o.created_at, o.ships_at, o.cancelled_at, ${ADDRESS}
+     FROM orders o JOIN users u ON u.id = o.user_id JOIN items i ON i.id = o.item_id JOIN addresses a ON a.id = o.address_id
+     ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
+    [limit],
+  );
+  const envelopes = await q.all<OrderRow>(
+    `SELECT b.id, b.public_id, b.user_id, u.email, NULL AS record, b.model, 1 AS quantity, NULL AS currency, b.payout AS amount,
+      b.tracking_service, b.tracking_number, b.created_at, b.ships_at, b.cancelled_at, ${ADDRESS}
+     FROM buyback_orders b JOIN users u ON u.id = b.user_id JOIN addresses a ON a.id = b.address_id
+     ORDER BY b.created_at DESC, b.id DESC LIMIT ?`,
+    [limit],
+  );
   const toOrder = (kind: AdminOrder['kind']) => (row: OrderRow): AdminOrder => {
     const record = row.record === null ? {} : (JSON.parse(row.record) as Record<string, unknown>);
     return {
@@ -117,33 +114,36 @@ export function readShipment(fields: Fields): Shipment {
 }
 
 /** Marks an order (or envelope) shipped now, with the carrier and number the app then shows. */
-export function shipOrder(db: Db, kind: AdminOrder['kind'], id: number, shipment: Shipment, now = Date.now()): void {
+export async function shipOrder(store: Store, kind: AdminOrder['kind'], id: number, shipment: Shipment, now = Date.now()): Promise<void> {
   const table = TABLES[kind];
-  inTransaction(db, () => {
-    const row = db.prepare(`SELECT cancelled_at FROM ${table} WHERE id = ?`).get(id) as { cancelled_at: number | null } | undefined;
+  await store.transaction(async (tx) => {
+    // Locked: a cancel on another instance waits, and then finds it shipped or sees it cancelled here.
+    const row = await tx.one<{ cancelled_at: number | null }>(`SELECT cancelled_at FROM ${table} WHERE id = ? FOR NO KEY UPDATE`, [id]);
     if (row === undefined) throw new FormError('There is no such order.');
     if (row.cancelled_at !== null) throw new FormError('That order is cancelled: it cannot ship.');
-    db.prepare(`UPDATE ${table} SET tracking_service = ?, tracking_number = ?, ships_at = ? WHERE id = ?`).run(shipment.carrier, shipment.trackingNumber, now, id);
+    await tx.run(`UPDATE ${table} SET tracking_service = ?, tracking_number = ?, ships_at = ? WHERE id = ?`, [shipment.carrier, shipment.trackingNumber, now, id]);
   });
 }
 
 /** Cancels an order or envelope; credits paid for an order go back to the balance, with the reason in its history. */
-export function cancelOrder(db: Db, kind: AdminOrder['kind'], id: number, now = Date.now()): { refunded: number; card: boolean } {
+export function cancelOrder(store: Store, kind: AdminOrder['kind'], id: number, now = Date.now()): Promise<{ refunded: number; card: boolean }> {
   const table = TABLES[kind];
-  return inTransaction(db, () => {
-    const row = db.prepare(`SELECT user_id, public_id, cancelled_at FROM ${table} WHERE id = ?`).get(id) as
-      | { user_id: number; public_id: string; cancelled_at: number | null }
-      | undefined;
+  return store.transaction(async (tx) => {
+    // Locked: two cancels at once, on any instances, refund once.
+    const row = await tx.one<{ user_id: number; public_id: string; cancelled_at: number | null }>(
+      `SELECT user_id, public_id, cancelled_at FROM ${table} WHERE id = ? FOR NO KEY UPDATE`,
+      [id],
+    );
     if (row === undefined) throw new FormError('There is no such order.');
     if (row.cancelled_at !== null) throw new FormError('That order is cancelled already.');
-    db.prepare(`UPDATE ${table} SET cancelled_at = ? WHERE id = ?`).run(now, id);
+    await tx.run(`UPDATE ${table} SET cancelled_at = ? WHERE id = ?`, [now, id]);
     if (kind === 'buyback') return { refunded: 0, card: false };
-    const paid = db.prepare('SELECT currency, amount FROM orders WHERE id = ?').get(id) as { currency: string; amount: number };
+    const paid = (await tx.one<{ currency: string; amount: number }>('SELECT currency, amount FROM orders WHERE id = ?', [id]))!;
     if (paid.currency !== 'credits') return { refunded: 0, card: true };
-    const amount = Math.round(paid.amount);
+    const amount = Math.round(Number(paid.amount));
     if (amount > 0) {
-      addCredits(db, row.user_id, amount);
-      recordAdjustment(db, row.user_id, amount, `Order ${row.public_id} cancelled: credits returned`, now);
+      await changeBalance(tx, row.user_id, amount);
+      await recordAdjustment(tx, row.user_id, amount, `Order ${row.public_id} cancelled: credits returned`, now);
     }
     return { refunded: amount, card: false };
   });

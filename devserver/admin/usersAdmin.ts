@@ -1,4 +1,4 @@
-import { type Db } from '../db/database';
+import type { Queries } from '../db/store';
 
 export interface UserSummary {
   id: number;
@@ -13,17 +13,16 @@ function escapeLike(text: string): string {
 }
 
 /** Users whose e-mail contains the text (without case); the newest first. */
-export function findUsers(db: Db, emailPart: string, limit = 50): UserSummary[] {
-  return db
-    .prepare(
-      `SELECT id, email, credits, created_at AS createdAt, edition FROM users
-       WHERE email_key LIKE ? ESCAPE '\\' ORDER BY id DESC LIMIT ?`,
-    )
-    .all(`%${escapeLike(emailPart.trim().toLowerCase())}%`, limit) as UserSummary[];
+export function findUsers(q: Queries, emailPart: string, limit = 50): Promise<UserSummary[]> {
+  return q.all<UserSummary>(
+    `SELECT id, email, credits, created_at AS "createdAt", edition FROM users
+     WHERE email_key LIKE ? ESCAPE '\\' ORDER BY id DESC LIMIT ?`,
+    [`%${escapeLike(emailPart.trim().toLowerCase())}%`, limit],
+  );
 }
 
-export function userSummary(db: Db, userId: number): UserSummary | undefined {
-  return db.prepare('SELECT id, email, credits, created_at AS createdAt, edition FROM users WHERE id = ?').get(userId) as UserSummary | undefined;
+export function userSummary(q: Queries, userId: number): Promise<UserSummary | undefined> {
+  return q.one<UserSummary>('SELECT id, email, credits, created_at AS "createdAt", edition FROM users WHERE id = ?', [userId]);
 }
 
 export interface DeviceView {
@@ -50,13 +49,14 @@ export interface UserDetail {
   reportedApps: number;
 }
 
-export function userDetail(db: Db, userId: number): UserDetail | undefined {
-  const user = userSummary(db, userId);
+export async function userDetail(q: Queries, userId: number): Promise<UserDetail | undefined> {
+  const user = await userSummary(q, userId);
   if (user === undefined) return undefined;
   const devices = (
-    db
-      .prepare('SELECT uid, model, os, system_version, push_token, ad_id, updated_at FROM devices WHERE user_id = ? ORDER BY updated_at DESC')
-      .all(userId) as { uid: string; model: string | null; os: string | null; system_version: string | null; push_token: string | null; ad_id: string | null; updated_at: number }[]
+    await q.all<{ uid: string; model: string | null; os: string | null; system_version: string | null; push_token: string | null; ad_id: string | null; updated_at: number }>(
+      'SELECT uid, model, os, system_version, push_token, ad_id, updated_at FROM devices WHERE user_id = ? ORDER BY updated_at DESC',
+      [userId],
+    )
   ).map((row) => ({
     uid: row.uid,
     model: row.model,
@@ -66,9 +66,10 @@ export function userDetail(db: Db, userId: number): UserDetail | undefined {
     pushNotifications: (row.push_token ?? '') !== '',
     advertisingId: (row.ad_id ?? '') !== '',
   }));
-  const tokens = db
-    .prepare('SELECT created_at AS createdAt, last_used_at AS lastUsedAt FROM access_tokens WHERE user_id = ? ORDER BY created_at DESC')
-    .all(userId) as TokenView[];
-  const { count } = db.prepare('SELECT COUNT(*) AS count FROM installed_apps WHERE user_id = ?').get(userId) as { count: number };
-  return { user, devices, tokens, reportedApps: count };
+  const tokens = await q.all<TokenView>(
+    'SELECT created_at AS "createdAt", last_used_at AS "lastUsedAt" FROM access_tokens WHERE user_id = ? ORDER BY created_at DESC',
+    [userId],
+  );
+  const counted = await q.one<{ count: number }>('SELECT CAST(COUNT(*) AS INTEGER) AS count FROM installed_apps WHERE user_id = ?', [userId]);
+  return { user, devices, tokens, reportedApps: Number(counted?.count ?? 0) };
 }

@@ -33,6 +33,11 @@ export type Entry = { release: Release } | 'full' | 'aborted';
  * the work waits before its next batch: heavy posts slow the one who sends them, not
  * everyone. A client alone is never held back, and one that gives up (its request
  * was aborted) leaves the queue or hands its turn on at once.
+ *
+ * Kept per process on purpose, unlike the sign-in and code throttles: it shares out
+ * this process's own time among the batches it holds, and a batch spread to another
+ * instance takes that instance's time, not this one's. Guesses are counted in the
+ * database instead (loginThrottle.ts).
  */
 export class ClientGate {
   private readonly clients = new Map<string, ClientState>();

@@ -395,4 +395,15 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX credit_adjustments_user ON credit_adjustments(user_id, created_at);
   `,
+  // 16: sign-in and code throttles, shared by every instance on the database. A bucket is
+  // kept as the moment it is full again; rows full again are pruned by that moment.
+  `
+  CREATE TABLE throttle_buckets (
+    scope TEXT NOT NULL,
+    bucket TEXT NOT NULL,
+    full_at REAL NOT NULL,
+    PRIMARY KEY (scope, bucket)
+  );
+  CREATE INDEX throttle_buckets_full ON throttle_buckets(full_at);
+  `,
 ];

@@ -22,6 +22,7 @@ import { cookieValue, DeskSessions, newFormCookie } from '../support/deskSession
 import { formField, fromOwnPage } from './ownPage';
 
 interface Deps {
+  /** For ending a user's tokens, still on the synchronous connection. */
   db: Db;
   store: Store;
   adminKey: string;
@@ -60,12 +61,11 @@ function fieldsOf(body: unknown): Fields {
 
 type Params = Record<string, string>;
 /** A change: answers where to go next, or throws a FormError that the page shows. */
-type Changed = string | { page: ReactElement };
-type Change = (request: FastifyRequest<{ Params: Params }>, fields: Fields) => Changed | Promise<Changed>;
+type Change = (request: FastifyRequest<{ Params: Params }>, fields: Fields) => Promise<string | { page: ReactElement }>;
 
 /** The maker's back office: catalog, orders, codes and credits, users and their devices. */
 export async function registerAdmin(app: FastifyInstance, deps: Deps): Promise<void> {
-  const { db } = deps;
+  const { db, store } = deps;
   const sessions = new DeskSessions(deps.adminKey);
   const attemptKeys = (client: string): [string, BucketRule][] => [
     [`admin client ${client}`, { burst: deps.limits.signInBurstPerClient, refillMs: deps.limits.signInRefillSecondsPerClient * 1000 }],
@@ -104,27 +104,27 @@ export async function registerAdmin(app: FastifyInstance, deps: Deps): Promise<v
     };
 
     // Pages, each drawn for a signed-in session; `feedback` carries a notice or the error of a refused change.
-    type PageOf = (request: FastifyRequest<{ Params: Params; Querystring: Fields }>, formToken: string, feedback?: Feedback) => ReactElement | undefined;
+    type PageOf = (request: FastifyRequest<{ Params: Params; Querystring: Fields }>, formToken: string, feedback?: Feedback) => Promise<ReactElement | undefined>;
     const pages: Record<string, PageOf> = {
-      '/admin/catalog': (_request, formToken, feedback) => CatalogPage({ collections: adminCatalog(db), formToken, feedback }),
-      '/admin/catalog/items/:itemId': (request, formToken, feedback) => {
+      '/admin/catalog': async (_request, formToken, feedback) => CatalogPage({ collections: await adminCatalog(store), formToken, feedback }),
+      '/admin/catalog/items/:itemId': async (request, formToken, feedback) => {
         const itemId = id(request.params.itemId);
-        const row = itemId === undefined ? undefined : (db.prepare('SELECT id, kind, record FROM items WHERE id = ?').get(itemId) as { id: number; kind: 'app' | 'web' | 'physical'; record: string } | undefined);
+        const row = itemId === undefined ? undefined : await store.one<{ id: number; kind: 'app' | 'web' | 'physical'; record: string }>('SELECT id, kind, record FROM items WHERE id = ?', [itemId]);
         return row === undefined ? undefined : ItemPage({ item: { ...row, record: JSON.parse(row.record) as Record<string, unknown> }, formToken, feedback });
       },
-      '/admin/orders': (request, formToken, feedback) => {
+      '/admin/orders': async (request, formToken, feedback) => {
         const waitingOnly = request.query.waiting === '1';
-        return OrdersPage({ orders: adminOrders(db, { waitingOnly }), waitingOnly, formToken, feedback });
+        return OrdersPage({ orders: await adminOrders(store, { waitingOnly }), waitingOnly, formToken, feedback });
       },
-      '/admin/codes': (_request, formToken, feedback) => CodesPage({ cards: giftCards(db), redemptions: redemptions(db), formToken, feedback }),
-      '/admin/users': (request, formToken, feedback) => {
+      '/admin/codes': async (_request, formToken, feedback) => CodesPage({ cards: await giftCards(store), redemptions: await redemptions(store), formToken, feedback }),
+      '/admin/users': async (request, formToken, feedback) => {
         const query = typeof request.query.email === 'string' ? request.query.email.slice(0, 200) : '';
-        return UsersPage({ query, users: query.trim() === '' ? undefined : findUsers(db, query), formToken, feedback });
+        return UsersPage({ query, users: query.trim() === '' ? undefined : await findUsers(store, query), formToken, feedback });
       },
-      '/admin/users/:userId': (request, formToken, feedback) => {
+      '/admin/users/:userId': async (request, formToken, feedback) => {
         const userId = id(request.params.userId);
-        const detail = userId === undefined ? undefined : userDetail(db, userId);
-        return detail === undefined ? undefined : UserPage({ detail, history: creditHistory(db, detail.user.id), formToken, feedback });
+        const detail = userId === undefined ? undefined : await userDetail(store, userId);
+        return detail === undefined ? undefined : UserPage({ detail, history: await creditHistory(store, detail.user.id), formToken, feedback });
       },
     };
     const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('There is no such page in the back office.');
@@ -133,7 +133,7 @@ export async function registerAdmin(app: FastifyInstance, deps: Deps): Promise<v
       admin.get<{ Params: Params; Querystring: Fields }>(path, async (request, reply) => {
         const token = session(request);
         if (token === undefined) return showLogin(request, reply, { kind: 'none' }, 401);
-        const element = draw(request, formTokenOf(token), feedbackOf(request.query));
+        const element = await draw(request, formTokenOf(token), feedbackOf(request.query));
         return element === undefined ? notFound(reply) : html(reply, element);
       });
     }
@@ -156,7 +156,7 @@ export async function registerAdmin(app: FastifyInstance, deps: Deps): Promise<v
           if (!(error instanceof FormError)) throw error;
           const { route, params } = back(request);
           const pageRequest = { params: params ?? {}, query: {} } as Parameters<PageOf>[0];
-          const element = pages[route]?.(pageRequest, formTokenOf(token), { error: error.message });
+          const element = await pages[route]?.(pageRequest, formTokenOf(token), { error: error.message });
           return element === undefined ? reply.code(400).type('text/plain; charset=utf-8').send(error.message) : html(reply, element, 400);
         }
       });
@@ -173,7 +173,7 @@ export async function registerAdmin(app: FastifyInstance, deps: Deps): Promise<v
       const bound = formCookie(request);
       if (!fromOwnPage(request, sessions, bound === undefined ? undefined : `login ${bound}`)) return showLogin(request, reply, { kind: 'refused' }, 403);
       // Counted before the key is compared, so that parallel guesses count as they arrive.
-      const wait = takeKeyedAttempt(db, attemptKeys(request.ip));
+      const wait = await takeKeyedAttempt(store, attemptKeys(request.ip));
       if (wait > 0) {
         reply.header('Retry-After', String(wait));
         return showLogin(request, reply, { kind: 'wait', seconds: wait }, 429);
@@ -194,33 +194,33 @@ export async function registerAdmin(app: FastifyInstance, deps: Deps): Promise<v
     });
 
     const catalog = () => ({ route: '/admin/catalog' });
-    change('/admin/catalog/collections/:collectionId/goods', catalog, (request, fields) => {
-      addGood(db, need(request.params.collectionId, 'collection'), readGood(fields));
+    change('/admin/catalog/collections/:collectionId/goods', catalog, async (request, fields) => {
+      await addGood(store, need(request.params.collectionId, 'collection'), readGood(fields));
       return '/admin/catalog?done=added';
     });
-    change('/admin/catalog/collections/:collectionId/apps', catalog, (request, fields) => {
-      addApp(db, need(request.params.collectionId, 'collection'), readApp(fields));
+    change('/admin/catalog/collections/:collectionId/apps', catalog, async (request, fields) => {
+      await addApp(store, need(request.params.collectionId, 'collection'), readApp(fields));
       return '/admin/catalog?done=added';
     });
-    change('/admin/catalog/items/:itemId', (request) => ({ route: '/admin/catalog/items/:itemId', params: request.params }), (request, fields) => {
+    change('/admin/catalog/items/:itemId', (request) => ({ route: '/admin/catalog/items/:itemId', params: request.params }), async (request, fields) => {
       const itemId = need(request.params.itemId, 'item');
-      const row = db.prepare('SELECT kind FROM items WHERE id = ?').get(itemId) as { kind: string } | undefined;
+      const row = await store.one<{ kind: string }>('SELECT kind FROM items WHERE id = ?', [itemId]);
       if (row === undefined) throw new FormError('There is no such item.');
-      if (row.kind === 'physical') updateGood(db, itemId, readGood(fields));
-      else if (row.kind === 'app') updateApp(db, itemId, readApp(fields));
+      if (row.kind === 'physical') await updateGood(store, itemId, readGood(fields));
+      else if (row.kind === 'app') await updateApp(store, itemId, readApp(fields));
       else throw new FormError('Web offers are not edited here.');
       return `/admin/catalog/items/${itemId}?done=saved`;
     });
-    change('/admin/catalog/collections/:collectionId/items/:itemId/move', catalog, (request, fields) => {
+    change('/admin/catalog/collections/:collectionId/items/:itemId/move', catalog, async (request, fields) => {
       const direction = fields.direction;
       if (direction !== 'up' && direction !== 'down') throw new FormError('Move an item up or down.');
-      moveItem(db, need(request.params.collectionId, 'collection'), need(request.params.itemId, 'item'), direction);
+      await moveItem(store, need(request.params.collectionId, 'collection'), need(request.params.itemId, 'item'), direction);
       return '/admin/catalog?done=moved';
     });
-    change('/admin/catalog/collections/:collectionId/items/:itemId/hidden', catalog, (request, fields) => {
+    change('/admin/catalog/collections/:collectionId/items/:itemId/hidden', catalog, async (request, fields) => {
       const hidden = fields.hidden;
       if (hidden !== 'yes' && hidden !== 'no') throw new FormError('Hide or show an item.');
-      setHidden(db, need(request.params.collectionId, 'collection'), need(request.params.itemId, 'item'), hidden === 'yes');
+      await setHidden(store, need(request.params.collectionId, 'collection'), need(request.params.itemId, 'item'), hidden === 'yes');
       return `/admin/catalog?done=${hidden === 'yes' ? 'hidden' : 'shown'}`;
     });
 
@@ -229,31 +229,31 @@ export async function registerAdmin(app: FastifyInstance, deps: Deps): Promise<v
       if (raw !== 'goods' && raw !== 'buyback') throw new FormError('There is no such order.');
       return raw;
     };
-    change('/admin/orders/:kind/:orderId/ship', orders, (request, fields) => {
-      shipOrder(db, orderKind(request.params.kind), need(request.params.orderId, 'order'), readShipment(fields));
+    change('/admin/orders/:kind/:orderId/ship', orders, async (request, fields) => {
+      await shipOrder(store, orderKind(request.params.kind), need(request.params.orderId, 'order'), readShipment(fields));
       return '/admin/orders?done=shipped';
     });
-    change('/admin/orders/:kind/:orderId/cancel', orders, (request) => {
-      const result = cancelOrder(db, orderKind(request.params.kind), need(request.params.orderId, 'order'));
+    change('/admin/orders/:kind/:orderId/cancel', orders, async (request) => {
+      const result = await cancelOrder(store, orderKind(request.params.kind), need(request.params.orderId, 'order'));
       return `/admin/orders?done=${result.refunded > 0 ? 'refunded' : result.card ? 'card' : 'cancelled'}`;
     });
 
     change('/admin/codes', () => ({ route: '/admin/codes' }), async (request, fields) => {
-      const issued = await issueCodes(deps.store, readCodeIssue(fields));
+      const issued = await issueCodes(store, readCodeIssue(fields));
       const formToken = formTokenOf(session(request) as string);
       const notice = `${issued.length} code${issued.length === 1 ? '' : 's'} issued.`;
-      return { page: CodesPage({ cards: giftCards(db), redemptions: redemptions(db), issued, formToken, feedback: { notice } }) };
+      return { page: CodesPage({ cards: await giftCards(store), redemptions: await redemptions(store), issued, formToken, feedback: { notice } }) };
     });
 
     const userPage = (request: FastifyRequest<{ Params: Params }>) => ({ route: '/admin/users/:userId', params: request.params });
-    change('/admin/users/:userId/credits', userPage, (request, fields) => {
+    change('/admin/users/:userId/credits', userPage, async (request, fields) => {
       const userId = need(request.params.userId, 'user');
-      adjustCredits(db, userId, readAdjustment(fields));
+      await adjustCredits(store, userId, readAdjustment(fields));
       return `/admin/users/${userId}?done=adjusted`;
     });
-    change('/admin/users/:userId/sessions/end', userPage, (request) => {
+    change('/admin/users/:userId/sessions/end', userPage, async (request) => {
       const userId = need(request.params.userId, 'user');
-      if (userDetail(db, userId) === undefined) throw new FormError('There is no such user.');
+      if ((await userDetail(store, userId)) === undefined) throw new FormError('There is no such user.');
       endAllTokens(db, userId);
       return `/admin/users/${userId}?done=ended`;
     });

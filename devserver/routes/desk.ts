@@ -4,6 +4,7 @@ import { findUser } from '../accounts/users';
 import { type BucketRule, takeKeyedAttempt } from '../accounts/loginThrottle';
 import type { ApiLimits } from '../api/limits';
 import type { Db } from '../db/database';
+import type { Store } from '../db/store';
 import type { ChatHub } from '../support/chatHub';
 import {
   addMessage,
@@ -22,6 +23,7 @@ import { cookieValue, DESK_COOKIE, DESK_FORM_COOKIE, DeskSessions, newFormCookie
 
 interface Deps {
   db: Db;
+  store: Store;
   hub: ChatHub;
   agentKey: string;
   limits: ApiLimits;
@@ -96,7 +98,7 @@ export async function registerDesk(app: FastifyInstance, deps: Deps): Promise<vo
         return showLogin(request, reply, { kind: 'refused' }, 403);
       }
       // Counted before the key is compared, so that parallel guesses count as they arrive.
-      const wait = takeKeyedAttempt(deps.db, attemptKeys(request.ip));
+      const wait = await takeKeyedAttempt(deps.store, attemptKeys(request.ip));
       if (wait > 0) {
         reply.header('Retry-After', String(wait));
         return showLogin(request, reply, { kind: 'wait', seconds: wait }, 429);

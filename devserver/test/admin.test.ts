@@ -68,12 +68,12 @@ async function inventory(user: TestUser, collectionId: number): Promise<Row[]> {
 /** A user with an address and an order of the given good, paid in credits. */
 async function userWithOrder(inventoryId: string, credits: number): Promise<{ user: TestUser; orderId: number }> {
   const user = await createUser(server);
-  server.db.prepare('UPDATE users SET credits = ? WHERE id = ?').run(credits, user.id);
+  await server.store.run('UPDATE users SET credits = ? WHERE id = ?', [credits, user.id]);
   const added = await one(user, { action: 'add', type: 'address', id: null, first_name: 'Ada', last_name: 'Quill', street: '1 Harbor Way', street2: '', city: 'Portland', state: 'OR', zip: '97201', country: 'United States' });
   const addressId = models(added).address.rows[0].id as number;
   assert.deepEqual(errorTexts(await one(user, { action: 'add', type: 'cart', inventory_id: inventoryId, num: 1 })), []);
   assert.deepEqual(errorTexts(await one(user, { action: 'order', type: 'cart', address_id: addressId })), []);
-  const { id } = server.db.prepare('SELECT id FROM orders WHERE user_id = ?').get(user.id) as { id: number };
+  const { id } = (await server.store.one<{ id: number }>('SELECT id FROM orders WHERE user_id = ?', [user.id]))!;
   return { user, orderId: id };
 }
 
@@ -117,20 +117,22 @@ describe('every back office form refuses a post without a session, from another 
   let cookie: string;
   before(async () => {
     cookie = await signIn();
-    goodItemId = (server.db.prepare("SELECT item_id FROM collection_items WHERE collection_id = ? ORDER BY position LIMIT 1").get(GOODS_COLLECTION) as { item_id: number }).item_id;
+    goodItemId = (await server.store.one<{ item_id: number }>('SELECT item_id FROM collection_items WHERE collection_id = ? ORDER BY position LIMIT 1', [GOODS_COLLECTION]))!.item_id;
     const placed = await userWithOrder(`${GOODS_COLLECTION}:${goodItemId}`, 100_000);
     orderId = placed.orderId;
     userId = placed.user.id;
   });
-  const state = () =>
-    JSON.stringify([
-      server.db.prepare('SELECT * FROM items ORDER BY id').all(),
-      server.db.prepare('SELECT * FROM collection_items ORDER BY collection_id, item_id').all(),
-      server.db.prepare('SELECT * FROM orders ORDER BY id').all(),
-      server.db.prepare('SELECT * FROM gift_cards ORDER BY code').all(),
-      server.db.prepare('SELECT id, credits FROM users ORDER BY id').all(),
-      server.db.prepare('SELECT COUNT(*) FROM access_tokens').get(),
-    ]);
+  const state = async () =>
+    JSON.stringify(
+      await Promise.all([
+        server.store.all('SELECT * FROM items ORDER BY id'),
+        server.store.all('SELECT * FROM collection_items ORDER BY collection_id, item_id'),
+        server.store.all('SELECT * FROM orders ORDER BY id'),
+        server.store.all('SELECT * FROM gift_cards ORDER BY code'),
+        server.store.all('SELECT id, credits FROM users ORDER BY id'),
+        server.store.one('SELECT CAST(COUNT(*) AS INTEGER) AS count FROM access_tokens'),
+      ]),
+    );
   const forms = (): [string, string, Record<string, string>, Record<string, string>, string][] => [
     ['add a good', `/admin/catalog/collections/${GOODS_COLLECTION}/goods`, { name: 'Desk Lamp', sku: 'VM-LAMP-1', creditValue: '500', dollarValue: '19.99' }, { name: 'Desk Lamp', sku: 'VM-LAMP-2', creditValue: '500', dollarValue: 'cheap' }, 'The dollar price must be an amount like 19.99.'],
     ['add an app', '/admin/catalog/collections/1/apps', { name: 'Tide Notes', package: 'com.tide.notes', payout: '40' }, { name: 'Tide Notes', package: 'not a package', payout: '40' }, 'The package must be a package name like com.example.app.'],
@@ -146,10 +148,10 @@ describe('every back office form refuses a post without a session, from another 
 
   it('without a session: the sign-in page, nothing changed', async () => {
     for (const [label, path, form] of forms()) {
-      const before = state();
+      const before = await state();
       const response = await post(path, form, { Origin: server.url });
       assert.equal(response.status, 401, label);
-      assert.equal(state(), before, label);
+      assert.equal(await state(), before, label);
     }
   });
 
@@ -157,10 +159,10 @@ describe('every back office form refuses a post without a session, from another 
     const token = formTokenIn(await (await fetch(`${server.url}/admin/catalog`, { headers: { Cookie: cookie } })).text());
     for (const [label, path, form] of forms()) {
       for (const headers of [{ Cookie: cookie, Origin: 'http://evil.example' }, { Cookie: cookie }, { Cookie: cookie, Origin: 'null' }] as Headers[]) {
-        const before = state();
+        const before = await state();
         const response = await post(path, { ...form, ...(headers.Origin === 'http://evil.example' ? { form_token: token } : {}) }, headers);
         assert.equal(response.status, 403, `${label} ${JSON.stringify(headers)}`);
-        assert.equal(state(), before, label);
+        assert.equal(await state(), before, label);
       }
     }
   });
@@ -168,11 +170,11 @@ describe('every back office form refuses a post without a session, from another 
   it('with bad input: the page again with the error, nothing changed', async () => {
     for (const [label, path, , bad, message] of forms()) {
       if (message === '') continue;
-      const before = state();
+      const before = await state();
       const response = await ownPost(cookie, path, bad);
       assert.equal(response.status, 400, label);
       assert.ok((await response.text()).includes(message.replace(/'/g, '&#x27;')), `${label} says ${message}`);
-      assert.equal(state(), before, label);
+      assert.equal(await state(), before, label);
     }
   });
 
@@ -184,10 +186,10 @@ describe('every back office form refuses a post without a session, from another 
 
   it('an unknown order, item, collection or user is refused', async () => {
     for (const path of ['/admin/orders/goods/99999/ship', '/admin/orders/other/1/cancel', '/admin/catalog/items/99999', '/admin/catalog/collections/999/goods', '/admin/users/99999/credits']) {
-      const before = state();
+      const before = await state();
       const response = await ownPost(cookie, path, { carrier: 'X', trackingNumber: 'AB1234', name: 'A', sku: 'VM-NEW-1', creditValue: '1', dollarValue: '1', amount: '5', reason: 'r' });
       assert.equal(response.status, 400, path);
-      assert.equal(state(), before, path);
+      assert.equal(await state(), before, path);
     }
   });
 });
@@ -246,16 +248,16 @@ describe('what the back office changes reaches the app', () => {
     const [shipped] = models(await one(user, { action: 'list', type: 'order' })).order.rows;
     assert.deepEqual([shipped.tracking_service, shipped.tracking_number], ['Gullwing Post', 'GW 0042 7781']);
 
-    const balance = () => (server.db.prepare('SELECT credits FROM users WHERE id = ?').get(user.id) as { credits: number }).credits;
-    const paid = balance();
+    const balance = async () => (await server.store.one<{ credits: number }>('SELECT credits FROM users WHERE id = ?', [user.id]))!.credits;
+    const paid = await balance();
     assert.equal((await ownPost(cookie, `/admin/orders/goods/${orderId}/cancel`, {})).headers.get('location'), '/admin/orders?done=refunded');
-    assert.equal(balance(), paid + Number(good.creditValue));
+    assert.equal(await balance(), paid + Number(good.creditValue));
     const [cancelled] = models(await one(user, { action: 'list', type: 'order' })).order.rows;
     assert.equal(cancelled.tracking_number, '');
     assert.equal(cancelled.cancelled, true);
     // Once only: a second cancel returns nothing more.
     assert.equal((await ownPost(cookie, `/admin/orders/goods/${orderId}/cancel`, {})).status, 400);
-    assert.equal(balance(), paid + Number(good.creditValue));
+    assert.equal(await balance(), paid + Number(good.creditValue));
     const history = await (await fetch(`${server.url}/admin/users/${user.id}`, { headers: { Cookie: cookie } })).text();
     assert.ok(history.includes(`Order ${String(cancelled.public_id)} cancelled: credits returned`));
   });
@@ -281,7 +283,7 @@ describe('what the back office changes reaches the app', () => {
   it('a balance adjusted with a reason shows in the app and in the history; it cannot go below zero', async () => {
     const user = await createUser(server);
     assert.equal((await ownPost(cookie, `/admin/users/${user.id}/credits`, { amount: '125', reason: 'Late parcel' })).status, 303);
-    assert.equal((server.db.prepare('SELECT credits FROM users WHERE id = ?').get(user.id) as { credits: number }).credits, 125);
+    assert.equal((await server.store.one<{ credits: number }>('SELECT credits FROM users WHERE id = ?', [user.id]))!.credits, 125);
     const below = await ownPost(cookie, `/admin/users/${user.id}/credits`, { amount: '-126', reason: 'too much' });
     assert.equal(below.status, 400);
     assert.ok((await below.text()).includes('The balance is 125: it cannot go below zero.'));
@@ -292,7 +294,7 @@ describe('what the back office changes reaches the app', () => {
 
   it('finds a user by e-mail, and ending their sessions signs every install out', async () => {
     const user = await createUser(server);
-    server.db.prepare("UPDATE users SET email = 'Finder@Example.com', email_key = 'finder@example.com' WHERE id = ?").run(user.id);
+    await server.store.run("UPDATE users SET email = 'Finder@Example.com', email_key = 'finder@example.com' WHERE id = ?", [user.id]);
     const found = await (await fetch(`${server.url}/admin/users?email=FINDER@`, { headers: { Cookie: cookie } })).text();
     assert.ok(found.includes(`/admin/users/${user.id}`));
     assert.equal((await ownPost(cookie, `/admin/users/${user.id}/sessions/end`, {})).status, 303);
@@ -301,7 +303,7 @@ describe('what the back office changes reaches the app', () => {
       { 'X-QZ-Token': user.token, 'X-QZ-App-Key': 'tarrow', 'X-QZ-App-Version': 'null', 'X-QZ-API-Version': '2', 'X-QZ-Locale': 'en-US' },
     );
     const body = JSON.stringify(await after.json());
-    assert.equal((server.db.prepare('SELECT COUNT(*) AS count FROM access_tokens WHERE user_id = ?').get(user.id) as { count: number }).count, 0);
+    assert.equal((await server.store.one<{ count: number }>('SELECT CAST(COUNT(*) AS INTEGER) AS count FROM access_tokens WHERE user_id = ?', [user.id]))!.count, 0);
     assert.ok(!body.includes('"rows"'), 'the ended token reads no orders');
   });
 });

@@ -116,4 +116,16 @@ describe('two servers on one database file', () => {
     const catalogs = await Promise.all(urls.map((url) => postPlain(url, [{ action: 'list', type: 'collection' }])));
     assert.deepEqual(catalogs[0][0].session, catalogs[1][0].session);
   });
+
+  it('count sign-in guesses spread over both once: the burst of one address from one client is spent across them', async () => {
+    assert.equal(servers.length, 2, 'the servers of the test before');
+    const texts: string[] = [];
+    // One more than the default burst for one address from one client.
+    for (let index = 0; index < 9; index += 1) {
+      const [answer] = await postPlain(servers[index % 2].url, [{ action: 'login', type: 'email', email: 'spread@example.org', password: `guess-${index}` }]);
+      texts.push(answer.errors.map((entry) => entry.message).join(' '));
+    }
+    assert.equal(texts.filter((text) => /Too many sign-in attempts/.test(text)).length, 1, texts.join(' | '));
+    assert.match(texts[8], /Too many sign-in attempts/);
+  });
 });

@@ -48,8 +48,8 @@ function signInRules(context: RequestContext): SignInRules {
 }
 
 /** Counts the attempt before any hash is computed; too many from here or for the address are asked to wait. */
-function takeAttempt(context: RequestContext, address: string | undefined): void {
-  const wait = takeSignInAttempt(context.db, signInRules(context), context.client ?? 'unknown', address);
+async function takeAttempt(context: RequestContext, address: string | undefined): Promise<void> {
+  const wait = await takeSignInAttempt(context.store, signInRules(context), context.client ?? 'unknown', address);
   if (wait > 0) {
     throw new RequestError(`Too many sign-in attempts. Please wait ${wait} second${wait === 1 ? '' : 's'} and try again.`);
   }
@@ -123,7 +123,7 @@ export const accountHandlers: HandlerTable = {
         throw new RequestError('An account with this e-mail address exists already. Please sign in.');
       }
       // Hashing is the costly part: it counts against the client like a sign-in.
-      takeAttempt(context, undefined);
+      await takeAttempt(context, undefined);
       const hash = await hashing(hashPassword(password));
       // While the hash was computed, the address may have been taken, or this user
       // registered with another address from a second install: keep the first.
@@ -146,7 +146,7 @@ export const accountHandlers: HandlerTable = {
       const password = requireText(request, 'password', MAX_PASSWORD);
       // No account can have a malformed address: refused before any work.
       if (!isEmailAddress(email)) throw new RequestError(WRONG_CREDENTIALS);
-      takeAttempt(context, emailKey(email));
+      await takeAttempt(context, emailKey(email));
       const account = findUserByEmail(context.db, email);
       const stored = account?.password_hash ?? (await hashing(decoyPasswordHash()));
       const matches = await hashing(verifyPassword(password, stored));
@@ -182,7 +182,7 @@ export const accountHandlers: HandlerTable = {
       if (next === undefined || next === '') throw new RequestError('Please choose a new password.');
       if (next.length < MIN_PASSWORD) throw new RequestError(`Your password needs at least ${MIN_PASSWORD} characters.`);
       if (user.email === null || user.password_hash === null) throw new RequestError('Please sign in or register first.');
-      takeAttempt(context, emailKey(user.email));
+      await takeAttempt(context, emailKey(user.email));
       if (!(await hashing(verifyPassword(current, user.password_hash)))) throw new RequestError('The current password is not correct.');
       const hash = await hashing(hashPassword(next));
       setEmailAndPassword(context.db, user.id, user.email, hash);

@@ -11,10 +11,10 @@ import { API_LIMITS } from '../limits';
 import type { HandlerTable } from '../registry';
 
 /** Counted before the code is looked up, per client address and per user, as sign-in attempts are. */
-function takeAttempt(context: RequestContext): void {
+async function takeAttempt(context: RequestContext): Promise<void> {
   const limits = context.limits ?? API_LIMITS;
-  const wait = takeCodeAttempt(
-    context.db,
+  const wait = await takeCodeAttempt(
+    context.store,
     {
       perClient: { burst: limits.codeBurstPerClient, refillMs: limits.codeRefillSecondsPerClient * 1000 },
       perUser: { burst: limits.codeBurstPerUser, refillMs: limits.codeRefillSecondsPerUser * 1000 },
@@ -37,9 +37,9 @@ export const codeHandlers: HandlerTable = {
   'redeem/giftcard': {
     user: 'required',
     actsOnce: true,
-    handle(request, context, answer) {
+    async handle(request, context, answer) {
       const code = requireText(request, 'code', 64);
-      takeAttempt(context);
+      await takeAttempt(context);
       return context.store.transaction(async (tx) => {
         await claimOnce(tx, context);
         const { amount } = await redeemGiftCard(tx, context.user!.id, code);
@@ -51,9 +51,9 @@ export const codeHandlers: HandlerTable = {
   'redeem/referral': {
     user: 'required',
     actsOnce: true,
-    handle(request, context, answer) {
+    async handle(request, context, answer) {
       const code = requireText(request, 'code', 64);
-      takeAttempt(context);
+      await takeAttempt(context);
       const perDay = (context.limits ?? API_LIMITS).referralsPerOwnerPerDay;
       return context.store.transaction(async (tx) => {
         await claimOnce(tx, context);
