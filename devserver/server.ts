@@ -103,7 +103,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const day = 24 * 60 * 60 * 1000;
   setTokenPolicy(db, { idleMs: limits.tokenIdleDays * day, maxAgeMs: limits.tokenMaxAgeDays * day });
   pruneTokens(db);
-  const events = openEventLog(db, {
+  const events = openEventLog(sqliteStore(db), {
     parametersChars: limits.eventParametersChars,
     perUserPerHour: limits.eventsPerUserPerHour,
     perClientPerHour: limits.eventsPerClientPerHour,
@@ -176,7 +176,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerMediaRoutes(app, pictures);
   registerUploadRoutes(app, { db, folder: uploadsFolder, fallbackOrigin, limits });
   registerBillingRoutes(app, { db, store, settings, limits });
-  registerPages(app, { db, settings, fallbackOrigin, edition: serverEdition });
+  registerPages(app, { db, store, settings, fallbackOrigin, edition: serverEdition });
   options.configure?.(app);
   const chatHub = new ChatHub();
   await registerChatSocket(app, { db, hub: chatHub, limits }, options.chatSocket);
@@ -204,7 +204,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     adminKeyIsDefault: adminKey === DEFAULT_ADMIN_KEY,
     async close() {
       await app.close();
-      events.close();
+      await events.close();
       db.close();
     },
   };

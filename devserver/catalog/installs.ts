@@ -1,33 +1,29 @@
-import { type Db, statement } from '../db/database';
-import type { Transaction } from '../db/store';
+import type { Queries, Transaction } from '../db/store';
 import { findCollectionItem, findItemByPackage, type ItemRow, readRecord } from './items';
 
 /** Package names as app stores write them: dotted words of letters, digits and underscores. */
 export const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)+$/;
 
 /** Remembers that the user began installing a catalog app (the INSTALL button's click). */
-export function recordInstallStart(db: Db, userId: number, packageName: string): void {
-  const item = findItemByPackage(db, packageName);
+export async function recordInstallStart(q: Queries, userId: number, packageName: string): Promise<void> {
+  const item = await findItemByPackage(q, packageName);
   if (item === undefined || item.kind !== 'app') return;
-  statement(db, 'INSERT OR IGNORE INTO install_starts (user_id, package, started_at) VALUES (?, ?, ?)').run(
-    userId,
-    packageName,
-    Date.now(),
-  );
+  await q.run('INSERT OR IGNORE INTO install_starts (user_id, package, started_at) VALUES (?, ?, ?)', [userId, packageName, Date.now()]);
 }
 
 /** The item of a click, from its "collection:item" id. */
-export function clickedItem(db: Db, itemId: string): ItemRow | undefined {
+export async function clickedItem(q: Queries, itemId: string): Promise<ItemRow | undefined> {
   const match = /^(\d{1,9}):(\d{1,9})$/.exec(itemId);
-  return match ? findCollectionItem(db, Number(match[1]), Number(match[2])) : undefined;
+  return match ? findCollectionItem(q, Number(match[1]), Number(match[2])) : undefined;
 }
 
-export function recordInstalled(db: Db, userId: number, packageName: string, verified: boolean): void {
+export async function recordInstalled(q: Queries, userId: number, packageName: string, verified: boolean): Promise<void> {
   const now = Date.now();
-  statement(db, 
+  await q.run(
     `INSERT INTO installed_apps (user_id, package, verified, first_seen, last_seen) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (user_id, package) DO UPDATE SET last_seen = excluded.last_seen, verified = MAX(verified, excluded.verified)`,
-  ).run(userId, packageName, verified ? 1 : 0, now, now);
+     ON CONFLICT (user_id, package) DO UPDATE SET last_seen = excluded.last_seen, verified = MAX(installed_apps.verified, excluded.verified)`,
+    [userId, packageName, verified ? 1 : 0, now, now],
+  );
 }
 
 export interface Payout {
@@ -42,13 +38,13 @@ export const DEVICE_UID = /^[A-Za-z0-9_-]{1,100}$/;
  * The store's own word that the app was installed on the device (its page's Install),
  * from the store signed in as the user; false when the device is not registered to them.
  */
-export function recordStoreInstall(db: Db, userId: number, deviceUid: string, packageName: string): boolean {
-  if (statement(db, 'SELECT 1 FROM devices WHERE user_id = ? AND uid = ?').get(userId, deviceUid) === undefined) return false;
-  statement(db, 'INSERT OR REPLACE INTO store_installs (device_uid, package, installed_at, user_id) VALUES (?, ?, ?, ?)').run(
-    deviceUid,
-    packageName,
-    Date.now(),
-    userId,
+export async function recordStoreInstall(q: Queries, userId: number, deviceUid: string, packageName: string): Promise<boolean> {
+  if ((await q.one('SELECT 1 AS found FROM devices WHERE user_id = ? AND uid = ?', [userId, deviceUid])) === undefined) return false;
+  // Installed again (on a device that may have changed hands): the latest install and its user count.
+  await q.run(
+    `INSERT INTO store_installs (device_uid, package, installed_at, user_id) VALUES (?, ?, ?, ?)
+     ON CONFLICT (device_uid, package) DO UPDATE SET installed_at = excluded.installed_at, user_id = excluded.user_id`,
+    [deviceUid, packageName, Date.now(), userId],
   );
   return true;
 }
@@ -57,8 +53,8 @@ export function recordStoreInstall(db: Db, userId: number, deviceUid: string, pa
  * The user's device on which the store, signed in as that user, installed an app the
  * user clicked INSTALL for, if any: the only evidence of an install here.
  */
-export function storeInstallDevice(db: Db, userId: number, packageName: string): string | undefined {
-  const row = statement(db, STORE_INSTALL_DEVICE).get(userId, packageName) as { device_uid: string } | undefined;
+export async function storeInstallDevice(q: Queries, userId: number, packageName: string): Promise<string | undefined> {
+  const row = await q.one<{ device_uid: string }>(STORE_INSTALL_DEVICE, [userId, packageName]);
   return row?.device_uid;
 }
 

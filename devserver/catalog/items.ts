@@ -1,5 +1,5 @@
 import type { SettingsValues } from '../../src/edition/buildSettings';
-import { type Db, statement } from '../db/database';
+import type { Queries } from '../db/store';
 import { localiseItem } from '../i18n/localiseCatalog';
 import { fillAddresses } from './addresses';
 
@@ -43,42 +43,41 @@ export function itemRecord(row: ItemRow, collectionId: number, addresses: Addres
 const PARSED_RECORDS = 2000;
 const parsedRecords = new Map<string, Record<string, unknown>>();
 
-export function listCollections(db: Db): CollectionRow[] {
-  return statement(db, 'SELECT id, name, features FROM collections ORDER BY id').all() as CollectionRow[];
+export async function listCollections(q: Queries): Promise<CollectionRow[]> {
+  return q.all<CollectionRow>('SELECT id, name, features FROM collections ORDER BY id');
 }
 
-export function findCollection(db: Db, id: number): CollectionRow | undefined {
-  return statement(db, 'SELECT id, name, features FROM collections WHERE id = ?').get(id) as CollectionRow | undefined;
+export async function findCollection(q: Queries, id: number): Promise<CollectionRow | undefined> {
+  return q.one<CollectionRow>('SELECT id, name, features FROM collections WHERE id = ?', [id]);
 }
 
-export function listCollectionItems(db: Db, collectionId: number, limit: number): ItemRow[] {
-  return statement(db, 
-      `SELECT i.id, i.kind, i.package, i.sku, i.record FROM collection_items ci
-       JOIN items i ON i.id = ci.item_id WHERE ci.collection_id = ? AND ci.hidden_at IS NULL ORDER BY ci.position, i.id LIMIT ?`,
-    )
-    .all(collectionId, limit) as ItemRow[];
+export async function listCollectionItems(q: Queries, collectionId: number, limit: number): Promise<ItemRow[]> {
+  return q.all<ItemRow>(
+    `SELECT i.id, i.kind, i.package, i.sku, i.record FROM collection_items ci
+     JOIN items i ON i.id = ci.item_id WHERE ci.collection_id = ? AND ci.hidden_at IS NULL ORDER BY ci.position, i.id LIMIT ?`,
+    [collectionId, limit],
+  );
 }
 
-export function findCollectionItem(db: Db, collectionId: number, itemId: number): ItemRow | undefined {
-  return statement(db, 
-      `SELECT i.id, i.kind, i.package, i.sku, i.record FROM collection_items ci
-       JOIN items i ON i.id = ci.item_id WHERE ci.collection_id = ? AND ci.item_id = ? AND ci.hidden_at IS NULL`,
-    )
-    .get(collectionId, itemId) as ItemRow | undefined;
+export async function findCollectionItem(q: Queries, collectionId: number, itemId: number): Promise<ItemRow | undefined> {
+  return q.one<ItemRow>(
+    `SELECT i.id, i.kind, i.package, i.sku, i.record FROM collection_items ci
+     JOIN items i ON i.id = ci.item_id WHERE ci.collection_id = ? AND ci.item_id = ? AND ci.hidden_at IS NULL`,
+    [collectionId, itemId],
+  );
 }
 
-export function findItemByPackage(db: Db, packageName: string): ItemRow | undefined {
-  return statement(db, 'SELECT id, kind, package, sku, record FROM items WHERE package = ?').get(packageName) as
-    | ItemRow
-    | undefined;
+export async function findItemByPackage(q: Queries, packageName: string): Promise<ItemRow | undefined> {
+  return q.one<ItemRow>('SELECT id, kind, package, sku, record FROM items WHERE package = ?', [packageName]);
 }
 
 /** The first collection (lowest id) that lists the item, so search results open a real page. */
-export function homeCollectionOf(db: Db, itemId: number): number | undefined {
-  const row = statement(db, 'SELECT MIN(collection_id) AS id FROM collection_items WHERE item_id = ? AND hidden_at IS NULL').get(itemId) as {
-    id: number | null;
-  };
-  return row.id ?? undefined;
+export async function homeCollectionOf(q: Queries, itemId: number): Promise<number | undefined> {
+  const row = await q.one<{ id: number | null }>(
+    'SELECT MIN(collection_id) AS id FROM collection_items WHERE item_id = ? AND hidden_at IS NULL',
+    [itemId],
+  );
+  return row?.id ?? undefined;
 }
 
 function escapeLike(text: string): string {
@@ -86,35 +85,39 @@ function escapeLike(text: string): string {
 }
 
 /** Items whose name, tagline, category, developer or code contains the query. */
-export function searchItems(db: Db, query: string, limit: number): ItemRow[] {
+export async function searchItems(q: Queries, query: string, limit: number): Promise<ItemRow[]> {
   const pattern = `%${escapeLike(query)}%`;
-  return statement(db, 
-      `SELECT id, kind, package, sku, record FROM items
-       WHERE (json_extract(record, '$.friendlyName') LIKE ? ESCAPE '\\'
-          OR json_extract(record, '$.name') LIKE ? ESCAPE '\\'
-          OR json_extract(record, '$.tagline') LIKE ? ESCAPE '\\'
-          OR json_extract(record, '$.category') LIKE ? ESCAPE '\\'
-          OR json_extract(record, '$.developer') LIKE ? ESCAPE '\\'
-          OR sku LIKE ? ESCAPE '\\')
-       AND EXISTS (SELECT 1 FROM collection_items ci WHERE ci.item_id = items.id AND ci.hidden_at IS NULL)
-       ORDER BY id LIMIT ?`,
-    )
-    .all(pattern, pattern, pattern, pattern, pattern, pattern, limit) as ItemRow[];
+  return q.all<ItemRow>(
+    `SELECT id, kind, package, sku, record FROM items
+     WHERE (json_extract(record, '$.friendlyName') LIKE ? ESCAPE '\\'
+        OR json_extract(record, '$.name') LIKE ? ESCAPE '\\'
+        OR json_extract(record, '$.tagline') LIKE ? ESCAPE '\\'
+        OR json_extract(record, '$.category') LIKE ? ESCAPE '\\'
+        OR json_extract(record, '$.developer') LIKE ? ESCAPE '\\'
+        OR sku LIKE ? ESCAPE '\\')
+     AND EXISTS (SELECT 1 FROM collection_items ci WHERE ci.item_id = items.id AND ci.hidden_at IS NULL)
+     ORDER BY id LIMIT ?`,
+    [pattern, pattern, pattern, pattern, pattern, pattern, limit],
+  );
 }
 
 export function readRecord(row: ItemRow): Record<string, unknown> {
   return JSON.parse(row.record) as Record<string, unknown>;
 }
 
-const appPackagesByDb = new WeakMap<Db, { version: number; packages: Set<string> }>();
+const appPackagesByStore = new WeakMap<Queries, { version: number; packages: Set<string> }>();
 
-/** The package names of the catalog's apps, read again only when the catalog changes. */
-export function catalogAppPackages(db: Db): Set<string> {
-  const version = (statement(db, 'SELECT version FROM catalog_version WHERE id = 1').get() as { version: number }).version;
-  const known = appPackagesByDb.get(db);
+/**
+ * The package names of the catalog's apps, read again only when the catalog changes.
+ * The version is read from the database on every call: another instance's catalog
+ * edit raises it there (triggers), and this instance's copy is then read again.
+ */
+export async function catalogAppPackages(q: Queries): Promise<Set<string>> {
+  const version = (await q.one<{ version: number }>('SELECT version FROM catalog_version WHERE id = 1'))!.version;
+  const known = appPackagesByStore.get(q);
   if (known !== undefined && known.version === version) return known.packages;
-  const rows = statement(db, "SELECT package FROM items WHERE kind = 'app' AND package IS NOT NULL").all() as { package: string }[];
+  const rows = await q.all<{ package: string }>("SELECT package FROM items WHERE kind = 'app' AND package IS NOT NULL");
   const packages = new Set(rows.map((row) => row.package));
-  appPackagesByDb.set(db, { version, packages });
+  appPackagesByStore.set(q, { version, packages });
   return packages;
 }

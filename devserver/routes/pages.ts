@@ -12,10 +12,13 @@ import { creditsWord } from '../api/creditsWord';
 import { type Language, languageOf, languageOfAcceptHeader } from '../i18n/language';
 import { localiseCatalogText } from '../i18n/localiseCatalog';
 import { videoTitle } from '../seed/videos';
-import { type Db, statement } from '../db/database';
+import type { Db } from '../db/database';
+import type { Store } from '../db/store';
 
 interface Deps {
+  /** Only for the token check, which is not on the store yet. */
   db: Db;
+  store: Store;
   settings: SettingsValues;
   fallbackOrigin: () => string;
   /** The edition whose credits word the pages use (the server's own edition setting). */
@@ -48,9 +51,9 @@ export function registerPages(app: FastifyInstance, deps: Deps): void {
   const origin = (host: string | undefined) => requestOrigin(host, deps.fallbackOrigin());
   const credits = creditsWord({ edition: deps.edition, settings: deps.settings });
 
-  const storeApp = (packageName: string | undefined, host: string | undefined) => {
+  const storeApp = async (packageName: string | undefined, host: string | undefined) => {
     if (packageName === undefined || !PACKAGE_NAME.test(packageName)) return undefined;
-    const item = findItemByPackage(deps.db, packageName);
+    const item = await findItemByPackage(deps.store, packageName);
     if (item === undefined || item.kind !== 'app') return undefined;
     const record = JSON.parse(fillAddresses(item.record, origin(host), deps.settings)) as Record<string, unknown>;
     return {
@@ -67,13 +70,13 @@ export function registerPages(app: FastifyInstance, deps: Deps): void {
   };
 
   app.get('/store/api/app', async (request, reply) => {
-    const found = storeApp(queryText(request.query, 'id'), request.headers.host);
+    const found = await storeApp(queryText(request.query, 'id'), request.headers.host);
     if (found === undefined) return reply.code(404).send({ error: 'No app with this id is in the store.' });
     return found;
   });
 
   app.get('/store/apps/details', async (request, reply) => {
-    const found = storeApp(queryText(request.query, 'id'), request.headers.host);
+    const found = await storeApp(queryText(request.query, 'id'), request.headers.host);
     if (found === undefined) {
       return reply.code(404).type('text/html').send(page('Not found', '<h1>App not found</h1><p>This app is not in the store.</p>'));
     }
@@ -120,22 +123,22 @@ export function registerPages(app: FastifyInstance, deps: Deps): void {
     reply.header('Access-Control-Allow-Origin', '*');
     const packageName = queryText(request.query, 'id');
     const device = queryText(request.query, 'device');
-    if (storeApp(packageName, request.headers.host) === undefined) return reply.code(404).send({ error: 'No app with this id is in the store.' });
+    if ((await storeApp(packageName, request.headers.host)) === undefined) return reply.code(404).send({ error: 'No app with this id is in the store.' });
     if (device === undefined || !DEVICE_UID.test(device)) return reply.code(400).send({ error: 'The device is not named.' });
     const token = request.headers['x-qz-token'];
     const userId = tokenOwner(deps.db, typeof token === 'string' ? token : undefined);
     if (userId === undefined) return reply.code(401).send({ error: 'Sign in to the store first.' });
-    if (!recordStoreInstall(deps.db, userId, device, packageName!)) return reply.code(403).send({ error: 'This device is not registered to you.' });
+    if (!(await recordStoreInstall(deps.store, userId, device, packageName!))) return reply.code(403).send({ error: 'This device is not registered to you.' });
     return reply.code(204).send();
   });
 
   // Tracking links of the ad partners: one or two hops before the store page.
   app.get<{ Params: { id: string } }>('/go/:id', async (request, reply) => {
-    if (storeApp(request.params.id, request.headers.host) === undefined) return reply.code(404).send('Unknown link.');
+    if ((await storeApp(request.params.id, request.headers.host)) === undefined) return reply.code(404).send('Unknown link.');
     return reply.redirect(`/go2/${encodeURIComponent(request.params.id)}?via=partner`, 302);
   });
   app.get<{ Params: { id: string } }>('/go2/:id', async (request, reply) => {
-    if (storeApp(request.params.id, request.headers.host) === undefined) return reply.code(404).send('Unknown link.');
+    if ((await storeApp(request.params.id, request.headers.host)) === undefined) return reply.code(404).send('Unknown link.');
     return reply.redirect(storePageAddress(deps.settings, request.params.id), 302);
   });
 
@@ -144,8 +147,9 @@ export function registerPages(app: FastifyInstance, deps: Deps): void {
     const language = pageLanguage(request.query, request.headers['accept-language']);
     const texts = offerPageTexts[language];
     const row = SLUG.test(slug)
-      ? (statement(deps.db, "SELECT record FROM items WHERE kind = 'web' AND json_extract(record, '$.appStoreUrl') = ?")
-          .get(`{origin}/offers/${slug}`) as { record: string } | undefined)
+      ? await deps.store.one<{ record: string }>("SELECT record FROM items WHERE kind = 'web' AND json_extract(record, '$.appStoreUrl') = ?", [
+          `{origin}/offers/${slug}`,
+        ])
       : undefined;
     if (row === undefined) return reply.code(404).type('text/html').send(page(texts.notFound, `<h1>${escapeHtml(texts.notFound)}</h1>`, '', language));
     const record = JSON.parse(row.record) as Record<string, unknown>;

@@ -61,7 +61,7 @@ describe('while another process holds the write lock', () => {
     const upload = await fetch(`${server.url}/upload`, { method: 'POST', headers: { 'X-QZ-Token': user.token }, body: form });
     assert.equal(upload.status, 503);
     assert.deepEqual(errorTexts((await upload.json()) as AnswerRecord), [BUSY_TRY_AGAIN]);
-    const cart = server.db.prepare('SELECT COUNT(*) AS count FROM cart_lines WHERE user_id = ?').get(user.id);
+    const cart = await server.store.one('SELECT COUNT(*) AS count FROM cart_lines WHERE user_id = ?', [user.id]);
     assert.deepEqual(cart, { count: 0 }, 'nothing of a refused write was kept');
 
     await released;
@@ -70,24 +70,24 @@ describe('while another process holds the write lock', () => {
   });
 
   it('lets a failed prune of usage events pass, logged once, and keeps the events queued meanwhile', async () => {
-    const log = eventLogOf(server.db)!;
+    const log = eventLogOf(server.store)!;
     const logged: unknown[][] = [];
     const original = console.error;
     console.error = (...args: unknown[]) => void logged.push(args);
     const holder = await holdWriteLock(server.db.name, 1500);
     try {
-      assert.equal(log.prune(), false);
-      assert.equal(log.prune(), false);
-      log.add(user.id, 'test', 'kept_while_locked', '{}');
-      log.flush();
+      assert.equal(await log.prune(), false);
+      assert.equal(await log.prune(), false);
+      assert.equal(log.add(user.id, 'test', 'kept_while_locked', '{}'), true);
+      await log.flush();
     } finally {
       console.error = original;
     }
     await new Promise((done) => holder.once('exit', done));
     assert.equal(logged.filter((args) => String(args[0]).includes('not pruned')).length, 1, 'one line for the failed prunes');
-    log.flush();
-    assert.equal(log.prune(), true);
-    const kept = server.db.prepare("SELECT COUNT(*) AS count FROM events WHERE event = 'kept_while_locked'").get();
+    await log.flush();
+    assert.equal(await log.prune(), true);
+    const kept = await server.store.one("SELECT COUNT(*) AS count FROM events WHERE event = 'kept_while_locked'");
     assert.deepEqual(kept, { count: 1 }, 'the queued event was written once the lock was gone');
   });
 });

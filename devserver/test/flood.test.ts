@@ -19,8 +19,8 @@ describe('a flood of anonymous writes', () => {
   });
   after(() => server.close());
 
-  const dbBytes = () => {
-    eventLogOf(server.db)?.flush();
+  const dbBytes = async () => {
+    await eventLogOf(server.store)?.flush();
     server.db.pragma('wal_checkpoint(TRUNCATE)');
     return statSync(server.db.name).size;
   };
@@ -36,7 +36,7 @@ describe('a flood of anonymous writes', () => {
   }
 
   it('keeps the database within its bound however much is sent', async () => {
-    const before = dbBytes();
+    const before = await dbBytes();
     const parameters = { blob: 'x'.repeat(1900) };
     const events = pack(Array.from({ length: 100 }, () => ({ action: 'track', type: 'event', event: 'flood', parameters })));
     const details = 'd'.repeat(4000);
@@ -58,7 +58,7 @@ describe('a flood of anonymous writes', () => {
       }
     };
     await Promise.all([...Array.from({ length: 8 }, eventFlood), userFlood(1), userFlood(2)]);
-    const grown = dbBytes() - before;
+    const grown = (await dbBytes()) - before;
 
     const count = (sql: string) => (server.db.prepare(sql).get() as { count: number }).count;
     const stored = { events: count("SELECT COUNT(*) AS count FROM events WHERE event = 'flood'"), users: count('SELECT COUNT(*) AS count FROM users'), devices: count('SELECT COUNT(*) AS count FROM devices'), apps: count("SELECT COUNT(*) AS count FROM installed_apps WHERE package LIKE 'com.flood.%'") };
@@ -74,8 +74,8 @@ describe('a flood of anonymous writes', () => {
 
   it('forgets events past their retention', async () => {
     const old = Date.now() - 31 * 24 * 60 * 60 * 1000;
-    server.db.prepare("INSERT INTO events (user_id, event, parameters, created_at) VALUES (NULL, 'ancient', '{}', ?)").run(old);
-    eventLogOf(server.db)?.prune();
-    assert.deepEqual(server.db.prepare("SELECT COUNT(*) AS count FROM events WHERE event = 'ancient'").get(), { count: 0 });
+    await server.store.run("INSERT INTO events (user_id, event, parameters, created_at) VALUES (NULL, 'ancient', '{}', ?)", [old]);
+    assert.equal(await eventLogOf(server.store)?.prune(), true);
+    assert.deepEqual(await server.store.one("SELECT COUNT(*) AS count FROM events WHERE event = 'ancient'"), { count: 0 });
   });
 });

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { API_LIMITS } from '../api/limits';
 import { DEMO_ACCOUNT } from '../seed/seed';
+import { eventLogOf } from '../tracking/eventLog';
 import { createUser, startTestServer, type TestServer, type TestUser, userOf } from './harness';
 
 const PAYING_APP = { package: 'com.nimbuslabs.notes', payout: 50, id: '1:1001' };
@@ -43,8 +44,8 @@ describe('install payouts', () => {
   const storeInstall = async (user: TestUser, uid: string, packageName: string) => {
     assert.equal(await storeInstallAs(user.token, uid, packageName), 204);
   };
-  const credits = (server: TestServer, user: TestUser) =>
-    (server.db.prepare('SELECT credits FROM users WHERE id = ?').get(user.id) as { credits: number }).credits;
+  const credits = async (server: TestServer, user: TestUser) =>
+    (await server.store.one<{ credits: number }>('SELECT credits FROM users WHERE id = ?', [user.id]))!.credits;
 
   it('grants the payout once, and only after a click on the app', async () => {
     const user = await createUser(server);
@@ -65,7 +66,7 @@ describe('install payouts', () => {
     assert.deepEqual(again.messages, []);
     const [verified] = await server.batch([{ action: 'track', type: 'install', user_id: user.id, package: PAYING_APP.package, verified: true }], user.token);
     assert.equal(userOf(verified).credits, PAYING_APP.payout, 'a verified install of a paid app adds nothing');
-    assert.equal(credits(server, user), PAYING_APP.payout);
+    assert.equal(await credits(server, user), PAYING_APP.payout);
   });
 
   it('pays an install once when its reports arrive at the same time', async () => {
@@ -76,7 +77,7 @@ describe('install payouts', () => {
     const reports = [reportApps(user, [PAYING_APP.package]), { action: 'track', type: 'install', user_id: user.id, package: PAYING_APP.package, verified: true }];
     const answers = (await Promise.all(Array.from({ length: 8 }, (_unused, index) => server.batch([reports[index % 2]], user.token)))).map(([answer]) => answer);
     assert.equal(answers.filter((answer) => answer.messages.length > 0).length, 1, 'one answer tells of the payout');
-    assert.equal(credits(server, user), PAYING_APP.payout);
+    assert.equal(await credits(server, user), PAYING_APP.payout);
   });
 
   const installReports = [
@@ -119,7 +120,8 @@ describe('install payouts', () => {
   it('keeps the events it is sent', async () => {
     const user = await createUser(server);
     await server.batch([{ action: 'track', type: 'event', user_id: user.id, event: 'impression', parameters: { content_ids: '1:1001,1:1004' } }], user.token);
-    const row = server.db.prepare('SELECT event, parameters FROM events WHERE user_id = ?').get(user.id) as { event: string; parameters: string };
+    await eventLogOf(server.store)!.flush();
+    const row = (await server.store.one<{ event: string; parameters: string }>('SELECT event, parameters FROM events WHERE user_id = ?', [user.id]))!;
     assert.equal(row.event, 'impression');
     assert.deepEqual(JSON.parse(row.parameters), { content_ids: '1:1001,1:1004' });
   });
@@ -149,9 +151,9 @@ describe('install payouts', () => {
   }
 
   it('earns no more than the hourly bound from one batch of 36 claimed installs, per user and per device', async () => {
-    const catalogApps = server.db
-      .prepare("SELECT i.id, i.package, MIN(ci.collection_id) AS collection FROM items i JOIN collection_items ci ON ci.item_id = i.id WHERE i.kind = 'app' GROUP BY i.id")
-      .all() as { id: number; package: string; collection: number }[];
+    const catalogApps = await server.store.all<{ id: number; package: string; collection: number }>(
+      "SELECT i.id, i.package, MIN(ci.collection_id) AS collection FROM items i JOIN collection_items ci ON ci.item_id = i.id WHERE i.kind = 'app' GROUP BY i.id, i.package ORDER BY i.id",
+    );
     assert.ok(catalogApps.length >= 36);
     const claims = (user: TestUser) => [
       ...catalogApps.slice(0, 36).map((app) => click(user, { content_ids: `${app.collection}:${app.id}` })),
@@ -168,7 +170,7 @@ describe('install payouts', () => {
     const phone = await registerPhone(greedy);
     for (const app of catalogApps.slice(0, 36)) await storeInstall(greedy, phone, app.package);
     const answers = await server.batch(claims(greedy), greedy.token);
-    const paid = server.db.prepare('SELECT COUNT(*) AS count FROM payouts WHERE user_id = ?').get(greedy.id) as { count: number };
+    const paid = (await server.store.one<{ count: number }>('SELECT COUNT(*) AS count FROM payouts WHERE user_id = ?', [greedy.id]))!;
     console.log(`36 claimed installs: ${idleAnswers.at(-1)!.messages.length} payouts with nothing installed, ${paid.count} (${userOf(answers.at(-1)!).credits} credits) with everything installed`);
     assert.equal(paid.count, bound);
     // A new anonymous user on the same phone does not start the count again.
@@ -183,10 +185,10 @@ describe('install payouts', () => {
     const phone = await registerPhone(anonymous);
     const [signedIn] = await server.batch([{ action: 'login/email', email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password }], anonymous.token);
     const demo = { id: userOf(signedIn).id, token: userOf(signedIn).token! };
-    const before = credits(server, demo);
+    const before = await credits(server, demo);
     const [registered] = await server.batch([{ action: 'add', type: 'device', user_id: demo.id, uid: phone, model: 'Test', os: 'android' }], demo.token);
     assert.deepEqual(registered.errors, []);
-    const owners = server.db.prepare('SELECT user_id FROM devices WHERE uid = ?').all(phone) as { user_id: number }[];
+    const owners = await server.store.all<{ user_id: number }>('SELECT user_id FROM devices WHERE uid = ?', [phone]);
     assert.deepEqual(owners, [{ user_id: demo.id }], 'the phone is the signed-in user\'s alone');
 
     await server.batch([click(demo, { content_ids: PAYING_APP.id, content_package: PAYING_APP.package })], demo.token);
@@ -224,10 +226,10 @@ describe('install payouts', () => {
     for (const entry of cases) assert.equal(await storeInstallAs(entry.token, phone, PAYING_APP.package), entry.status, entry.name);
     const [clicked] = await server.batch([click(owner, { content_ids: PAYING_APP.id }), reportApps(owner, [PAYING_APP.package])], owner.token);
     assert.equal(clicked.errors.length, 0);
-    assert.equal(credits(server, owner), 0, 'none of those installs counted');
+    assert.equal(await credits(server, owner), 0, 'none of those installs counted');
     // The stranger clicks and reports it too, with the owner's phone named: nothing.
     await server.batch([click(stranger, { content_ids: PAYING_APP.id }), reportApps(stranger, [PAYING_APP.package])], stranger.token);
-    assert.equal(credits(server, stranger), 0);
+    assert.equal(await credits(server, stranger), 0);
 
     await storeInstall(owner, phone, PAYING_APP.package);
     const [, paid] = await server.batch([click(owner, { content_ids: PAYING_APP.id }), reportApps(owner, [PAYING_APP.package])], owner.token);

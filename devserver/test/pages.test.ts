@@ -43,7 +43,7 @@ describe('store pages, redirects and web pages', () => {
   });
 
   it('uses the redirect chains as the store address of some seeded apps', async () => {
-    const rows = server.db.prepare("SELECT json_extract(record, '$.appStoreUrl') AS url FROM items WHERE kind = 'app'").all() as { url: string }[];
+    const rows = await server.store.all<{ url: string }>("SELECT json_extract(record, '$.appStoreUrl') AS url FROM items WHERE kind = 'app'");
     assert.ok(rows.some((row) => row.url.includes('/go/')));
     assert.ok(rows.some((row) => row.url.includes('/go2/')));
     assert.ok(rows.some((row) => row.url.includes('/store/apps/details?id=')));

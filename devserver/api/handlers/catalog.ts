@@ -26,9 +26,9 @@ export const catalogHandlers: HandlerTable = {
   'list/collection': {
     user: 'optional',
     reuseKey: () => '',
-    handle(_request, context, answer) {
+    async handle(_request, context, answer) {
       answer.model('collection', {
-        rows: listCollections(context.db).map(({ id, name, features }) => ({ id, name: localiseCatalogText(name, languageOf(context.locale)), features })),
+        rows: (await listCollections(context.store)).map(({ id, name, features }) => ({ id, name: localiseCatalogText(name, languageOf(context.locale)), features })),
       });
     },
   },
@@ -36,12 +36,12 @@ export const catalogHandlers: HandlerTable = {
   'list/inventory': {
     user: 'optional',
     reuseKey: (request) => JSON.stringify([request.collection_id, request.num]),
-    handle(request, context, answer) {
+    async handle(request, context, answer) {
       const collectionId = readInteger(request, 'collection_id', { min: 1 });
       const num = readInteger(request, 'num', { min: 1, fallback: MAX_ROWS });
-      const collection = findCollection(context.db, collectionId);
+      const collection = await findCollection(context.store, collectionId);
       if (collection === undefined) throw new RequestError('This collection is no longer available.');
-      const rows = listCollectionItems(context.db, collectionId, Math.min(num, MAX_ROWS));
+      const rows = await listCollectionItems(context.store, collectionId, Math.min(num, MAX_ROWS));
       answer.model('inventory', {
         collection_id: collectionId,
         name: localiseCatalogText(collection.name, languageOf(context.locale)),
@@ -55,7 +55,7 @@ export const catalogHandlers: HandlerTable = {
   // that package, and a web offer for the same package must stay a web offer.
   'search/packages': {
     user: 'optional',
-    handle(request, context, answer) {
+    async handle(request, context, answer) {
       const packages = requireText(request, 'packages', 4000)
         .split(',')
         .map((name) => name.trim())
@@ -63,8 +63,8 @@ export const catalogHandlers: HandlerTable = {
       if (packages.length > MAX_PACKAGES) throw new RequestError(`At most ${MAX_PACKAGES} packages can be looked up at once.`);
       const found = [];
       for (const name of new Set(packages)) {
-        const row = findItemByPackage(context.db, name);
-        const collectionId = row && homeCollectionOf(context.db, row.id);
+        const row = await findItemByPackage(context.store, name);
+        const collectionId = row && (await homeCollectionOf(context.store, row.id));
         if (row && collectionId !== undefined) found.push(storeFacts(itemRecord(row, collectionId, context)));
       }
       answer.session.search = found;
@@ -74,13 +74,13 @@ export const catalogHandlers: HandlerTable = {
   'search/inventory': {
     user: 'optional',
     reuseKey: (request) => (typeof request.query === 'string' ? request.query : undefined),
-    handle(request, context, answer) {
+    async handle(request, context, answer) {
       const query = (readText(request, 'query', { maxLength: 200 }) as string).trim();
       const results: Record<string, unknown[]> = { physical: [], app: [], web: [] };
       if (query !== '') {
         const limit = (context.limits ?? API_LIMITS).searchResultsPerRequest;
-        for (const row of searchItems(context.db, query, limit)) {
-          const collectionId = homeCollectionOf(context.db, row.id);
+        for (const row of await searchItems(context.store, query, limit)) {
+          const collectionId = await homeCollectionOf(context.store, row.id);
           if (collectionId !== undefined) results[row.kind].push(itemRecord(row, collectionId, context));
         }
       }

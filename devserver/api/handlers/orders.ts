@@ -41,7 +41,7 @@ export const orderHandlers: HandlerTable = {
         await claimOnce(tx, context);
         const placed = await placeOrder(tx, { userId: user.id, mode, addressId, cardId }, creditsName);
         // Read on the transaction's own connection (SQLite's one), so the models show what it placed.
-        answer.model('cart', cartModel(context.db, user.id, context));
+        answer.model('cart', await cartModel(tx, user.id, context));
         answer.model('order', await orderModel(tx, user.id));
         answer.session.user = toUserRecord((await findUserIn(tx, user.id))!, context.token);
         answer.message(placed.count === 1 ? 'Thank you! Your order was placed.' : `Thank you! Your ${placed.count} orders were placed.`);

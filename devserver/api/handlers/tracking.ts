@@ -18,8 +18,6 @@ import { API_LIMITS } from '../limits';
 import { catalogAppPackages } from '../../catalog/items';
 import type { HandlerTable } from '../registry';
 import { eventLogOf } from '../../tracking/eventLog';
-import { statement } from '../../db/database';
-
 
 /** The parameters as stored; undefined when they nest too deep to be written out at all. */
 function parametersText(parameters: Record<string, unknown>): string | undefined {
@@ -31,19 +29,44 @@ function parametersText(parameters: Record<string, unknown>): string | undefined
   }
 }
 
-/** The payouts for the packages, in one transaction, and the balance after them. */
-function payAndAnswer(context: RequestContext, answer: Answer, packages: string[]): Promise<void> {
+/**
+ * Records the installs the phone reported and grants their payouts, in one transaction
+ * with the user's row locked first (reports of one user on several instances take
+ * turns), then answers the balance after them. The answer is written once the
+ * transaction is done: the engine may run it again.
+ */
+async function recordAndPay(context: RequestContext, answer: Answer, packages: string[]): Promise<void> {
   const perHour = (context.limits ?? API_LIMITS).payoutsPerHour;
   const userId = context.user!.id;
-  return context.store.transaction(async (tx) => {
+  const { user, payouts } = await context.store.transaction(async (tx) => {
+    await tx.one('SELECT id FROM users WHERE id = ? FOR NO KEY UPDATE', [userId]);
+    for (const packageName of packages) {
+      await recordInstalled(tx, userId, packageName, (await storeInstallDevice(tx, userId, packageName)) !== undefined);
+    }
     const payouts: Payout[] = [];
     for (const packageName of packages) {
       const payout = await grantInstallPayout(tx, userId, packageName, perHour);
       if (payout) payouts.push(payout);
     }
-    const user = await findUserIn(tx, userId);
-    answerPayouts(context, answer, user!, payouts);
+    return { user: await findUserIn(tx, userId), payouts };
   });
+  answerPayouts(context, answer, user!, payouts);
+}
+
+/** A click on a catalog app is the start of its install. */
+async function recordClick(context: RequestContext, userId: number, parameters: Record<string, unknown>): Promise<void> {
+  // The clicked item decides; a package named beside a web offer's id must not
+  // count as the start of an app install.
+  const ids = typeof parameters.content_ids === 'string' ? parameters.content_ids : '';
+  const clicked = await clickedItem(context.store, ids);
+  const named = typeof parameters.content_package === 'string' ? parameters.content_package : undefined;
+  const packageName = clicked === undefined ? named : clicked.kind === 'app' ? (clicked.package ?? undefined) : undefined;
+  if (packageName !== undefined && packageName !== '') await recordInstallStart(context.store, userId, packageName);
+}
+
+/** An event written at once, where no log queues them (a server without one). */
+async function storeEvent(context: RequestContext, userId: number | null, event: string, text: string): Promise<void> {
+  await context.store.run('INSERT INTO events (user_id, event, parameters, created_at) VALUES (?, ?, ?, ?)', [userId, event, text, Date.now()]);
 }
 
 function answerPayouts(context: RequestContext, answer: Answer, user: UserRow, payouts: Payout[]): void {
@@ -63,57 +86,43 @@ export const trackingHandlers: HandlerTable = {
       const text = parametersText(parameters);
       if (text === undefined || text.length > limits.eventParametersChars) throw new RequestError('The event parameters are too large.');
       const userId = context.user?.id ?? null;
-      const log = eventLogOf(context.db);
+      const log = eventLogOf(context.store);
+      const writes: Promise<void>[] = [];
       // Past its share an event is dropped without a word: it is analytics, and an error would reach the user.
       if (log !== undefined) log.add(userId, context.client ?? 'unknown', event, text);
-      else statement(context.db, 'INSERT INTO events (user_id, event, parameters, created_at) VALUES (?, ?, ?, ?)').run(userId, event, text, Date.now());
-      if (event === 'click' && userId !== null) {
-        // The clicked item decides; a package named beside a web offer's id must not
-        // count as the start of an app install.
-        const ids = typeof parameters.content_ids === 'string' ? parameters.content_ids : '';
-        const clicked = clickedItem(context.db, ids);
-        const named = typeof parameters.content_package === 'string' ? parameters.content_package : undefined;
-        const packageName = clicked === undefined ? named : clicked.kind === 'app' ? (clicked.package ?? undefined) : undefined;
-        if (packageName !== undefined && packageName !== '') recordInstallStart(context.db, userId, packageName);
-      }
+      else writes.push(storeEvent(context, userId, event, text));
+      if (event === 'click' && userId !== null) writes.push(recordClick(context, userId, parameters));
+      // Most events only join the log's queue: they are answered without waiting for the database.
+      return writes.length === 0 ? undefined : Promise.all(writes).then(() => undefined);
     },
   },
 
   // One install that the app saw on the phone. Only a verified one counts as evidence.
   'track/install': {
     user: 'required',
-    handle(request, context, answer) {
+    async handle(request, context, answer) {
       const packageName = requireText(request, 'package', 200);
       if (!PACKAGE_NAME.test(packageName)) throw new RequestError('That is not a package name.');
       const claimed = request.verified === true || request.verified === 'true';
-      const userId = context.user!.id;
       // The app's word is a claim; the store's record of the install is what verifies it.
-      const paid = claimed && catalogAppPackages(context.db).has(packageName);
-      if (paid) recordInstalled(context.db, userId, packageName, storeInstallDevice(context.db, userId, packageName) !== undefined);
-      return payAndAnswer(context, answer, paid ? [packageName] : []);
+      const paid = claimed && (await catalogAppPackages(context.store)).has(packageName);
+      return recordAndPay(context, answer, paid ? [packageName] : []);
     },
   },
 
   // Everything installed on the phone, "," between packages (an empty text when nothing may be read).
   'track/apps': {
     user: 'required',
-    handle(request, context, answer) {
+    async handle(request, context, answer) {
       const listed = (readText(request, 'packages', { maxLength: 200_000 }) as string)
         .split(',')
         .map((name) => name.trim())
         .filter((name) => PACKAGE_NAME.test(name) && name.length <= 200);
       (context.budget ?? new BatchBudget(context.limits)).takePackages(listed.length);
       // Only the catalog's apps are kept: they are all a payout or a page can be about.
-      const catalogApps = catalogAppPackages(context.db);
-      const installed: string[] = [];
-      context.db.transaction(() => {
-        for (const packageName of new Set(listed)) {
-          if (!catalogApps.has(packageName)) continue;
-          recordInstalled(context.db, context.user!.id, packageName, storeInstallDevice(context.db, context.user!.id, packageName) !== undefined);
-          installed.push(packageName);
-        }
-      })();
-      return payAndAnswer(context, answer, installed);
+      const catalogApps = await catalogAppPackages(context.store);
+      const installed = [...new Set(listed)].filter((packageName) => catalogApps.has(packageName));
+      return recordAndPay(context, answer, installed);
     },
   },
 };
