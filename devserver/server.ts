@@ -27,10 +27,9 @@ import { registerPages } from './routes/pages';
 import { registerPaymentProcessor } from './routes/paymentProcessor';
 import { registerUploadRoutes } from './routes/uploads';
 import { registerWebApp } from './routes/webApp';
-import { seedHelpCenterIfEmpty } from './seed/helpCenter';
-import { seedDeviceFiles, writeSeededManuals } from './files/deviceFiles';
+import { writeSeededManuals } from './files/deviceFiles';
 import { seedCodes } from './rewards/seedCodes';
-import { DEMO_ACCOUNT, seedIfEmpty } from './seed/seed';
+import { DEMO_ACCOUNT, seedDatabase } from './seed/seed';
 import { ChatHub } from './support/chatHub';
 import { knownEdition } from './shop/paymentMode';
 
@@ -86,7 +85,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const limits: ApiLimits = { ...API_LIMITS, ...limitsFromEnv(process.env), ...options.apiLimits };
   configurePasswords({ cost: limits.passwordCost, atOnce: limits.hashesAtOnce, waiting: limits.hashesWaiting });
   const db = openDatabase(options.dbFile, options.reset ?? false);
-  await seedIfEmpty(db);
+  const store = sqliteStore(db);
+  // Once however many servers start together on the database; the codes are still written on the connection itself,
+  // which on SQLite puts them in the seeding transaction.
+  await seedDatabase(store, () => seedCodes(db, DEMO_ACCOUNT.email));
   const day = 24 * 60 * 60 * 1000;
   setTokenPolicy(db, { idleMs: limits.tokenIdleDays * day, maxAgeMs: limits.tokenMaxAgeDays * day });
   pruneTokens(db);
@@ -97,17 +99,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     retentionDays: limits.eventRetentionDays,
     maxStored: limits.maxStoredEvents,
   });
-  // Under one write lock: a second server starting on the same new file waits, then finds them seeded.
-  db.transaction(() => {
-    seedCodes(db, DEMO_ACCOUNT.email);
-    seedDeviceFiles(db);
-    seedHelpCenterIfEmpty(db);
-  })();
   const uploadsFolder = options.uploadsDir ?? join(dirname(options.dbFile), 'uploads');
   await writeSeededManuals(uploadsFolder);
   const agentKey = options.agentKey ?? (process.env.DESK_AGENT_KEY || DEFAULT_AGENT_KEY);
   const adminKey = options.adminKey ?? (process.env.ADMIN_KEY || DEFAULT_ADMIN_KEY);
-  const pictures = new PictureStore(db, join(dirname(options.dbFile), 'media-cache'));
+  const pictures = new PictureStore(store, join(dirname(options.dbFile), 'media-cache'));
 
   const app = Fastify({
     logger: options.quiet ? false : { level: 'warn' },
@@ -150,7 +146,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   const serverEdition = options.edition ?? knownEdition(process.env.APP_EDITION) ?? DEFAULT_EDITION;
-  const store = sqliteStore(db);
   registerApiRoutes(app, { db, store, settings, fallbackOrigin, limits, serverEdition });
   registerImageService(app, {
     settings,
@@ -158,7 +153,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ownHosts: (request) => ownHostsFor(settings, () => port, request.headers.host),
   });
   registerMediaRoutes(app, pictures);
-  registerUploadRoutes(app, { db, folder: uploadsFolder, fallbackOrigin, limits });
+  registerUploadRoutes(app, { db, store, folder: uploadsFolder, fallbackOrigin, limits });
   registerBillingRoutes(app, { db, settings, limits });
   registerPages(app, { db, settings, fallbackOrigin, edition: serverEdition });
   options.configure?.(app);
