@@ -395,4 +395,12 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX credit_adjustments_user ON credit_adjustments(user_id, created_at);
   `,
+  // 16: the bytes of uploaded files, for servers that share a PostgreSQL database but not a disk
+  // (on SQLite they stay in the uploads folder beside the database file).
+  `
+  CREATE TABLE upload_contents (
+    key TEXT PRIMARY KEY REFERENCES uploads(key) ON DELETE CASCADE,
+    bytes BLOB NOT NULL
+  );
+  `,
 ];

@@ -2,12 +2,13 @@ import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, rm } from 'node:fs/promises';
+import { mkdir, readFile, rm } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import type { Queries, Store } from '../db/store';
+import { keepsUploadBytes, keepUploadBytes } from './uploadContents';
 import { resolveUploadKey, safeFileName } from './uploadKeys';
 
 export interface UploadRules {
@@ -107,6 +108,7 @@ export async function receiveUpload(request: FastifyRequest, deps: { store: Stor
   let reading = true;
   const written: string[] = [];
   const files: StoredUpload[] = [];
+  const paths: string[] = [];
   let seenRecorded = state.recorded;
   let stored = 0;
   /** A failure of the database while the post arrives: the server's fault, not the post's. */
@@ -153,16 +155,19 @@ export async function receiveUpload(request: FastifyRequest, deps: { store: Stor
       await pipeline(part.file, meter, createWriteStream(path, { flags: 'wx' }));
       if (part.file.truncated) throw refusalFor({ code: 'FST_REQ_FILE_TOO_LARGE' }, rules);
       files.push({ key, name: part.filename.slice(0, 200), size, contentType: part.mimetype.slice(0, 100) });
+      paths.push(path);
     }
     if (files.length === 0) throw new Refusal(400, 'The upload holds no file.');
     reading = false;
     const now = Date.now();
     const total = files.reduce((sum, file) => sum + file.size, 0);
+    // Read before the transaction, which should wait on nothing but the database.
+    const contents = keepsUploadBytes(store) ? await Promise.all(paths.map((path) => readFile(path))) : [];
     await store.transaction(async (tx) => {
       // Posts arriving at other instances are not counted here as they arrive: the quota holds as they are recorded.
       await tx.one('SELECT id FROM users WHERE id = ? FOR NO KEY UPDATE', [userId]);
       if ((await storedBytes(tx, userId)) + total > rules.bytesPerUser) throw overQuota();
-      for (const file of files) {
+      for (const [index, file] of files.entries()) {
         await tx.run('INSERT INTO uploads (key, user_id, name, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
           file.key,
           userId,
@@ -171,6 +176,7 @@ export async function receiveUpload(request: FastifyRequest, deps: { store: Stor
           file.size,
           now,
         ]);
+        if (contents[index] !== undefined) await keepUploadBytes(tx, file.key, contents[index]);
       }
     });
     recorded = true;

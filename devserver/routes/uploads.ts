@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, type ReadStream, statSync } from 'node:fs';
 
 import { tokenOwner } from '../accounts/users';
 import { Answer } from '../api/answer';
@@ -10,6 +10,7 @@ import type { Store } from '../db/store';
 import type { ApiLimits } from '../api/limits';
 import { mayReadFile, restrictedFileAt } from '../files/fileAccess';
 import { receiveUpload } from '../files/uploadBody';
+import { uploadBytes } from '../files/uploadContents';
 import { resolveUploadKey, servedType } from '../files/uploadKeys';
 
 export const UPLOAD_LIMITS = { fileBytes: 5 * 1024 * 1024, files: 5, fields: 20 };
@@ -36,13 +37,19 @@ export function registerUploadRoutes(app: FastifyInstance, deps: { db: Db; store
     if (restricted !== undefined && !(await mayReadFile(deps.store, restricted, tokenOwner(deps.db, headerText(request.headers['x-qz-token']))))) {
       return reply.code(404).type('text/plain').send('There is no such file.');
     }
-    let size: number;
+    // Here on disk, or received by another server on the same database and kept in it.
+    let body: ReadStream | Buffer | undefined;
+    let size = 0;
     try {
       const stat = statSync(path);
-      if (!stat.isFile()) throw new Error('not a file');
-      size = stat.size;
+      if (stat.isFile()) [body, size] = [createReadStream(path), stat.size];
     } catch {
-      return reply.code(404).type('text/plain').send('There is no such file.');
+      body = undefined;
+    }
+    if (body === undefined) {
+      body = await uploadBytes(deps.store, key);
+      if (body === undefined) return reply.code(404).type('text/plain').send('There is no such file.');
+      size = body.length;
     }
     const { type, inline } = servedType(key);
     return reply
@@ -52,7 +59,7 @@ export function registerUploadRoutes(app: FastifyInstance, deps: { db: Db; store
       .header('X-Content-Type-Options', 'nosniff')
       .header('Access-Control-Allow-Origin', '*')
       .header('Cache-Control', restricted === undefined ? 'public, max-age=3600' : 'private, no-store')
-      .send(createReadStream(path));
+      .send(body);
   });
 
   app.options('/upload', async (_request, reply) =>
