@@ -86,8 +86,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   configurePasswords({ cost: limits.passwordCost, atOnce: limits.hashesAtOnce, waiting: limits.hashesWaiting });
   const db = openDatabase(options.dbFile, options.reset ?? false);
   const store = sqliteStore(db);
-  // Once however many servers start together on the database; the codes are still written on the connection itself,
-  // which on SQLite puts them in the seeding transaction.
+  // Once however many servers start on the database together. The codes are still written on the
+  // connection itself: on SQLite that puts them in the seeding transaction.
   await seedDatabase(store, () => seedCodes(db, DEMO_ACCOUNT.email));
   const day = 24 * 60 * 60 * 1000;
   setTokenPolicy(db, { idleMs: limits.tokenIdleDays * day, maxAgeMs: limits.tokenMaxAgeDays * day });

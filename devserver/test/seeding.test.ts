@@ -131,9 +131,11 @@ for (const engine of engines) {
       }
     });
 
-    it('reads the seeds back as on SQLite', { skip: engine.name === 'SQLite' }, () => {
-      assert.deepEqual(readings.get(engine.name), readings.get('SQLite'));
-    });
+    if (engine.name !== 'SQLite') {
+      it('reads the seeds back as on SQLite', () => {
+        assert.deepEqual(readings.get(engine.name), readings.get('SQLite'));
+      });
+    }
 
     it('reads the seeds back in full', () => {
       const read = readings.get(engine.name) as Record<string, unknown>;

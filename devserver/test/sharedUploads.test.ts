@@ -193,8 +193,8 @@ for (const engine of engines) {
       assert.equal((await fetch(`http://127.0.0.1:${second.port}/uploads/user-uploads/0000/none.pdf`)).status, 404);
     });
 
-    // One store counts both posts as they arrive, refusing one before it ends (the upload limits tests).
-    it('holds the quota for posts of one user arriving at both instances at once', { skip: !engine.apart }, async () => {
+    const oneStore = 'one store counts both posts as they arrive, refusing one before it ends (the upload limits tests)';
+    it('holds the quota for posts of one user arriving at both instances at once', { skip: engine.apart ? false : oneStore }, async () => {
       const [first, second] = setup.instances;
       const stored = async () =>
         (await setup.store.one<{ bytes: number }>('SELECT CAST(COALESCE(SUM(size), 0) AS INTEGER) AS bytes FROM uploads WHERE user_id = ?', [setup.userId]))!
