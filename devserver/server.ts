@@ -27,10 +27,9 @@ import { registerPages } from './routes/pages';
 import { registerPaymentProcessor } from './routes/paymentProcessor';
 import { registerUploadRoutes } from './routes/uploads';
 import { registerWebApp } from './routes/webApp';
-import { seedHelpCenterIfEmpty } from './seed/helpCenter';
-import { seedDeviceFiles, writeSeededManuals } from './files/deviceFiles';
+import { writeSeededManuals } from './files/deviceFiles';
 import { seedCodes } from './rewards/seedCodes';
-import { DEMO_ACCOUNT, seedIfEmpty } from './seed/seed';
+import { DEMO_ACCOUNT, seedDatabase } from './seed/seed';
 import { ChatHub } from './support/chatHub';
 import { knownEdition } from './shop/paymentMode';
 
@@ -99,28 +98,24 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const limits: ApiLimits = { ...API_LIMITS, ...limitsFromEnv(process.env), ...options.apiLimits };
   configurePasswords({ cost: limits.passwordCost, atOnce: limits.hashesAtOnce, waiting: limits.hashesWaiting });
   const db = openDatabase(options.dbFile, options.reset ?? false);
-  await seedIfEmpty(db);
+  const store = sqliteStore(db);
+  // Once however many servers start on the database together.
+  await seedDatabase(store, (tx) => seedCodes(tx, DEMO_ACCOUNT.email));
   const day = 24 * 60 * 60 * 1000;
   setTokenPolicy(db, { idleMs: limits.tokenIdleDays * day, maxAgeMs: limits.tokenMaxAgeDays * day });
   pruneTokens(db);
-  const events = openEventLog(sqliteStore(db), {
+  const events = openEventLog(store, {
     parametersChars: limits.eventParametersChars,
     perUserPerHour: limits.eventsPerUserPerHour,
     perClientPerHour: limits.eventsPerClientPerHour,
     retentionDays: limits.eventRetentionDays,
     maxStored: limits.maxStoredEvents,
   });
-  // Under one write lock: a second server starting on the same new file waits, then finds them seeded.
-  await seedCodes(sqliteStore(db), DEMO_ACCOUNT.email);
-  db.transaction(() => {
-    seedDeviceFiles(db);
-    seedHelpCenterIfEmpty(db);
-  })();
   const uploadsFolder = options.uploadsDir ?? join(dirname(options.dbFile), 'uploads');
   await writeSeededManuals(uploadsFolder);
   const agentKey = options.agentKey ?? (process.env.DESK_AGENT_KEY || DEFAULT_AGENT_KEY);
   const adminKey = options.adminKey ?? (process.env.ADMIN_KEY || DEFAULT_ADMIN_KEY);
-  const pictures = new PictureStore(db, join(dirname(options.dbFile), 'media-cache'));
+  const pictures = new PictureStore(store, join(dirname(options.dbFile), 'media-cache'));
 
   const trustProxy = options.trustProxy ?? trustedProxies(process.env.TRUST_PROXY);
   const app = Fastify({
@@ -166,7 +161,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   const serverEdition = options.edition ?? knownEdition(process.env.APP_EDITION) ?? DEFAULT_EDITION;
-  const store = sqliteStore(db);
   registerApiRoutes(app, { db, store, settings, fallbackOrigin, limits, serverEdition });
   registerImageService(app, {
     settings,
@@ -174,7 +168,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ownHosts: (request) => ownHostsFor(settings, () => port, request.headers.host),
   });
   registerMediaRoutes(app, pictures);
-  registerUploadRoutes(app, { db, folder: uploadsFolder, fallbackOrigin, limits });
+  registerUploadRoutes(app, { db, store, folder: uploadsFolder, fallbackOrigin, limits });
   registerBillingRoutes(app, { db, store, settings, limits });
   registerPages(app, { db, store, settings, fallbackOrigin, edition: serverEdition });
   options.configure?.(app);

@@ -406,4 +406,12 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX throttle_buckets_full ON throttle_buckets(full_at);
   `,
+  // 17: the bytes of uploaded files, for servers that share a PostgreSQL database but not a disk
+  // (on SQLite they stay in the uploads folder beside the database file).
+  `
+  CREATE TABLE upload_contents (
+    key TEXT PRIMARY KEY REFERENCES uploads(key) ON DELETE CASCADE,
+    bytes BLOB NOT NULL
+  );
+  `,
 ];

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import type { Db } from '../db/database';
+import type { Queries } from '../db/store';
 import { manualPdf, type ManualText } from './manuals';
 import { resolveUploadKey } from './uploadKeys';
 
@@ -157,17 +157,21 @@ const seedFiles: SeedFile[] = [
   },
 ];
 
-export function seedDeviceFiles(db: Db): void {
-  const { count } = db.prepare('SELECT COUNT(*) AS count FROM device_files').get() as { count: number };
-  if (count > 0) return;
-  db.transaction(() => {
-    const insertFile = db.prepare('INSERT INTO device_files (id, name, public, position) VALUES (?, ?, ?, ?)');
-    const insertVariant = db.prepare('INSERT INTO device_file_variants (file_id, key, metadata, position) VALUES (?, ?, ?, ?)');
-    seedFiles.forEach((file, position) => {
-      insertFile.run(file.id, file.name, file.public ? 1 : 0, position);
-      file.variants.forEach((variant, index) => insertVariant.run(file.id, variant.key, JSON.stringify(variant.metadata), index));
-    });
-  })();
+/** Seeds the device files once, in the caller's transaction (which holds the seeding lock). */
+export async function seedDeviceFiles(q: Queries): Promise<void> {
+  const row = await q.one<{ count: number }>('SELECT CAST(COUNT(*) AS INTEGER) AS count FROM device_files');
+  if ((row?.count ?? 0) > 0) return;
+  for (const [position, file] of seedFiles.entries()) {
+    await q.run('INSERT INTO device_files (id, name, public, position) VALUES (?, ?, ?, ?)', [file.id, file.name, file.public ? 1 : 0, position]);
+    for (const [index, variant] of file.variants.entries()) {
+      await q.run('INSERT INTO device_file_variants (file_id, key, metadata, position) VALUES (?, ?, ?, ?)', [
+        file.id,
+        variant.key,
+        JSON.stringify(variant.metadata),
+        index,
+      ]);
+    }
+  }
 }
 
 /** Writes the seeded manuals that the uploads folder lacks. */
@@ -189,18 +193,18 @@ export interface FileRow {
 }
 
 /** The public files with their variants, in their order, at most `limit` rows. */
-export function publicFileRows(db: Db, limit: number): FileRow[] {
-  const files = db.prepare('SELECT id, name FROM device_files WHERE public = 1 ORDER BY position, id LIMIT ?').all(limit) as {
-    id: number;
-    name: string;
-  }[];
-  const variants = db.prepare('SELECT key, metadata FROM device_file_variants WHERE file_id = ? ORDER BY position, id');
-  return files.map((file) => ({
-    id: file.id,
-    name: file.name,
-    Upload: (variants.all(file.id) as { key: string; metadata: string }[]).map((variant) => ({
-      key: variant.key,
-      metadata: JSON.parse(variant.metadata) as VariantMetadata,
-    })),
-  }));
+export async function publicFileRows(q: Queries, limit: number): Promise<FileRow[]> {
+  const files = await q.all<{ id: number; name: string }>('SELECT id, name FROM device_files WHERE public = 1 ORDER BY position, id LIMIT ?', [limit]);
+  const rows: FileRow[] = [];
+  for (const file of files) {
+    const variants = await q.all<{ key: string; metadata: string }>('SELECT key, metadata FROM device_file_variants WHERE file_id = ? ORDER BY position, id', [
+      file.id,
+    ]);
+    rows.push({
+      id: file.id,
+      name: file.name,
+      Upload: variants.map((variant) => ({ key: variant.key, metadata: JSON.parse(variant.metadata) as VariantMetadata })),
+    });
+  }
+  return rows;
 }

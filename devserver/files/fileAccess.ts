@@ -1,24 +1,23 @@
-import { type Db, statement } from '../db/database';
+import type { Queries } from '../db/store';
 import { resolveUploadKey } from './uploadKeys';
 
 /**
  * The device file a served path belongs to when that file is not public. Compared by
  * the resolved path, not the key's text, so that no spelling of the key gets past it.
  */
-export function restrictedFileAt(db: Db, folder: string, path: string): number | undefined {
-  const variants = statement(
-    db,
-    'SELECT v.file_id AS fileId, v.key AS key FROM device_file_variants v JOIN device_files f ON f.id = v.file_id WHERE f.public = 0',
-  ).all() as { fileId: number; key: string }[];
-  return variants.find((variant) => resolveUploadKey(folder, variant.key) === path)?.fileId;
+export async function restrictedFileAt(q: Queries, folder: string, path: string): Promise<number | undefined> {
+  const variants = await q.all<{ file_id: number; key: string }>(
+    'SELECT v.file_id AS file_id, v.key AS key FROM device_file_variants v JOIN device_files f ON f.id = v.file_id WHERE f.public = 0',
+  );
+  return variants.find((variant) => resolveUploadKey(folder, variant.key) === path)?.file_id;
 }
 
 /** Whether the user may read a file that is not public (repair shops and the like are let in by name). */
-export function mayReadFile(db: Db, fileId: number, userId: number | undefined): boolean {
+export async function mayReadFile(q: Queries, fileId: number, userId: number | undefined): Promise<boolean> {
   if (userId === undefined) return false;
-  return statement(db, 'SELECT 1 FROM device_file_readers WHERE file_id = ? AND user_id = ?').get(fileId, userId) !== undefined;
+  return (await q.one('SELECT 1 AS found FROM device_file_readers WHERE file_id = ? AND user_id = ?', [fileId, userId])) !== undefined;
 }
 
-export function allowFileReader(db: Db, fileId: number, userId: number): void {
-  statement(db, 'INSERT OR IGNORE INTO device_file_readers (file_id, user_id) VALUES (?, ?)').run(fileId, userId);
+export async function allowFileReader(q: Queries, fileId: number, userId: number): Promise<void> {
+  await q.run('INSERT OR IGNORE INTO device_file_readers (file_id, user_id) VALUES (?, ?)', [fileId, userId]);
 }

@@ -2,12 +2,13 @@ import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, rm } from 'node:fs/promises';
+import { mkdir, readFile, rm } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
-import type { Db } from '../db/database';
+import type { Queries, Store } from '../db/store';
+import { keepsUploadBytes, keepUploadBytes } from './uploadContents';
 import { resolveUploadKey, safeFileName } from './uploadKeys';
 
 export interface UploadRules {
@@ -44,14 +45,14 @@ interface Arriving {
   recorded: number;
 }
 
-// Per database, so that servers started side by side (tests) keep apart.
-const arrivingByDb = new WeakMap<Db, Map<number, Arriving>>();
+// Per store, so that servers started side by side (tests) keep apart.
+const arrivingByStore = new WeakMap<Store, Map<number, Arriving>>();
 
-function arriving(db: Db, userId: number): Arriving {
-  let users = arrivingByDb.get(db);
+function arriving(store: Store, userId: number): Arriving {
+  let users = arrivingByStore.get(store);
   if (users === undefined) {
     users = new Map();
-    arrivingByDb.set(db, users);
+    arrivingByStore.set(store, users);
   }
   let state = users.get(userId);
   if (state === undefined) {
@@ -62,15 +63,16 @@ function arriving(db: Db, userId: number): Arriving {
   return state;
 }
 
-function leave(db: Db, userId: number, state: Arriving, bytes: number, recorded: boolean): void {
+function leave(store: Store, userId: number, state: Arriving, bytes: number, recorded: boolean): void {
   state.posts -= 1;
   state.bytes -= bytes;
   if (recorded) state.recorded += 1;
-  if (state.posts === 0) arrivingByDb.get(db)?.delete(userId);
+  if (state.posts === 0) arrivingByStore.get(store)?.delete(userId);
 }
 
-function storedBytes(db: Db, userId: number): number {
-  return (db.prepare('SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ?').get(userId) as { bytes: number }).bytes;
+async function storedBytes(q: Queries, userId: number): Promise<number> {
+  const row = await q.one<{ bytes: number }>('SELECT CAST(COALESCE(SUM(size), 0) AS INTEGER) AS bytes FROM uploads WHERE user_id = ?', [userId]);
+  return Number(row?.bytes ?? 0);
 }
 
 function megabytes(bytes: number): string {
@@ -98,28 +100,36 @@ function refusalFor(error: unknown, rules: UploadRules): Refusal {
  * whole post has been read: a refused post (malformed, over a limit, cut off)
  * leaves no file and no record behind.
  */
-export async function receiveUpload(request: FastifyRequest, deps: { db: Db; folder: string; userId: number; rules: UploadRules }): Promise<UploadOutcome> {
-  const { db, folder, userId, rules } = deps;
-  const state = arriving(db, userId);
-  let stored = storedBytes(db, userId);
-  let seenRecorded = state.recorded;
+export async function receiveUpload(request: FastifyRequest, deps: { store: Store; folder: string; userId: number; rules: UploadRules }): Promise<UploadOutcome> {
+  const { store, folder, userId, rules } = deps;
+  const state = arriving(store, userId);
   let counted = 0;
   let recorded = false;
   let reading = true;
   const written: string[] = [];
   const files: StoredUpload[] = [];
+  const paths: string[] = [];
+  let seenRecorded = state.recorded;
+  let stored = 0;
+  /** A failure of the database while the post arrives: the server's fault, not the post's. */
+  let fault: unknown;
   /** Counts bytes as they arrive; false once the user's stored and arriving bytes pass the quota. */
-  const withinQuota = (bytes: number): boolean => {
+  const withinQuota = async (bytes: number): Promise<boolean> => {
     counted += bytes;
     state.bytes += bytes;
     if (state.recorded !== seenRecorded) {
       // Another post of this user was recorded meanwhile: its bytes are in the table now.
       seenRecorded = state.recorded;
-      stored = storedBytes(db, userId);
+      stored = await storedBytes(store, userId);
     }
     return stored + state.bytes <= rules.bytesPerUser;
   };
+  const overQuota = () => new Refusal(413, `Your uploads may take at most ${megabytes(rules.bytesPerUser)} in all.`);
   try {
+    stored = await storedBytes(store, userId).catch((error: unknown) => {
+      fault = error;
+      throw error;
+    });
     for await (const part of request.parts() as AsyncIterableIterator<MultipartFile | MultipartValue>) {
       if (part.type !== 'file' || part.filename === '') {
         throw new Refusal(400, 'Each part of an upload must be a file with a file name.');
@@ -133,30 +143,51 @@ export async function receiveUpload(request: FastifyRequest, deps: { db: Db; fol
       const meter = new Transform({
         transform(chunk: Buffer, _encoding, done) {
           size += chunk.length;
-          if (withinQuota(chunk.length)) done(null, chunk);
-          else done(new Refusal(413, `Your uploads may take at most ${megabytes(rules.bytesPerUser)} in all.`));
+          withinQuota(chunk.length).then(
+            (within) => (within ? done(null, chunk) : done(overQuota())),
+            (error: unknown) => {
+              fault = error;
+              done(error as Error);
+            },
+          );
         },
       });
       await pipeline(part.file, meter, createWriteStream(path, { flags: 'wx' }));
       if (part.file.truncated) throw refusalFor({ code: 'FST_REQ_FILE_TOO_LARGE' }, rules);
       files.push({ key, name: part.filename.slice(0, 200), size, contentType: part.mimetype.slice(0, 100) });
+      paths.push(path);
     }
     if (files.length === 0) throw new Refusal(400, 'The upload holds no file.');
     reading = false;
-    const insert = db.prepare('INSERT INTO uploads (key, user_id, name, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)');
     const now = Date.now();
-    db.transaction(() => {
-      for (const file of files) insert.run(file.key, userId, file.name, file.contentType, file.size, now);
-    })();
+    const total = files.reduce((sum, file) => sum + file.size, 0);
+    // Read before the transaction, which should wait on nothing but the database.
+    const contents = keepsUploadBytes(store) ? await Promise.all(paths.map((path) => readFile(path))) : [];
+    await store.transaction(async (tx) => {
+      // Posts arriving at other instances are not counted here as they arrive: the quota holds as they are recorded.
+      await tx.one('SELECT id FROM users WHERE id = ? FOR NO KEY UPDATE', [userId]);
+      if ((await storedBytes(tx, userId)) + total > rules.bytesPerUser) throw overQuota();
+      for (const [index, file] of files.entries()) {
+        await tx.run('INSERT INTO uploads (key, user_id, name, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
+          file.key,
+          userId,
+          file.name,
+          file.contentType,
+          file.size,
+          now,
+        ]);
+        if (contents[index] !== undefined) await keepUploadBytes(tx, file.key, contents[index]);
+      }
+    });
     recorded = true;
     return { ok: true, files };
   } catch (error) {
     await Promise.all(written.map((dir) => rm(dir, { recursive: true, force: true })));
     // The disk or the database failing is the server's fault, not the post's.
-    if (!reading || isDiskError(error)) throw error;
+    if (error === fault || isDiskError(error) || (!reading && !(error instanceof Refusal))) throw error;
     const refusal = refusalFor(error, rules);
     return { ok: false, status: refusal.status, message: refusal.message };
   } finally {
-    leave(db, userId, state, counted, recorded);
+    leave(store, userId, state, counted, recorded);
   }
 }

@@ -4,7 +4,7 @@ import { readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
-import { type Db, statement } from '../db/database';
+import type { Queries } from '../db/store';
 import { pictureSvg } from './pictureSvg';
 import type { PictureRecipe } from './recipes';
 
@@ -17,7 +17,7 @@ export class PictureStore {
   private readonly pending = new Map<string, Promise<Buffer>>();
 
   constructor(
-    private readonly db: Db,
+    private readonly q: Queries,
     private readonly cacheDir: string,
   ) {
     // Checked at start: drawings are written here, and a folder that takes none would fail every picture later.
@@ -32,13 +32,13 @@ export class PictureStore {
     }
   }
 
-  has(path: string): boolean {
-    return this.recipe(path) !== undefined;
+  async has(path: string): Promise<boolean> {
+    return (await this.recipe(path)) !== undefined;
   }
 
   /** The PNG of a seeded picture, or undefined when no picture has that path. */
   async png(path: string): Promise<Buffer | undefined> {
-    const recipe = this.recipe(path);
+    const recipe = await this.recipe(path);
     if (recipe === undefined) return undefined;
     let drawing = this.pending.get(path);
     if (drawing === undefined) {
@@ -48,8 +48,8 @@ export class PictureStore {
     return drawing;
   }
 
-  private recipe(path: string): PictureRecipe | undefined {
-    const row = statement(this.db, 'SELECT recipe FROM pictures WHERE path = ?').get(path) as { recipe: string } | undefined;
+  private async recipe(path: string): Promise<PictureRecipe | undefined> {
+    const row = await this.q.one<{ recipe: string }>('SELECT recipe FROM pictures WHERE path = ?', [path]);
     return row === undefined ? undefined : (JSON.parse(row.recipe) as PictureRecipe);
   }
 

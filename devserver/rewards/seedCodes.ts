@@ -1,5 +1,5 @@
 import { emailKey } from '../accounts/users';
-import type { Store } from '../db/store';
+import type { Transaction } from '../db/store';
 import { addGiftCard, setReferralCode } from './codes';
 
 /** Gift cards anyone may redeem once, by code and worth. */
@@ -14,14 +14,15 @@ export const SEEDED_GIFT_CARDS: readonly { code: string; amount: number }[] = [
 export const DEMO_REFERRAL_CODE = 'DEMO5';
 export const PARTNER_REFERRAL_CODE = 'PAL42';
 
-/** Seeds the codes into a database without gift cards; instances starting together seed them alike. */
-export async function seedCodes(store: Store, demoEmail: string): Promise<void> {
-  await store.transaction(async (tx) => {
-    const counted = await tx.one<{ count: number }>('SELECT COUNT(*) AS count FROM gift_cards');
-    if (Number(counted?.count ?? 0) > 0) return;
-    for (const card of SEEDED_GIFT_CARDS) await addGiftCard(tx, card.code, card.amount);
-    const demo = await tx.one<{ id: number }>('SELECT id FROM users WHERE email_key = ?', [emailKey(demoEmail)]);
-    if (demo) await setReferralCode(tx, demo.id, DEMO_REFERRAL_CODE);
-    await setReferralCode(tx, null, PARTNER_REFERRAL_CODE);
-  });
+/**
+ * Seeds the codes into a database without gift cards. Run it in the seeding transaction
+ * (which holds the seeding lock), so that instances starting together seed them once.
+ */
+export async function seedCodes(tx: Transaction, demoEmail: string): Promise<void> {
+  const counted = await tx.one<{ count: number }>('SELECT COUNT(*) AS count FROM gift_cards');
+  if (Number(counted?.count ?? 0) > 0) return;
+  for (const card of SEEDED_GIFT_CARDS) await addGiftCard(tx, card.code, card.amount);
+  const demo = await tx.one<{ id: number }>('SELECT id FROM users WHERE email_key = ?', [emailKey(demoEmail)]);
+  if (demo) await setReferralCode(tx, demo.id, DEMO_REFERRAL_CODE);
+  await setReferralCode(tx, null, PARTNER_REFERRAL_CODE);
 }

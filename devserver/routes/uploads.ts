@@ -1,14 +1,16 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, type ReadStream, statSync } from 'node:fs';
 
 import { tokenOwner } from '../accounts/users';
 import { Answer } from '../api/answer';
 import { requestOrigin } from '../catalog/addresses';
 import type { Db } from '../db/database';
+import type { Store } from '../db/store';
 import type { ApiLimits } from '../api/limits';
 import { mayReadFile, restrictedFileAt } from '../files/fileAccess';
 import { receiveUpload } from '../files/uploadBody';
+import { uploadBytes } from '../files/uploadContents';
 import { resolveUploadKey, servedType } from '../files/uploadKeys';
 
 export const UPLOAD_LIMITS = { fileBytes: 5 * 1024 * 1024, files: 5, fields: 20 };
@@ -19,7 +21,7 @@ function headerText(value: string | string[] | undefined): string | undefined {
 }
 
 /** The file host (`/uploads/<key>`) and the multipart upload endpoint. */
-export function registerUploadRoutes(app: FastifyInstance, deps: { db: Db; folder: string; fallbackOrigin: () => string; limits: ApiLimits }): void {
+export function registerUploadRoutes(app: FastifyInstance, deps: { db: Db; store: Store; folder: string; fallbackOrigin: () => string; limits: ApiLimits }): void {
   app.get('/uploads/*', async (request, reply) => {
     const raw = (request.raw.url ?? '').split('?')[0].slice('/uploads/'.length);
     let key: string;
@@ -31,17 +33,23 @@ export function registerUploadRoutes(app: FastifyInstance, deps: { db: Db; folde
     const path = resolveUploadKey(deps.folder, key);
     if (path === undefined) return reply.code(400).type('text/plain').send('That file address is not allowed.');
     // A file that is not public is there only for a token whose user may read it; for anyone else it is not there.
-    const restricted = restrictedFileAt(deps.db, deps.folder, path);
-    if (restricted !== undefined && !mayReadFile(deps.db, restricted, tokenOwner(deps.db, headerText(request.headers['x-qz-token'])))) {
+    const restricted = await restrictedFileAt(deps.store, deps.folder, path);
+    if (restricted !== undefined && !(await mayReadFile(deps.store, restricted, tokenOwner(deps.db, headerText(request.headers['x-qz-token']))))) {
       return reply.code(404).type('text/plain').send('There is no such file.');
     }
-    let size: number;
+    // Here on disk, or received by another server on the same database and kept in it.
+    let body: ReadStream | Buffer | undefined;
+    let size = 0;
     try {
       const stat = statSync(path);
-      if (!stat.isFile()) throw new Error('not a file');
-      size = stat.size;
+      if (stat.isFile()) [body, size] = [createReadStream(path), stat.size];
     } catch {
-      return reply.code(404).type('text/plain').send('There is no such file.');
+      body = undefined;
+    }
+    if (body === undefined) {
+      body = await uploadBytes(deps.store, key);
+      if (body === undefined) return reply.code(404).type('text/plain').send('There is no such file.');
+      size = body.length;
     }
     const { type, inline } = servedType(key);
     return reply
@@ -51,7 +59,7 @@ export function registerUploadRoutes(app: FastifyInstance, deps: { db: Db; folde
       .header('X-Content-Type-Options', 'nosniff')
       .header('Access-Control-Allow-Origin', '*')
       .header('Cache-Control', restricted === undefined ? 'public, max-age=3600' : 'private, no-store')
-      .send(createReadStream(path));
+      .send(body);
   });
 
   app.options('/upload', async (_request, reply) =>
@@ -78,7 +86,7 @@ export function registerUploadRoutes(app: FastifyInstance, deps: { db: Db; folde
       if (!request.isMultipart()) return reply.code(415).send([answer.error('Files must be sent as a multipart form.').toJSON()]);
       const origin = requestOrigin(request.headers.host, deps.fallbackOrigin());
       const rules = { fileBytes: UPLOAD_LIMITS.fileBytes, files: UPLOAD_LIMITS.files, bytesPerUser: deps.limits.uploadBytesPerUser };
-      const outcome = await receiveUpload(request, { db: deps.db, folder: deps.folder, userId, rules });
+      const outcome = await receiveUpload(request, { store: deps.store, folder: deps.folder, userId, rules });
       if (!outcome.ok) return reply.code(outcome.status).send([answer.error(outcome.message).toJSON()]);
       const files = outcome.files.map((file) => ({ ...file, url: `${origin}/uploads/${file.key}` }));
       answer.session.files = files;

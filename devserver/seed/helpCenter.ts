@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Queries } from '../db/store';
 import type { PictureRecipe } from '../media/recipes';
 import { helpCenterTranslations } from './helpCenterTranslations';
 import { hueOf } from './records';
@@ -222,27 +222,33 @@ export function helpCenterTexts(): { en: string; es: string; pt: string }[] {
   return texts;
 }
 
-/** Seeds the wikis once; an older database gets them at its next start. */
-export function seedHelpCenterIfEmpty(db: Db): boolean {
-  const { count } = db.prepare('SELECT COUNT(*) AS count FROM wikis').get() as { count: number };
-  if (count > 0) return false;
-  db.transaction(() => {
-    const insertWiki = db.prepare('INSERT INTO wikis (id, title, description) VALUES (?, ?, ?)');
-    const insertSection = db.prepare(
-      'INSERT INTO wiki_sections (id, wiki_id, title, description, position) VALUES (?, ?, ?, ?, ?)',
-    );
-    const insertArticle = db.prepare('INSERT INTO articles (id, section_id, title, position, html) VALUES (?, ?, ?, ?, ?)');
-    const insertPicture = db.prepare('INSERT OR IGNORE INTO pictures (path, recipe) VALUES (?, ?)');
-    for (const wiki of HELP_WIKIS) {
-      insertWiki.run(wiki.id, wiki.title, wiki.description);
-      wiki.sections.forEach((section, index) => {
-        insertSection.run(section.id, wiki.id, section.title, section.description, index);
-        for (const article of section.articles) {
-          insertArticle.run(article.id, section.id, article.title, article.position, article.html);
-        }
-      });
+/** Seeds the wikis once, in the caller's transaction (which holds the seeding lock); an older database gets them at its next start. */
+export async function seedHelpCenterIfEmpty(q: Queries): Promise<boolean> {
+  const row = await q.one<{ count: number }>('SELECT CAST(COUNT(*) AS INTEGER) AS count FROM wikis');
+  if ((row?.count ?? 0) > 0) return false;
+  for (const wiki of HELP_WIKIS) {
+    await q.run('INSERT INTO wikis (id, title, description) VALUES (?, ?, ?)', [wiki.id, wiki.title, wiki.description]);
+    for (const [index, section] of wiki.sections.entries()) {
+      await q.run('INSERT INTO wiki_sections (id, wiki_id, title, description, position) VALUES (?, ?, ?, ?, ?)', [
+        section.id,
+        wiki.id,
+        section.title,
+        section.description,
+        index,
+      ]);
+      for (const article of section.articles) {
+        await q.run('INSERT INTO articles (id, section_id, title, position, html) VALUES (?, ?, ?, ?, ?)', [
+          article.id,
+          section.id,
+          article.title,
+          article.position,
+          article.html,
+        ]);
+      }
     }
-    for (const [path, recipe] of Object.entries(HELP_PICTURES)) insertPicture.run(path, JSON.stringify(recipe));
-  })();
+  }
+  for (const [path, recipe] of Object.entries(HELP_PICTURES)) {
+    await q.run('INSERT OR IGNORE INTO pictures (path, recipe) VALUES (?, ?)', [path, JSON.stringify(recipe)]);
+  }
   return true;
 }

@@ -1,10 +1,13 @@
 import { hashPassword } from '../accounts/passwords';
-import { setEmailAndPassword } from '../accounts/users';
-import type { Db } from '../db/database';
+import { emailKey } from '../accounts/users';
+import type { Queries, Store, Transaction } from '../db/store';
+import { seedDeviceFiles } from '../files/deviceFiles';
 import type { PictureRecipe } from '../media/recipes';
 import { seedApps, seedWebOffers } from './apps';
 import { seedGoods } from './goods';
+import { seedHelpCenterIfEmpty } from './helpCenter';
 import { appItem, goodItem, hueOf, type SeedItem, webOfferItem } from './records';
+import { holdSeedLock } from './seedLock';
 
 export const DEMO_ACCOUNT = { email: 'demo@velmora.example', password: 'demo-pass-1', credits: 500 };
 
@@ -41,42 +44,68 @@ function buildCatalog(): SeedCollection[] {
   ];
 }
 
+async function isSeeded(q: Queries): Promise<boolean> {
+  const row = await q.one<{ count: number }>('SELECT CAST(COUNT(*) AS INTEGER) AS count FROM collections');
+  return (row?.count ?? 0) > 0;
+}
+
 /** Fills an empty database with the demo catalog, its pictures and a demo account. */
-export async function seedIfEmpty(db: Db): Promise<boolean> {
-  const isSeeded = () => (db.prepare('SELECT COUNT(*) AS count FROM collections').get() as { count: number }).count > 0;
-  if (isSeeded()) return false;
+export async function seedIfEmpty(store: Store): Promise<boolean> {
+  if (await isSeeded(store)) return false;
   const catalog = buildCatalog();
   const demoHash = await hashPassword(DEMO_ACCOUNT.password);
-  // Checked again under the write lock: a second server starting on the same new file seeds nothing twice.
-  return db.transaction(() => {
-    if (isSeeded()) return false;
-    const insertCollection = db.prepare('INSERT INTO collections (id, name, features) VALUES (?, ?, ?)');
-    const insertItem = db.prepare('INSERT OR IGNORE INTO items (id, kind, package, sku, record) VALUES (?, ?, ?, ?, ?)');
-    const insertLink = db.prepare('INSERT INTO collection_items (collection_id, item_id, position) VALUES (?, ?, ?)');
-    const insertPicture = db.prepare('INSERT OR IGNORE INTO pictures (path, recipe) VALUES (?, ?)');
-    const addPicture = (path: string, recipe: PictureRecipe) => insertPicture.run(path, JSON.stringify(recipe));
+  // Checked again under the seeding lock: a second server starting on the same new database seeds nothing twice.
+  return store.transaction(async (tx) => {
+    await holdSeedLock(tx);
+    if (await isSeeded(tx)) return false;
+    const addPicture = (path: string, recipe: PictureRecipe) =>
+      tx.run('INSERT OR IGNORE INTO pictures (path, recipe) VALUES (?, ?)', [path, JSON.stringify(recipe)]);
     for (const collection of catalog) {
-      insertCollection.run(collection.id, collection.name, collection.features);
-      addPicture(`/media/collections/${collection.id}/banner.png`, {
+      await tx.run('INSERT INTO collections (id, name, features) VALUES (?, ?, ?)', [collection.id, collection.name, collection.features]);
+      await addPicture(`/media/collections/${collection.id}/banner.png`, {
         kind: 'collection',
         title: collection.name,
         hue: hueOf(collection.name),
         motif: collection.id,
       });
-      collection.items.forEach((item, position) => {
+      for (const [position, item] of collection.items.entries()) {
         // Web offers share a package with their app; only apps own a package name.
         const packageName = item.kind === 'app' ? (item.package ?? null) : null;
-        insertItem.run(item.id, item.kind, packageName, item.sku ?? null, JSON.stringify(item.record));
-        insertLink.run(collection.id, item.id, position);
-        for (const [path, recipe] of Object.entries(item.pictures)) addPicture(path, recipe);
-      });
+        await tx.run('INSERT OR IGNORE INTO items (id, kind, package, sku, record) VALUES (?, ?, ?, ?, ?)', [
+          item.id,
+          item.kind,
+          packageName,
+          item.sku ?? null,
+          JSON.stringify(item.record),
+        ]);
+        await tx.run('INSERT INTO collection_items (collection_id, item_id, position) VALUES (?, ?, ?)', [collection.id, item.id, position]);
+        for (const [path, recipe] of Object.entries(item.pictures)) await addPicture(path, recipe);
+      }
     }
-    const demo = db
-      .prepare('INSERT INTO users (credits, created_at) VALUES (?, ?)')
-      .run(DEMO_ACCOUNT.credits, Date.now());
-    setEmailAndPassword(db, Number(demo.lastInsertRowid), DEMO_ACCOUNT.email, demoHash);
+    await tx.run('INSERT INTO users (email, email_key, password_hash, credits, created_at) VALUES (?, ?, ?, ?, ?)', [
+      DEMO_ACCOUNT.email,
+      emailKey(DEMO_ACCOUNT.email),
+      demoHash,
+      DEMO_ACCOUNT.credits,
+      Date.now(),
+    ]);
     return true;
-  })();
+  });
+}
+
+/**
+ * Seeds a database once however many servers start on it together: the catalog and the
+ * demo account, then, in one transaction under the seeding lock, what `more` seeds
+ * (it runs first) and the device files and help center an older database may lack.
+ */
+export async function seedDatabase(store: Store, more: (tx: Transaction) => void | Promise<void> = () => undefined): Promise<void> {
+  await seedIfEmpty(store);
+  await store.transaction(async (tx) => {
+    await holdSeedLock(tx);
+    await more(tx);
+    await seedDeviceFiles(tx);
+    await seedHelpCenterIfEmpty(tx);
+  });
 }
 
 /**
@@ -84,7 +113,7 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
  * transaction, so its creation time is the seeding time. Now when there is
  * no seeded account.
  */
-export function seededAt(db: Db): number {
-  const row = db.prepare('SELECT MIN(created_at) AS at FROM users').get() as { at: number | null } | undefined;
-  return typeof row?.at === 'number' ? row.at : Date.now();
+export async function seededAt(q: Queries): Promise<number> {
+  const row = await q.one<{ at: number | null }>('SELECT MIN(created_at) AS at FROM users');
+  return row?.at === null || row?.at === undefined ? Date.now() : Number(row.at);
 }

@@ -80,8 +80,8 @@ describe('the image service', () => {
     const path = '/media/apps/pebblework-tasks/icon.png';
     const drawn = async () => Buffer.from(await (await fetch(`${server.url}${path}`)).arrayBuffer());
     const before = await drawn();
-    const row = server.db.prepare('SELECT recipe FROM pictures WHERE path = ?').get(path) as { recipe: string };
-    server.db.prepare('UPDATE pictures SET recipe = ? WHERE path = ?').run(JSON.stringify({ ...JSON.parse(row.recipe), title: 'Renamed App', hue: 10 }), path);
+    const row = (await server.store.one<{ recipe: string }>('SELECT recipe FROM pictures WHERE path = ?', [path]))!;
+    await server.store.run('UPDATE pictures SET recipe = ? WHERE path = ?', [JSON.stringify({ ...JSON.parse(row.recipe), title: 'Renamed App', hue: 10 }), path]);
     assert.notDeepEqual(await drawn(), before);
   });
 

@@ -34,7 +34,7 @@ describe('seeded pictures', () => {
   let recipes: { path: string; recipe: PictureRecipe }[];
   before(async () => {
     server = await startTestServer();
-    recipes = (server.db.prepare('SELECT path, recipe FROM pictures').all() as { path: string; recipe: string }[]).map((row) => ({
+    recipes = (await server.store.all<{ path: string; recipe: string }>('SELECT path, recipe FROM pictures')).map((row) => ({
       path: row.path,
       recipe: JSON.parse(row.recipe) as PictureRecipe,
     }));
@@ -58,7 +58,7 @@ describe('seeded pictures', () => {
   });
 
   it('carry no name where the app writes the name in a caption', async () => {
-    const rows = server.db.prepare('SELECT record FROM items').all() as { record: string }[];
+    const rows = await server.store.all<{ record: string }>('SELECT record FROM items');
     const captioned = new Set(rows.map((row) => String((JSON.parse(row.record) as { bannerImage: string }).bannerImage).replace(/^\{(origin|campaign)\}/, '')));
     const titled = recipes
       .filter(({ path }) => captioned.has(path) || captioned.has(path.replace('/campaign-images/', '')))

@@ -15,9 +15,9 @@ describe('device files that are not public', () => {
   before(async () => {
     server = await startTestServer();
     [reader, stranger, endedReader] = [await createUser(server), await createUser(server), await createUser(server)];
-    const { id } = server.db.prepare('SELECT file_id AS id FROM device_file_variants WHERE key = ?').get(SERVICE_MANUAL) as { id: number };
-    allowFileReader(server.db, id, reader.id);
-    allowFileReader(server.db, id, endedReader.id);
+    const { id } = (await server.store.one<{ id: number }>('SELECT file_id AS id FROM device_file_variants WHERE key = ?', [SERVICE_MANUAL]))!;
+    await allowFileReader(server.store, id, reader.id);
+    await allowFileReader(server.store, id, endedReader.id);
     endToken(server.db, endedReader.token);
   });
   after(() => server.close());
@@ -49,9 +49,9 @@ describe('device files that are not public', () => {
   });
 
   it('leave the public files open to the app, which fetches them without a token', async () => {
-    const { key } = server.db
-      .prepare('SELECT v.key AS key FROM device_file_variants v JOIN device_files f ON f.id = v.file_id WHERE f.public = 1 LIMIT 1')
-      .get() as { key: string };
+    const { key } = (await server.store.one<{ key: string }>(
+      'SELECT v.key AS key FROM device_file_variants v JOIN device_files f ON f.id = v.file_id WHERE f.public = 1 LIMIT 1',
+    ))!;
     const got = await fetchFile(key);
     assert.equal(got.status, 200);
     assert.ok(got.isPdf);

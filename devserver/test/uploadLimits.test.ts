@@ -33,8 +33,8 @@ function upload(token: string | undefined, body: Buffer, contentType = MULTIPART
   return fetch(`${server.url}/upload`, { method: 'POST', headers, body });
 }
 
-function storedRows(): number {
-  return (server.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n;
+async function storedRows(): Promise<number> {
+  return Number((await server.store.one<{ n: number }>('SELECT COUNT(*) AS n FROM uploads'))!.n);
 }
 
 /** Every file under the user-uploads folder, with its size. */
@@ -47,8 +47,8 @@ function filesOnDisk(): { path: string; size: number }[] {
     .map((path) => ({ path, size: statSync(path).size }));
 }
 
-function bytesStoredBy(user: TestUser): number {
-  return (server.db.prepare('SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ?').get(user.id) as { bytes: number }).bytes;
+async function bytesStoredBy(user: TestUser): Promise<number> {
+  return Number((await server.store.one<{ bytes: number }>('SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ?', [user.id]))!.bytes);
 }
 
 async function waitFor(check: () => boolean, what: string): Promise<void> {
@@ -62,7 +62,7 @@ async function waitFor(check: () => boolean, what: string): Promise<void> {
 describe('uploads that are refused store nothing', () => {
   test('an unknown, ended or missing token is refused before any byte is kept', async () => {
     const user = await createUser(server);
-    const [rowsBefore, filesBefore] = [storedRows(), filesOnDisk().length];
+    const [rowsBefore, filesBefore] = [await storedRows(), filesOnDisk().length];
     const body = Buffer.concat([filePart('note.txt', 'sneaked in'), END]);
     for (const token of [undefined, 'null', 'made-up-token', `${user.token}x`]) {
       const response = await upload(token, body);
@@ -70,7 +70,7 @@ describe('uploads that are refused store nothing', () => {
       const [answer] = (await response.json()) as { errors: { message: string }[] }[];
       assert.equal(answer.errors[0].message, 'Please sign in first.');
     }
-    assert.equal(storedRows(), rowsBefore);
+    assert.equal(await storedRows(), rowsBefore);
     assert.equal(filesOnDisk().length, filesBefore);
   });
 
@@ -99,7 +99,7 @@ describe('uploads that are refused store nothing', () => {
       assert.ok(answer.errors.length > 0, name);
     }
     console.log(`malformed uploads: ${cases.length} tried, ${Object.values(statuses).filter((status) => status === 400).length} answered 400`);
-    assert.equal(bytesStoredBy(user), 0);
+    assert.equal(await bytesStoredBy(user), 0);
     assert.deepEqual(filesOnDisk().filter((file) => file.path.includes('good.txt')), []);
   });
 
@@ -123,7 +123,7 @@ describe('uploads that are refused store nothing', () => {
     request.destroy();
     await waitFor(() => filesOnDisk().length === before, 'the partial file to go');
     console.log(`dropped upload: ${written} bytes were on disk before the drop, 0 after`);
-    assert.equal(bytesStoredBy(user), 0);
+    assert.equal(await bytesStoredBy(user), 0);
   });
 });
 
@@ -138,7 +138,7 @@ describe('the per-user upload quota', () => {
     assert.equal(over.status, 413);
     const [answer] = (await over.json()) as { errors: { message: string }[] }[];
     assert.equal(answer.errors[0].message, 'Your uploads may take at most 1 MB in all.');
-    assert.equal(bytesStoredBy(user), 600 * 1024);
+    assert.equal(await bytesStoredBy(user), 600 * 1024);
     assert.ok(!filesOnDisk().some((entry) => entry.path.endsWith('a.bin')), 'the first file of the refused post is gone');
     assert.equal((await upload(user.token, file(300))).status, 200);
     assert.equal((await upload(other.token, file(900))).status, 200);
@@ -147,7 +147,7 @@ describe('the per-user upload quota', () => {
   test('posts sent at once by one user cannot pass the quota together', async () => {
     const user = await createUser(server);
     const statuses = await Promise.all(Array.from({ length: 6 }, () => upload(user.token, file(300)).then((response) => response.status)));
-    const stored = bytesStoredBy(user);
+    const stored = await bytesStoredBy(user);
     console.log(`parallel uploads: 6 of 300 KB at once against a 1 MB quota, ${statuses.filter((status) => status === 200).length} stored, ${stored} bytes kept`);
     assert.ok(statuses.every((status) => status === 200 || status === 413), statuses.join());
     assert.ok(stored <= QUOTA, `${stored} bytes stored`);

@@ -7,10 +7,10 @@ import type { HandlerTable } from '../registry';
 export const chatPluginHandlers: HandlerTable = {
   'view/chat_plugin': {
     user: 'optional',
-    handle(_request, context, answer) {
+    async handle(_request, context, answer) {
       const text = (english: string) => translateMessage(english, languageOf(context.locale));
       // Fixed ids, and the time the desk was set up (the seeding), so the greeting is one message, not a new one at every start.
-      const GREETING_TIME = seededAt(context.db);
+      const GREETING_TIME = await seededAt(context.store);
       answer.session.view_chat_plugin = {
         initMessages: [
           {

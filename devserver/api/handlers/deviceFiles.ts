@@ -6,9 +6,9 @@ import type { RequestHandler } from '../registry';
 // checked, so only what any phone may see is answered.
 export const uploadViewTarget: RequestHandler = {
   user: 'self',
-  handle(request, context, answer) {
+  async handle(request, context, answer) {
     const num = readInteger(request, 'num', { min: 1, max: 500, fallback: 200 });
-    answer.session.data = { target: 'upload_view', rows: publicFileRows(context.db, num) };
+    answer.session.data = { target: 'upload_view', rows: await publicFileRows(context.store, num) };
     answer.successful = true;
   },
 };
