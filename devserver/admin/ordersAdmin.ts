@@ -1,4 +1,5 @@
 import type { Queries, Store } from '../db/store';
+import { untypedValue } from '../db/untyped';
 import { type Fields, FormError, matching, text } from './adminForms';
 import { changeBalance, recordAdjustment } from './creditsAdmin';
 
@@ -85,7 +86,7 @@ export async function adminOrders(q: Queries, options: { waitingOnly?: boolean; 
       email: row.email,
       what: kind === 'buyback' ? `Buyback envelope: ${row.model ?? ''}` : String(record.friendlyName ?? record.name ?? ''),
       quantity: row.quantity,
-      price: kind === 'buyback' ? `payout ${String(row.amount)}` : row.currency === 'money' ? `$${Number(row.amount).toFixed(2)}` : `${row.amount} credits`,
+      price: kind === 'buyback' ? `payout ${String(untypedValue(q.engine, row.amount))}` : row.currency === 'money' ? `$${Number(row.amount).toFixed(2)}` : `${row.amount} credits`,
       address: addressText(row),
       carrier: row.tracking_service,
       trackingNumber: row.tracking_number,

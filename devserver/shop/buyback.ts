@@ -1,13 +1,18 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Queries } from '../db/store';
+import { untypedParam, untypedValue } from '../db/untyped';
 import { RequestError } from '../api/answer';
 import { SHIPPING_DELAY_MS, TRACKING_SERVICE } from './orders';
 
 /** The payout list in its seeded order; each payout as stored, a "$25" text or a number. */
 export async function buybackPayoutModel(q: Queries): Promise<{ rows: Record<string, unknown>[] }> {
   const rows = await q.all<Record<string, unknown>>('SELECT model, payout_a, payout_b, payout_c FROM buyback_payouts ORDER BY position');
-  return { rows };
+  return { rows: rows.map((row) => payoutsOf(q, row)) };
+}
+
+function payoutsOf(q: Queries, row: Record<string, unknown>): Record<string, unknown> {
+  return { ...row, payout_a: untypedValue(q.engine, row.payout_a), payout_b: untypedValue(q.engine, row.payout_b), payout_c: untypedValue(q.engine, row.payout_c) };
 }
 
 export const CONDITIONS = ['a', 'b', 'c'] as const;
@@ -58,7 +63,7 @@ export async function orderEnvelope(q: Queries, order: BuybackRequest): Promise<
     order.model,
   ]);
   if (row === undefined) throw new RequestError('We do not buy that device.');
-  const payout = row[`payout_${order.condition}`];
+  const payout = payoutsOf(q, row)[`payout_${order.condition}`];
   if (isNoPayout(payout)) throw new RequestError('We do not buy this device in this condition.');
   if (!quoteMatches(payout, order.quote)) throw new RequestError('The quote for this device has changed. Please check the new quote.');
   const now = Date.now();
@@ -66,7 +71,7 @@ export async function orderEnvelope(q: Queries, order: BuybackRequest): Promise<
   await q.run(
     `INSERT INTO buyback_orders (user_id, public_id, model, condition, payout, quote, address_id, tracking_service, tracking_number, created_at, ships_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [order.userId, id, order.model, order.condition, payout as string | number, order.quote, order.addressId, TRACKING_SERVICE, trackingNumber(), now, now + SHIPPING_DELAY_MS],
+    [order.userId, id, order.model, order.condition, untypedParam(q.engine, payout as string | number), order.quote, order.addressId, TRACKING_SERVICE, trackingNumber(), now, now + SHIPPING_DELAY_MS],
   );
   return { publicId: id };
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { untypedValue } from '../db/untyped';
 import type { Queries, Transaction } from '../db/store';
 import { RequestError } from '../api/answer';
 import type { PaymentMode } from './paymentMode';
@@ -203,7 +204,7 @@ export async function orderModel(q: Queries, userId: number, now = Date.now()): 
       createdAt: createdAtText(row.created_at),
       model: row.model,
       condition: row.condition,
-      payout: row.payout,
+      payout: untypedValue(q.engine, row.payout),
       quote: row.quote,
       address_id: row.address_id,
       address: addresses.get(row.address_id),
