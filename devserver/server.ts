@@ -31,6 +31,7 @@ import { seedHelpCenterIfEmpty } from './seed/helpCenter';
 import { seedDeviceFiles, writeSeededManuals } from './files/deviceFiles';
 import { seedCodes } from './rewards/seedCodes';
 import { DEMO_ACCOUNT, seedIfEmpty } from './seed/seed';
+import { openChatFanout } from './support/chatFanout';
 import { ChatHub } from './support/chatHub';
 import { knownEdition } from './shop/paymentMode';
 
@@ -162,9 +163,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerBillingRoutes(app, { db, settings, limits });
   registerPages(app, { db, settings, fallbackOrigin, edition: serverEdition });
   options.configure?.(app);
-  const chatHub = new ChatHub();
-  await registerChatSocket(app, { db, hub: chatHub, limits }, options.chatSocket);
-  await registerDesk(app, { db, hub: chatHub, agentKey, limits });
+  // Stored chat messages reach the sockets of every instance on the database.
+  const chatFanout = await openChatFanout(store, { databaseUrl: process.env.DATABASE_URL, log: (line) => app.log.warn(line) });
+  const chatHub = new ChatHub(store, chatFanout, (line) => app.log.warn(line));
+  app.addHook('onClose', async () => {
+    chatHub.close();
+    await chatFanout.close();
+  });
+  await registerChatSocket(app, { db, store, hub: chatHub, limits }, options.chatSocket);
+  await registerDesk(app, { db, store, hub: chatHub, agentKey, limits });
   await registerAdmin(app, { db, adminKey, limits });
   registerPaymentProcessor(app, { db, settings });
   await registerGallery(app, { editionsDir: options.editionsDir ?? (options.distDir === undefined ? undefined : join(options.distDir, 'editions')) });
