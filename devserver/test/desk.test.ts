@@ -214,3 +214,35 @@ describe('the desk lists', () => {
     }
   });
 });
+
+describe('desk sessions on two servers of one database', () => {
+  test('a sign-in through one holds on the other, its page tokens too, and a sign-out on either ends it on both', async () => {
+    const other = await startTestServer({ agentKey: AGENT_KEY, dbFile: server.db.name });
+    try {
+      const cookie = await signIn();
+      const userId = await customer('Two servers, one desk');
+      const token = await pageToken(cookie, `/desk/conversations/${userId}`);
+      const onOther = await fetch(`${other.url}/desk/conversations/${userId}`, { headers: { Cookie: cookie } });
+      assert.equal(onOther.status, 200);
+      // Posted to the other server without an origin: the token drawn by the first is good there.
+      const reply = await fetch(`${other.url}/desk/conversations/${userId}/reply`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie },
+        body: new URLSearchParams({ text: 'Answered through the other one.', form_token: token }),
+        redirect: 'manual',
+      });
+      assert.equal(reply.status, 303);
+      assert.deepEqual((await conversation(server.store, userId)).map((message) => message.text), ['Two servers, one desk', 'Answered through the other one.']);
+      const out = await fetch(`${other.url}/desk/logout`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie, Origin: other.url },
+        body: '',
+        redirect: 'manual',
+      });
+      assert.equal(out.status, 303);
+      for (const url of [server.url, other.url]) assert.equal((await fetch(`${url}/desk`, { headers: { Cookie: cookie } })).status, 401, url);
+    } finally {
+      await other.close();
+    }
+  });
+});
