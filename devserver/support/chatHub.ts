@@ -14,6 +14,8 @@ interface Held {
   own: Set<number>;
   /** While one of its messages is being stored: it is sent nothing until that one is known. */
   storing: boolean;
+  /** A round passed it over while it was storing: it has messages to be sent. */
+  missed: boolean;
 }
 
 /** Messages read at once for one user's sockets. */
@@ -44,7 +46,7 @@ export class ChatHub {
   async add(userId: number, socket: HubSocket): Promise<void> {
     const lastId = await latestMessageId(this.store, userId);
     const held = this.sockets.get(userId) ?? new Map<HubSocket, Held>();
-    held.set(socket, { lastId, own: new Set(), storing: false });
+    held.set(socket, { lastId, own: new Set(), storing: false, missed: false });
     this.sockets.set(userId, held);
     // What was stored while the latest id was being read.
     this.pump(userId);
@@ -63,7 +65,10 @@ export class ChatHub {
    */
   async storing<T>(userId: number, socket: HubSocket, work: () => Promise<T>, storedId: (result: T) => number | undefined): Promise<T> {
     const held = this.sockets.get(userId)?.get(socket);
-    if (held !== undefined) held.storing = true;
+    if (held !== undefined) {
+      held.storing = true;
+      held.missed = false;
+    }
     let id: number | undefined;
     try {
       const result = await work();
@@ -75,7 +80,7 @@ export class ChatHub {
         if (id !== undefined) held.own.add(id);
       }
       if (id !== undefined) await this.publish(userId, id);
-      else this.pump(userId);
+      else if (held?.missed === true) this.pump(userId);
     }
   }
 
@@ -111,7 +116,7 @@ export class ChatHub {
     }
     const held = this.sockets.get(event.userId);
     // Announced by this instance, or already sent: nothing to read.
-    if (held === undefined || [...held.values()].every((socket) => socket.lastId >= event.messageId && !socket.storing)) return;
+    if (held === undefined || [...held.values()].every((socket) => socket.lastId >= event.messageId)) return;
     this.pump(event.userId);
   }
 
@@ -133,13 +138,19 @@ export class ChatHub {
   private async round(userId: number): Promise<void> {
     for (;;) {
       this.again.delete(userId);
-      const ready = [...(this.sockets.get(userId) ?? new Map<HubSocket, Held>())].filter(([, held]) => !held.storing);
+      const all = [...(this.sockets.get(userId) ?? new Map<HubSocket, Held>())];
+      for (const [, held] of all) if (held.storing) held.missed = true;
+      const ready = all.filter(([, held]) => !held.storing);
       if (ready.length === 0) return;
       const from = Math.min(...ready.map(([, held]) => held.lastId));
       const messages = await pushedMessagesAfter(this.store, userId, from, BATCH);
       for (const [socket, held] of ready) {
-        // Gone, or storing one of its own since the read began: the next round is its.
-        if (this.sockets.get(userId)?.get(socket) !== held || held.storing) continue;
+        // Gone, or storing one of its own since the read began: the round after that one is its.
+        if (this.sockets.get(userId)?.get(socket) !== held) continue;
+        if (held.storing) {
+          held.missed = true;
+          continue;
+        }
         for (const message of messages) {
           if (message.id <= held.lastId) continue;
           held.lastId = message.id;

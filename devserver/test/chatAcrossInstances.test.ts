@@ -151,6 +151,35 @@ for (const engine of engines) {
       assert.deepEqual((await conversation(two, userId)).map((message) => message.text), ['Is my order on its way?', 'Sent while offline', 'It ships today.']);
     });
 
+    it('a socket storing its own message while an answer comes is sent the answer once it is done, and never its own', async () => {
+      const [one, two] = instances.stores;
+      const userId = await newUser(one);
+      const sender = new FakeSocket();
+      await hubs[0].add(userId, sender);
+      let letGo: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (letGo = resolve));
+      const storing = hubs[0].storing(
+        userId,
+        sender,
+        async () => {
+          const stored = await receiveUserMessage(one, userId, { text: 'My own' }, rate(), Date.now(), 'socket');
+          // The desk answers after the message is stored, before the socket knows its id.
+          const answer = await addMessage(two, userId, { role: 'appMaker', text: 'The answer' });
+          await hubs[1].publish(userId, answer.id);
+          await held;
+          return stored;
+        },
+        (done) => (done.kind === 'stored' ? done.record.id : undefined),
+      );
+      await pause(100);
+      letGo();
+      await storing;
+      await until('the answer', () => sender.frames.length === 1);
+      await Promise.all(hubs.map((hub) => hub.settled()));
+      await pause(100);
+      assert.deepEqual(sender.texts(), ['The answer']);
+    });
+
     it('copies of a message with one client id, sent at once through both instances, are stored once', async () => {
       const userId = await newUser(instances.stores[0]);
       const deliveries = await Promise.all(
