@@ -45,8 +45,11 @@ export interface NewMessage {
 /** The store, or a transaction already under way: writes that hold together run in one either way. */
 export type ChatStorage = Store | Transaction;
 
+/** Answers undefined inside: the message was stored before, and what the work wrote is undone. */
+class StoredBefore extends Error {}
+
 function within<T>(q: ChatStorage, work: (tx: Transaction) => Promise<T>): Promise<T> {
-  return 'transaction' in q ? q.transaction(work) : work(q);
+  return 'transaction' in q ? q.transaction(work) : q.savepoint(work);
 }
 
 const COLUMNS = 'id, user_id, role, text, platform, name, received, client_id';
@@ -57,22 +60,30 @@ const COLUMNS = 'id, user_id, role, text, platform, name, received, client_id';
  * key decides, so copies arriving together on any instance store one.
  */
 export async function addMessageOnce(q: ChatStorage, userId: number, message: NewMessage, now = Date.now()): Promise<ChatRecord | undefined> {
-  return within(q, async (tx) => {
-    const row = await tx.one<MessageRow>(
-      `INSERT INTO chat_messages (user_id, role, text, platform, name, received, client_id, via) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, client_id) WHERE client_id IS NOT NULL DO NOTHING
-       RETURNING ${COLUMNS}`,
-      [userId, message.role, message.text, message.platform ?? null, message.name ?? null, now, message.clientId ?? null, message.via ?? null],
-    );
-    if (row === undefined) return undefined;
-    const status = message.role === 'appUser' ? 'open' : null;
-    await tx.run(
-      `INSERT INTO chat_conversations (user_id, status, updated_at) VALUES (?, COALESCE(?, 'open'), ?)
-       ON CONFLICT(user_id) DO UPDATE SET status = COALESCE(?, chat_conversations.status), updated_at = excluded.updated_at`,
-      [userId, status, now, status],
-    );
-    return toRecord(row);
-  });
+  try {
+    return await within(q, async (tx) => {
+      // The conversation's row first: it stays locked to the end, so the messages of one
+      // conversation commit in the order of their ids, and a socket that reads on from the
+      // last id it was sent misses none.
+      const status = message.role === 'appUser' ? 'open' : null;
+      await tx.run(
+        `INSERT INTO chat_conversations (user_id, status, updated_at) VALUES (?, COALESCE(?, 'open'), ?)
+         ON CONFLICT(user_id) DO UPDATE SET status = COALESCE(?, chat_conversations.status), updated_at = excluded.updated_at`,
+        [userId, status, now, status],
+      );
+      const row = await tx.one<MessageRow>(
+        `INSERT INTO chat_messages (user_id, role, text, platform, name, received, client_id, via) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, client_id) WHERE client_id IS NOT NULL DO NOTHING
+         RETURNING ${COLUMNS}`,
+        [userId, message.role, message.text, message.platform ?? null, message.name ?? null, now, message.clientId ?? null, message.via ?? null],
+      );
+      if (row === undefined) throw new StoredBefore();
+      return toRecord(row);
+    });
+  } catch (error) {
+    if (error instanceof StoredBefore) return undefined;
+    throw error;
+  }
 }
 
 /** Stores a message (one without a client id, or a desk answer). */

@@ -180,6 +180,26 @@ for (const engine of engines) {
       assert.deepEqual(sender.texts(), ['The answer']);
     });
 
+    it('answers written for one user at once through both instances all reach the socket, in order', async () => {
+      const userId = await newUser(instances.stores[0]);
+      const socket = new FakeSocket();
+      await hubs[1].add(userId, socket);
+      const COUNT = 60;
+      await Promise.all(
+        Array.from({ length: COUNT }, async (_unused, index) => {
+          const at = index % 2;
+          const record = await addMessage(instances.stores[at], userId, { role: 'appMaker', text: `answer ${index}` });
+          await hubs[at].publish(userId, record.id);
+        }),
+      );
+      await until(`${COUNT} answers`, () => socket.frames.length >= COUNT).catch(() => undefined);
+      await Promise.all(hubs.map((hub) => hub.settled()));
+      const ids = socket.frames.map((frame) => (JSON.parse(frame) as { id: number }).id);
+      const stored = (await conversation(instances.stores[0], userId)).map((message) => message.id);
+      assert.deepEqual(ids, stored, 'every answer once, in the order stored');
+      assert.equal(ids.length, COUNT);
+    });
+
     it('copies of a message with one client id, sent at once through both instances, are stored once', async () => {
       const userId = await newUser(instances.stores[0]);
       const deliveries = await Promise.all(
