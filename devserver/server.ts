@@ -30,6 +30,7 @@ import { registerWebApp } from './routes/webApp';
 import { writeSeededManuals } from './files/deviceFiles';
 import { seedCodes } from './rewards/seedCodes';
 import { DEMO_ACCOUNT, seedDatabase } from './seed/seed';
+import { openChatFanout } from './support/chatFanout';
 import { ChatHub } from './support/chatHub';
 import { knownEdition } from './shop/paymentMode';
 
@@ -172,8 +173,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerBillingRoutes(app, { db, store, settings, limits });
   registerPages(app, { db, store, settings, fallbackOrigin, edition: serverEdition });
   options.configure?.(app);
-  const chatHub = new ChatHub();
-  await registerChatSocket(app, { db, hub: chatHub, limits }, options.chatSocket);
+  // Stored chat messages reach the sockets of every instance on the database.
+  const chatFanout = await openChatFanout(store, { databaseUrl: process.env.DATABASE_URL, log: (line) => app.log.warn(line) });
+  const chatHub = new ChatHub(store, chatFanout, (line) => app.log.warn(line));
+  app.addHook('onClose', async () => {
+    chatHub.close();
+    await chatFanout.close();
+  });
+  await registerChatSocket(app, { db, store, hub: chatHub, limits }, options.chatSocket);
   await registerDesk(app, { db, store, hub: chatHub, agentKey, limits });
   await registerAdmin(app, { db, store, adminKey, limits });
   registerPaymentProcessor(app, { store, settings });

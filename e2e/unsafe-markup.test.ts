@@ -80,7 +80,7 @@ describe('unsafe markup from the backend', () => {
 
     // A desk answer with markup, and the user's own message with markup.
     const user = server.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number };
-    addMessage(server.db, user.id, { role: 'appMaker', text: `Agent says ${HOSTILE_TEXT} [open](javascript:${RUN})`, name: 'Support' });
+    await addMessage(server.store, user.id, { role: 'appMaker', text: `Agent says ${HOSTILE_TEXT} [open](javascript:${RUN})`, name: 'Support' });
     await page.goto(server.url);
     await page.getByTestId('tab-support').click();
     await page.getByRole('button', { name: 'Live Chat' }).click();

@@ -414,4 +414,15 @@ export const migrations: readonly string[] = [
     bytes BLOB NOT NULL
   );
   `,
+  // 18: how a user's message came (their other chat sockets are sent what came over one), and the
+  // staff's signed-in sessions (kept hashed), shared by every instance on the database.
+  `
+  ALTER TABLE chat_messages ADD COLUMN via TEXT;
+  CREATE TABLE staff_sessions (
+    token_hash TEXT PRIMARY KEY,
+    area TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX staff_sessions_area ON staff_sessions(area, expires_at);
+  `,
 ];

@@ -5,6 +5,7 @@ import type { RawData } from 'ws';
 import { tokenOwner } from '../accounts/users';
 import { API_LIMITS, type ApiLimits } from '../api/limits';
 import type { Db } from '../db/database';
+import type { Store } from '../db/store';
 import { receiptFrame, receiveUserMessage, refusalFrame, type Delivery } from '../support/chatDelivery';
 import type { ChatHub } from '../support/chatHub';
 import { clientIdOf } from '../support/chatInput';
@@ -47,7 +48,7 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
  */
 export async function registerChatSocket(
   app: FastifyInstance,
-  deps: { db: Db; hub: ChatHub; limits?: ApiLimits },
+  deps: { db: Db; store: Store; hub: ChatHub; limits?: ApiLimits },
   options: ChatSocketOptions = {},
 ): Promise<void> {
   const faults = new FaultCounter('chat socket', options.log ?? ((line) => app.log.warn(line)), options.faultReportMs);
@@ -66,7 +67,7 @@ export async function registerChatSocket(
   const tokenWaitMs = options.tokenWaitMs ?? 60_000;
   const tokens = new SocketTokens(deps.db, CLOSE_REFUSED, options.tokenRecheckMs);
   const limits = deps.limits ?? API_LIMITS;
-  const rate = chatRateFor(deps.db, { burst: limits.chatMessagesBurstPerUser, refillMs: limits.chatMessagesRefillMsPerUser });
+  const rate = chatRateFor(deps.store, { burst: limits.chatMessagesBurstPerUser, refillMs: limits.chatMessagesRefillMsPerUser });
 
   app.get('/ws/chat', { websocket: true }, (socket) => {
     let userId: number | undefined;
@@ -75,7 +76,7 @@ export async function registerChatSocket(
     const waiting = setTimeout(() => socket.close(CLOSE_REFUSED, 'No token'), tokenWaitMs);
     waiting.unref();
 
-    const receiveMessage = (text: string, sender: number) => {
+    const receiveMessage = async (text: string, sender: number): Promise<void> => {
       let frame: unknown;
       try {
         frame = JSON.parse(text);
@@ -93,7 +94,13 @@ export async function registerChatSocket(
       }
       let delivery: Delivery;
       try {
-        delivery = receiveUserMessage(deps.db, sender, frame, rate);
+        delivery = await deps.hub.storing(
+          sender,
+          socket,
+          () => receiveUserMessage(deps.store, sender, frame, rate, Date.now(), 'socket'),
+          // The sender shows its own message already; other sockets of the same user get it.
+          (done) => (done.kind === 'stored' ? done.record.id : undefined),
+        );
       } catch (error) {
         // A locked or full database: the message waits on the phone, the server goes on.
         faults.note('message not stored', messageOf(error));
@@ -106,11 +113,9 @@ export async function registerChatSocket(
         return;
       }
       if (delivery.clientId !== null) socket.send(receiptFrame(delivery.clientId, delivery.record));
-      // The sender shows its own message already; other sockets of the same user get it.
-      if (delivery.kind === 'stored') deps.hub.publish(sender, delivery.record, socket);
     };
 
-    const onFrame = (data: RawData, isBinary: boolean) => {
+    const onFrame = async (data: RawData, isBinary: boolean): Promise<void> => {
       const text = isBinary ? '' : data.toString();
       if (userId === undefined) {
         clearTimeout(waiting);
@@ -119,27 +124,36 @@ export async function registerChatSocket(
           socket.close(CLOSE_REFUSED, 'Token refused');
           return;
         }
+        await deps.hub.add(found, socket);
         userId = found;
+        // Closed meanwhile: the frames it sent before are still stored.
+        if (closed) {
+          deps.hub.remove(found, socket);
+          return;
+        }
         unwatch = tokens.watch(socket, text, userId);
-        deps.hub.add(userId, socket);
         socket.send('ok');
         return;
       }
-      receiveMessage(text, userId);
+      await receiveMessage(text, userId);
     };
 
+    // Frames are worked on one after the other, so that a user's messages are stored in the order sent.
+    let queue: Promise<void> = Promise.resolve();
+    let closed = false;
     socket.on('message', (data, isBinary) => {
-      // Nothing a frame causes may end the server.
-      try {
-        onFrame(data, isBinary);
-      } catch (error) {
-        faults.note('frame failed', messageOf(error));
-        // A token that could not be checked is not waited on: the app opens a new socket.
-        if (userId === undefined) socket.close(1011, 'Try again');
-      }
+      queue = queue.then(() =>
+        onFrame(data, isBinary).catch((error: unknown) => {
+          // Nothing a frame causes may end the server.
+          faults.note('frame failed', messageOf(error));
+          // A token that could not be checked is not waited on: the app opens a new socket.
+          if (userId === undefined) socket.close(1011, 'Try again');
+        }),
+      );
     });
 
     socket.on('close', () => {
+      closed = true;
       clearTimeout(waiting);
       unwatch?.();
       if (userId !== undefined) deps.hub.remove(userId, socket);

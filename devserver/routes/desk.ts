@@ -19,7 +19,7 @@ import {
 } from '../support/chatStore';
 import { conversationPage, conversationRows, DESK_SCRIPT, listPage, loginPage, type LoginNotice, messageBubbles } from '../support/deskPages';
 import { type Form, formField, fromOwnPage } from './ownPage';
-import { cookieValue, DESK_COOKIE, DESK_FORM_COOKIE, DeskSessions, newFormCookie } from '../support/deskSessions';
+import { cookieValue, DESK_COOKIE, DESK_FORM_COOKIE, newFormCookie, StoredSessions } from '../support/deskSessions';
 
 interface Deps {
   db: Db;
@@ -45,7 +45,8 @@ function readPage(query: unknown): number {
 
 /** The support desk: agents list open conversations, read them and answer. */
 export async function registerDesk(app: FastifyInstance, deps: Deps): Promise<void> {
-  const sessions = new DeskSessions(deps.agentKey);
+  const { store } = deps;
+  const sessions = await StoredSessions.load(store, 'desk', deps.agentKey);
   // One key for every agent: guesses are slowed per client address, and from everywhere together.
   const attemptKeys = (client: string): [string, BucketRule][] => [
     [`desk client ${client}`, { burst: deps.limits.signInBurstPerClient, refillMs: deps.limits.signInRefillSecondsPerClient * 1000 }],
@@ -64,9 +65,9 @@ export async function registerDesk(app: FastifyInstance, deps: Deps): Promise<vo
       reply.header('X-Frame-Options', 'DENY');
     });
 
-    const session = (request: FastifyRequest): string | undefined => {
+    const session = async (request: FastifyRequest): Promise<string | undefined> => {
       const token = cookieValue(request.headers.cookie, DESK_COOKIE);
-      return sessions.valid(token) ? token : undefined;
+      return (await sessions.valid(token)) ? token : undefined;
     };
     const sessionToken = (token: string) => sessions.formToken(`session ${token}`);
     const html = (reply: FastifyReply, body: string, status = 200) => reply.code(status).type('text/html; charset=utf-8').send(body);
@@ -87,8 +88,8 @@ export async function registerDesk(app: FastifyInstance, deps: Deps): Promise<vo
       }
       return html(reply, loginPage(notice, bound === undefined ? '' : sessions.formToken(`login ${bound}`)), status);
     };
-    const showList = (reply: FastifyReply, token: string, list: DeskList, page: number, status = 200) =>
-      html(reply, listPage(list, listConversations(deps.db, list, page), sessionToken(token)), status);
+    const showList = async (reply: FastifyReply, token: string, list: DeskList, page: number, status = 200) =>
+      html(reply, listPage(list, await listConversations(store, list, page), sessionToken(token)), status);
 
     desk.get('/desk/desk.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').send(DESK_SCRIPT));
 
@@ -104,95 +105,95 @@ export async function registerDesk(app: FastifyInstance, deps: Deps): Promise<vo
         return showLogin(request, reply, { kind: 'wait', seconds: wait }, 429);
       }
       if (!sessions.keyMatches(formField(request.body, 'key'))) return showLogin(request, reply, { kind: 'wrong-key' }, 401);
-      const token = sessions.open();
+      const token = await sessions.open();
       reply.header('Set-Cookie', `${DESK_COOKIE}=${token}; ${COOKIE_FLAGS}`);
       return reply.redirect('/desk', 303);
     });
 
     desk.post('/desk/logout', async (request, reply) => {
-      const token = session(request);
+      const token = await session(request);
       if (token !== undefined) {
         if (!fromOwnPage(request, sessions, `session ${token}`)) return reply.code(403).type('text/plain').send(NOT_OWN_PAGE);
-        sessions.close(token);
+        await sessions.close(token);
       }
       reply.header('Set-Cookie', `${DESK_COOKIE}=; ${COOKIE_FLAGS}; Max-Age=0`);
       return reply.redirect('/desk', 303);
     });
 
     desk.get('/desk', async (request, reply) => {
-      const token = session(request);
+      const token = await session(request);
       if (token === undefined) return showLogin(request, reply, { kind: 'none' }, 401);
       return showList(reply, token, readList(request.query), readPage(request.query));
     });
 
     desk.get('/desk/fragments/conversations', async (request, reply) => {
-      if (session(request) === undefined) return reply.code(401).send('Sign in first.');
+      if ((await session(request)) === undefined) return reply.code(401).send('Sign in first.');
       const list = readList(request.query);
-      return html(reply, conversationRows(list, listConversations(deps.db, list, readPage(request.query))));
+      return html(reply, conversationRows(list, await listConversations(store, list, readPage(request.query))));
     });
 
     desk.get<{ Params: { userId: string } }>('/desk/conversations/:userId', async (request, reply) => {
-      const token = session(request);
+      const token = await session(request);
       if (token === undefined) return showLogin(request, reply, { kind: 'none' }, 401);
       const userId = readUserId(request.params.userId);
       const user = userId === undefined ? undefined : findUser(deps.db, userId);
-      const status = user === undefined ? undefined : conversationStatus(deps.db, user.id);
+      const status = user === undefined ? undefined : await conversationStatus(store, user.id);
       if (user === undefined || status === undefined) return showList(reply, token, 'open', 1, 404);
       const view = {
         userId: user.id,
         email: user.email,
         status,
-        spam: isSpam(deps.db, user.id),
-        messages: conversation(deps.db, user.id),
+        spam: await isSpam(store, user.id),
+        messages: await conversation(store, user.id),
         connected: deps.hub.connected(user.id),
       };
       return html(reply, conversationPage(view, sessionToken(token)));
     });
 
     desk.get<{ Params: { userId: string } }>('/desk/fragments/conversations/:userId', async (request, reply) => {
-      if (session(request) === undefined) return reply.code(401).send('Sign in first.');
+      if ((await session(request)) === undefined) return reply.code(401).send('Sign in first.');
       const userId = readUserId(request.params.userId);
-      if (userId === undefined || conversationStatus(deps.db, userId) === undefined) return reply.code(404).send('No such conversation.');
-      return html(reply, messageBubbles(conversation(deps.db, userId)));
+      if (userId === undefined || (await conversationStatus(store, userId)) === undefined) return reply.code(404).send('No such conversation.');
+      return html(reply, messageBubbles(await conversation(store, userId)));
     });
 
     /** The desk's changes to a conversation: signed in, from the desk's own page, an existing conversation. */
-    const conversationPost = (change: (userId: number, body: unknown, reply: FastifyReply) => FastifyReply | undefined) =>
+    const conversationPost = (change: (userId: number, body: unknown, reply: FastifyReply) => Promise<FastifyReply | undefined>) =>
       async (request: FastifyRequest<{ Params: { userId: string } }>, reply: FastifyReply) => {
-        const token = session(request);
+        const token = await session(request);
         if (token === undefined) return showLogin(request, reply, { kind: 'none' }, 401);
         if (!fromOwnPage(request, sessions, `session ${token}`)) return reply.code(403).type('text/plain').send(NOT_OWN_PAGE);
         const userId = readUserId(request.params.userId);
-        if (userId === undefined || conversationStatus(deps.db, userId) === undefined) return reply.code(404).send('No such conversation.');
-        return change(userId, request.body, reply) ?? reply.redirect(`/desk/conversations/${userId}`, 303);
+        if (userId === undefined || (await conversationStatus(store, userId)) === undefined) return reply.code(404).send('No such conversation.');
+        return (await change(userId, request.body, reply)) ?? reply.redirect(`/desk/conversations/${userId}`, 303);
       };
 
     desk.post<{ Params: { userId: string } }>(
       '/desk/conversations/:userId/reply',
-      conversationPost((userId, body, reply) => {
+      conversationPost(async (userId, body, reply) => {
         const text = formField(body, 'text') ?? '';
         const name = (formField(body, 'name') ?? '').trim().slice(0, 60);
         if (text.trim() === '' || text.length > MAX_CHAT_TEXT) {
           return reply.code(400).type('text/plain').send(`An answer needs between 1 and ${MAX_CHAT_TEXT} characters.`);
         }
-        const record = addMessage(deps.db, userId, { role: 'appMaker', text, name: name === '' ? null : name, platform: null });
-        deps.hub.publish(userId, record);
+        const record = await addMessage(store, userId, { role: 'appMaker', text, name: name === '' ? null : name, platform: null });
+        await deps.hub.publish(userId, record.id);
         return undefined;
       }),
     );
 
     desk.post<{ Params: { userId: string } }>(
       '/desk/conversations/:userId/status',
-      conversationPost((userId, body) => {
-        setConversationStatus(deps.db, userId, formField(body, 'status') === 'closed' ? 'closed' : 'open');
+      conversationPost(async (userId, body) => {
+        await setConversationStatus(store, userId, formField(body, 'status') === 'closed' ? 'closed' : 'open');
         return undefined;
       }),
     );
 
     desk.post<{ Params: { userId: string } }>(
       '/desk/conversations/:userId/spam',
-      conversationPost((userId, body) => {
-        markSpam(deps.db, userId, formField(body, 'spam') !== 'no');
+      conversationPost(async (userId, body) => {
+        await markSpam(store, userId, formField(body, 'spam') !== 'no');
         return undefined;
       }),
     );

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { DeskSessions } from '../support/deskSessions';
+import type { StaffForms } from '../support/deskSessions';
 
 export type Form = Record<string, string>;
 
@@ -14,7 +14,7 @@ export function formField(body: unknown, name: string): string | undefined {
  * names the page's origin, and where it sends none (or "null") the form's token,
  * bound to the signed-in cookie, stands in for it. Another site has neither.
  */
-export function fromOwnPage(request: FastifyRequest, sessions: DeskSessions, bound: string | undefined): boolean {
+export function fromOwnPage(request: FastifyRequest, sessions: StaffForms, bound: string | undefined): boolean {
   const origin = request.headers.origin;
   if (origin !== undefined && origin !== 'null') {
     try {

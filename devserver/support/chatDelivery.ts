@@ -1,8 +1,7 @@
 import { RequestError } from '../api/answer';
-import type { Db } from '../db/database';
 import { clientIdOf, readChatInput, type ChatInput } from './chatInput';
 import type { ChatRate } from './chatRate';
-import { addMessage, messageByClientId, type ChatRecord } from './chatStore';
+import { addMessageOnce, type ChatStorage, messageByClientId, type ChatRecord } from './chatStore';
 
 export const TOO_MANY_MESSAGES = 'Too many messages at once. Please wait a moment.';
 
@@ -14,13 +13,19 @@ export type Delivery =
   | { kind: 'stored' | 'again'; clientId: string | null; record: ChatRecord }
   | { kind: 'refused'; clientId: string | null; message: string; retryAfterMs?: number };
 
-const isUniqueClash = (error: unknown) => (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
-
 /**
  * Stores a user's message once per client id, within the user's share of messages.
- * Refusals are answers; only a failing database throws.
+ * Refusals are answers; only a failing database throws. `via` names the chat socket
+ * when the message came over one.
  */
-export function receiveUserMessage(db: Db, userId: number, source: unknown, rate: ChatRate, now = Date.now()): Delivery {
+export async function receiveUserMessage(
+  q: ChatStorage,
+  userId: number,
+  source: unknown,
+  rate: ChatRate,
+  now = Date.now(),
+  via: 'socket' | null = null,
+): Promise<Delivery> {
   let input: ChatInput;
   try {
     input = readChatInput(source);
@@ -30,20 +35,17 @@ export function receiveUserMessage(db: Db, userId: number, source: unknown, rate
   }
   const { clientId } = input;
   if (clientId !== null) {
-    const earlier = messageByClientId(db, userId, clientId);
+    const earlier = await messageByClientId(q, userId, clientId);
     if (earlier !== undefined) return { kind: 'again', clientId, record: earlier };
   }
   const wait = rate.take(userId, now);
   if (wait > 0) return { kind: 'refused', clientId, message: TOO_MANY_MESSAGES, retryAfterMs: wait };
-  try {
-    const record = addMessage(db, userId, { role: 'appUser', text: input.text, platform: input.platform, clientId }, now);
-    return { kind: 'stored', clientId, record };
-  } catch (error) {
-    // Another server on the same database stored it first.
-    const earlier = clientId !== null && isUniqueClash(error) ? messageByClientId(db, userId, clientId) : undefined;
-    if (earlier === undefined) throw error;
-    return { kind: 'again', clientId, record: earlier };
-  }
+  const record = await addMessageOnce(q, userId, { role: 'appUser', text: input.text, platform: input.platform, clientId, via }, now);
+  if (record !== undefined) return { kind: 'stored', clientId, record };
+  // A copy sent at the same time (on this instance or another) was stored first.
+  const earlier = clientId === null ? undefined : await messageByClientId(q, userId, clientId);
+  if (earlier === undefined) throw new Error('A message clashed with one that cannot be found.');
+  return { kind: 'again', clientId, record: earlier };
 }
 
 /** The socket frame that tells the app its message is stored (sent only for a message with a client id). */

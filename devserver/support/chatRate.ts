@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Store } from '../db/store';
 
 /** A burst of messages, then one more each refill interval. */
 export interface ChatRateRule {
@@ -40,14 +40,15 @@ export class ChatRate {
   }
 }
 
-// Per database, so that the socket and the requests share one count, and servers side by side (tests) keep apart.
-const byDb = new WeakMap<Db, ChatRate>();
+// Per store (one per database in a process), so that the socket and the requests share one count,
+// and servers side by side (tests) keep apart.
+const byStore = new WeakMap<Store, ChatRate>();
 
-export function chatRateFor(db: Db, rule: ChatRateRule): ChatRate {
-  let rate = byDb.get(db);
+export function chatRateFor(store: Store, rule: ChatRateRule): ChatRate {
+  let rate = byStore.get(store);
   if (rate === undefined) {
     rate = new ChatRate(rule);
-    byDb.set(db, rate);
+    byStore.set(store, rate);
   }
   return rate;
 }

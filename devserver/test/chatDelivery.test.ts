@@ -41,12 +41,13 @@ async function signedInSocket(server: TestServer, user: TestUser): Promise<Clien
   return client;
 }
 
-const storedFor = (server: TestServer, user: TestUser, clientId?: string) =>
+const storedFor = async (server: TestServer, user: TestUser, clientId?: string) =>
   (
-    server.db
-      .prepare(`SELECT COUNT(*) AS n FROM chat_messages WHERE user_id = ? AND role = 'appUser'${clientId === undefined ? '' : ' AND client_id = ?'}`)
-      .get(...(clientId === undefined ? [user.id] : [user.id, clientId])) as { n: number }
-  ).n;
+    await server.store.one<{ n: number }>(
+      `SELECT CAST(COUNT(*) AS INTEGER) AS n FROM chat_messages WHERE user_id = ? AND role = 'appUser'${clientId === undefined ? '' : ' AND client_id = ?'}`,
+      clientId === undefined ? [user.id] : [user.id, clientId],
+    )
+  )!.n;
 
 const message = (user: TestUser, text: string, clientId?: string) => ({ user_id: user.id, text, platform: 'android', ...(clientId === undefined ? {} : { client_id: clientId }) });
 
@@ -81,7 +82,7 @@ describe('chat messages with a client id', () => {
     const [again] = await server.batch([{ action: 'send', type: 'chat', ...message(user, 'Is my order on its way?', 'a1') }], user.token);
     assert.deepEqual(errorTexts(again), []);
     assert.deepEqual(again.session.chat_receipt, receipt);
-    assert.equal(storedFor(server, user), 1);
+    assert.equal(await storedFor(server, user), 1);
 
     // A request first, then the socket; and the same id from another user is that user's own message.
     const [viaRequest] = await server.batch([{ action: 'send', type: 'chat', ...message(user, 'Second one', 'b2') }], user.token);
@@ -92,7 +93,7 @@ describe('chat messages with a client id', () => {
     const other = await createUser(server);
     const [theirs] = await server.batch([{ action: 'send', type: 'chat', ...message(other, 'Mine too', 'b2') }], other.token);
     assert.notEqual((theirs.session.chat_receipt as { id: number }).id, requestReceipt.id);
-    assert.deepEqual([storedFor(server, user), storedFor(server, other)], [2, 1]);
+    assert.deepEqual([await storedFor(server, user), await storedFor(server, other)], [2, 1]);
 
     // The conversation names each message's client id.
     const [view] = await server.batch([{ action: 'view', type: 'chat', user_id: user.id, num: 200 }], user.token);
@@ -126,7 +127,7 @@ describe('chat messages with a client id', () => {
     const [blank] = await server.batch([{ action: 'send', type: 'chat', ...message(user, '   ', 'c4') }], user.token);
     assert.deepEqual(errorTexts(blank), ['An empty message cannot be sent.']);
     assert.deepEqual(blank.session.chat_refused, { client_id: 'c4', message: 'An empty message cannot be sent.' });
-    assert.equal(storedFor(server, user) + storedFor(server, other), 0);
+    assert.equal((await storedFor(server, user)) + (await storedFor(server, other)), 0);
     client.socket.close();
   });
 });
@@ -161,7 +162,7 @@ describe('chat messages are rate-limited per user', () => {
     for (const { refused } of refusals) assert.ok((refused?.retry_after ?? 0) > 0, 'a refusal says when to send again');
     const [request] = await server.batch([{ action: 'send', type: 'chat', ...message(user, 'by request', 'req1') }], user.token);
     assert.ok(((request.session.chat_refused as { retry_after?: number }).retry_after ?? 0) > 0);
-    assert.equal(storedFor(server, user), BURST);
+    assert.equal(await storedFor(server, user), BURST);
 
     // A message already stored is still acknowledged when sent again: it takes nothing of the share.
     one.send(message(user, 'one 0', 'one0'));
@@ -188,8 +189,8 @@ describe('chat messages are rate-limited per user', () => {
     for (let waited = 0; waited < 10_000 && flood.frames.length < FRAMES + 1; waited += 20) await new Promise((resolve) => setTimeout(resolve, 20));
     const seconds = (performance.now() - started) / 1000;
     assert.equal(flood.frames.length, FRAMES + 1, 'every frame answered ("ok" and one answer each)');
-    assert.equal(storedFor(server, flooder), BURST);
-    assert.equal(storedFor(server, calm), BURST);
+    assert.equal(await storedFor(server, flooder), BURST);
+    assert.equal(await storedFor(server, calm), BURST);
     const slowest = Math.max(...trips);
     assert.ok(slowest < 1000, `the other user's slowest round trip was ${slowest.toFixed(0)} ms`);
     console.log(`# ${FRAMES} frames from one user in ${seconds.toFixed(2)} s: ${BURST} stored, ${FRAMES - BURST} refused with a time to retry; another user's slowest round trip ${slowest.toFixed(1)} ms`);
@@ -260,7 +261,7 @@ describe('a chat socket when the database cannot store', () => {
         client.send(message(user, `${index} ${'x'.repeat(3900)}`, `m${index}`));
         assert.ok(parse(await client.next()).receipt !== undefined, `m${index} stored when sent again`);
       }
-      for (let index = 0; index < 6; index += 1) assert.equal(storedFor(server, user, `m${index}`), 1);
+      for (let index = 0; index < 6; index += 1) assert.equal(await storedFor(server, user, `m${index}`), 1);
       client.socket.close();
     });
   }

@@ -49,9 +49,9 @@ async function signIn(): Promise<string> {
   return cookieOf(response, 'desk_session');
 }
 
-function customer(text: string, now?: number): number {
+async function customer(text: string, now?: number): Promise<number> {
   const { user } = createAnonymousUser(server.db);
-  addMessage(server.db, user.id, { role: 'appUser', text, platform: 'android' }, now);
+  await addMessage(server.store, user.id, { role: 'appUser', text, platform: 'android' }, now);
   return user.id;
 }
 
@@ -65,7 +65,7 @@ describe('desk posts come from the desk page only', () => {
   test('an answer, a status change, a spam mark and a sign-out with a valid cookie but not from the desk page change nothing', async () => {
     const cookie = await signIn();
     const other = await signIn();
-    const userId = customer('my order is late');
+    const userId = await customer('my order is late');
     const token = await pageToken(cookie, `/desk/conversations/${userId}`);
     const otherToken = await pageToken(other, `/desk/conversations/${userId}`);
     assert.notEqual(token, otherToken);
@@ -93,17 +93,17 @@ describe('desk posts come from the desk page only', () => {
         tried += 1;
       }
     }
-    assert.deepEqual(conversation(server.db, userId).map((message) => message.text), ['my order is late']);
-    assert.equal(conversationStatus(server.db, userId), 'open');
-    assert.equal(isSpam(server.db, userId), false);
+    assert.deepEqual((await conversation(server.store, userId)).map((message) => message.text), ['my order is late']);
+    assert.equal(await conversationStatus(server.store, userId), 'open');
+    assert.equal(await isSpam(server.store, userId), false);
     assert.equal((await fetch(`${server.url}/desk`, { headers: { Cookie: cookie } })).status, 200, 'still signed in');
     console.log(`desk posts not from the desk page: ${tried} tried, ${tried} refused, 0 changes`);
 
     // From the desk page: with its origin, or without one but with the page's token.
     assert.equal((await post(`/desk/conversations/${userId}/reply`, { text: 'Sorry, it ships today.' }, { Cookie: cookie, Origin: server.url })).status, 303);
     assert.equal((await post(`/desk/conversations/${userId}/status`, { status: 'closed', form_token: token }, { Cookie: cookie })).status, 303);
-    assert.deepEqual(conversation(server.db, userId).map((message) => message.text), ['my order is late', 'Sorry, it ships today.']);
-    assert.equal(conversationStatus(server.db, userId), 'closed');
+    assert.deepEqual((await conversation(server.store, userId)).map((message) => message.text), ['my order is late', 'Sorry, it ships today.']);
+    assert.equal(await conversationStatus(server.store, userId), 'closed');
     assert.equal((await post('/desk/logout', { form_token: token }, { Cookie: cookie })).status, 303);
     assert.equal((await fetch(`${server.url}/desk`, { headers: { Cookie: cookie } })).status, 401, 'signed out');
   });
@@ -166,10 +166,11 @@ describe('the desk lists', () => {
     server = own;
     try {
       const start = Date.now() - 3_600_000;
-      const real = customer('My screen is cracked, please help', start);
-      const spam = Array.from({ length: 210 }, (_, index) => customer(`buy cheap followers ${index}`, start + 1000 + index));
-      const answered = customer('thanks', start + 500_000);
-      addMessage(server.db, answered, { role: 'appMaker', text: 'You are welcome.' }, start + 500_001);
+      const real = await customer('My screen is cracked, please help', start);
+      const spam: number[] = [];
+      for (let index = 0; index < 210; index += 1) spam.push(await customer(`buy cheap followers ${index}`, start + 1000 + index));
+      const answered = await customer('thanks', start + 500_000);
+      await addMessage(server.store, answered, { role: 'appMaker', text: 'You are welcome.' }, start + 500_001);
       const cookie = await signIn();
 
       const listed: number[] = [];
@@ -196,7 +197,7 @@ describe('the desk lists', () => {
       // The agent marks the spam; the real customer comes to the top.
       const token = await pageToken(cookie, `/desk/conversations/${spam[0]}`);
       for (const userId of spam) assert.equal((await post(`/desk/conversations/${userId}/spam`, { spam: 'yes', form_token: token }, { Cookie: cookie })).status, 303);
-      addMessage(server.db, spam[5], { role: 'appUser', text: 'still here' });
+      await addMessage(server.store, spam[5], { role: 'appUser', text: 'still here' });
       const open = await (await fetch(`${server.url}/desk/fragments/conversations?status=open`, { headers: { Cookie: cookie } })).text();
       const openIds = [...open.matchAll(/href="\/desk\/conversations\/(\d+)"/g)].map((match) => Number(match[1]));
       assert.deepEqual(openIds, [real, answered]);
@@ -210,6 +211,38 @@ describe('the desk lists', () => {
     } finally {
       server = previous;
       await own.close();
+    }
+  });
+});
+
+describe('desk sessions on two servers of one database', () => {
+  test('a sign-in through one holds on the other, its page tokens too, and a sign-out on either ends it on both', async () => {
+    const other = await startTestServer({ agentKey: AGENT_KEY, dbFile: server.db.name });
+    try {
+      const cookie = await signIn();
+      const userId = await customer('Two servers, one desk');
+      const token = await pageToken(cookie, `/desk/conversations/${userId}`);
+      const onOther = await fetch(`${other.url}/desk/conversations/${userId}`, { headers: { Cookie: cookie } });
+      assert.equal(onOther.status, 200);
+      // Posted to the other server without an origin: the token drawn by the first is good there.
+      const reply = await fetch(`${other.url}/desk/conversations/${userId}/reply`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie },
+        body: new URLSearchParams({ text: 'Answered through the other one.', form_token: token }),
+        redirect: 'manual',
+      });
+      assert.equal(reply.status, 303);
+      assert.deepEqual((await conversation(server.store, userId)).map((message) => message.text), ['Two servers, one desk', 'Answered through the other one.']);
+      const out = await fetch(`${other.url}/desk/logout`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie, Origin: other.url },
+        body: '',
+        redirect: 'manual',
+      });
+      assert.equal(out.status, 303);
+      for (const url of [server.url, other.url]) assert.equal((await fetch(`${url}/desk`, { headers: { Cookie: cookie } })).status, 401, url);
+    } finally {
+      await other.close();
     }
   });
 });

@@ -32,7 +32,8 @@ describe('the chat socket fed generated frames', () => {
   });
   after(() => server.close());
 
-  const stored = () => (server.db.prepare("SELECT COUNT(*) AS n FROM chat_messages WHERE user_id = ? AND role = 'appUser'").get(user.id) as { n: number }).n;
+  const stored = async () =>
+    (await server.store.one<{ n: number }>("SELECT CAST(COUNT(*) AS INTEGER) AS n FROM chat_messages WHERE user_id = ? AND role = 'appUser'", [user.id]))!.n;
 
   it('closes on every first frame that is not a token', async () => {
     let refused = 0;
@@ -66,7 +67,7 @@ describe('the chat socket fed generated frames', () => {
       fc.uint8Array({ maxLength: 64 }).map((bytes) => Buffer.from(bytes)),
     );
     const frames = fc.sample(frame, { numRuns: 400, seed: 16 });
-    const before = stored();
+    const before = await stored();
     let expected = 0;
     for (const sent of frames) {
       socket.send(sent);
@@ -83,9 +84,9 @@ describe('the chat socket fed generated frames', () => {
     }
     // A last good message: once it is stored, every frame before it has been read.
     socket.send(JSON.stringify({ text: 'still here', platform: 'android' }));
-    for (let waited = 0; waited < 5000 && stored() < before + expected + 1; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
+    for (let waited = 0; waited < 5000 && (await stored()) < before + expected + 1; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
     assert.equal(closed, undefined, 'the socket stays open');
-    assert.equal(stored() - before, expected + 1, 'exactly the well-formed messages of the user are stored');
+    assert.equal((await stored()) - before, expected + 1, 'exactly the well-formed messages of the user are stored');
     const [answer] = await server.batch([{ action: 'view', type: 'chat', user_id: user.id, num: 1 }], user.token);
     assert.deepEqual(errorTexts(answer), []);
     socket.close();

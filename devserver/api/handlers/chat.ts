@@ -14,9 +14,9 @@ function signedInUser(context: RequestContext) {
 export const chatHandlers: HandlerTable = {
   'view/chat': {
     user: 'required',
-    handle(request, context, answer) {
+    async handle(request, context, answer) {
       const num = readInteger(request, 'num', { min: 1, fallback: MAX_CONVERSATION });
-      answer.session.view_chat = { messages: conversation(context.db, signedInUser(context).id, num) };
+      answer.session.view_chat = { messages: await conversation(context.store, signedInUser(context).id, num) };
     },
   },
 
@@ -24,10 +24,10 @@ export const chatHandlers: HandlerTable = {
   // stored once, and the answer names it: a receipt, or a refusal that says whether to send it again.
   'send/chat': {
     user: 'required',
-    handle(request, context, answer) {
+    async handle(request, context, answer) {
       const limits = context.limits ?? API_LIMITS;
-      const rate = chatRateFor(context.db, { burst: limits.chatMessagesBurstPerUser, refillMs: limits.chatMessagesRefillMsPerUser });
-      const delivery = receiveUserMessage(context.db, signedInUser(context).id, request, rate);
+      const rate = chatRateFor(context.store, { burst: limits.chatMessagesBurstPerUser, refillMs: limits.chatMessagesRefillMsPerUser });
+      const delivery = await receiveUserMessage(context.store, signedInUser(context).id, request, rate);
       if (delivery.kind === 'refused') {
         answer.error(delivery.message);
         if (delivery.clientId !== null) {
