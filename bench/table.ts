@@ -11,6 +11,8 @@ export interface BenchRow {
   aim: string;
   /** undefined: shown for information, no aim to meet. */
   met?: boolean;
+  /** One of the budget's headline figures: printed again in the summary table at the end. */
+  headline?: boolean;
 }
 
 export interface BenchEntry {
@@ -40,7 +42,7 @@ export function percentile(samples: number[], share: number): number {
 
 /** The rows as a Markdown table, ready for the README. */
 export function formatTable(rows: BenchRow[]): string {
-  const lines = ['| What | Figure | Baseline (same run) | Ratio | Aim | Met |', '|---|---|---|---|---|---|'];
+  const lines = ['| What | Now | Baseline, same run | Ratio | Aim | Met |', '|---|---|---|---|---|---|'];
   for (const row of rows) {
     const ratio = row.ratio === undefined ? '-' : `${row.ratio.toFixed(2)}×`;
     const met = row.met === undefined ? '-' : row.met ? 'yes' : '**no**';
