@@ -92,7 +92,7 @@ export async function backendRows(): Promise<BenchRow[]> {
       ratio: figures.ratio,
       aim: `≥ ${THROUGHPUT_AIM}×`,
       met: figures.ratio >= THROUGHPUT_AIM,
-      headline: true,
+      headline: 'backend',
     },
   ];
 }
