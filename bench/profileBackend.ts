@@ -38,7 +38,34 @@ function place(url: string, line: number): string {
   if (!url) return '(native)';
   const path = url.startsWith('file://') ? decodeURIComponent(new URL(url).pathname) : url;
   const shown = path.startsWith(ROOT) ? relative(ROOT, path) : path;
-  return line >= 0 ? `${shown}:${line + 1}` : shown;
+  // The TypeScript loader's output has other lines than the source: its line numbers would mislead.
+  return line >= 0 && !/\.tsx?$/.test(shown) ? `${shown}:${line + 1}` : shown;
+}
+
+/** Time with callees of the project's own functions: each sample counts once for every such function on its stack. */
+export function projectTotals(profile: CpuProfile): SelfTime[] {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const totals = new Map<string, SelfTime>();
+  let total = 0;
+  profile.samples.forEach((id, index) => {
+    const micros = profile.timeDeltas[index] ?? 0;
+    total += micros;
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const { callFrame } = byId.get(at) as ProfileNode;
+      const where = place(callFrame.url, -1);
+      if (!where.startsWith('devserver/')) continue;
+      const key = `${callFrame.functionName || '(anonymous)'} ${where}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      const entry = totals.get(key) ?? { name: callFrame.functionName || '(anonymous)', where, ms: 0, share: 0 };
+      entry.ms += micros / 1000;
+      totals.set(key, entry);
+    }
+  });
+  return [...totals.values()].map((entry) => ({ ...entry, share: entry.ms / (total / 1000) })).sort((a, b) => b.ms - a.ms);
 }
 
 /** Self time per function (by name and place) and per file, largest first. */
@@ -86,13 +113,16 @@ async function main(): Promise<void> {
   }
   const file = readdirSync(outDir).find((name) => name.endsWith('.cpuprofile'));
   if (!file) throw new Error(`no profile written in ${outDir}`);
-  const { functions, files, totalMs } = selfTimes(JSON.parse(readFileSync(join(outDir, file), 'utf8')) as CpuProfile);
+  const profile = JSON.parse(readFileSync(join(outDir, file), 'utf8')) as CpuProfile;
+  const { functions, files, totalMs } = selfTimes(profile);
   const row = (entry: SelfTime) => `${(entry.share * 100).toFixed(1).padStart(5)} %  ${entry.ms.toFixed(0).padStart(6)} ms  ${entry.name}${entry.where ? `  ${entry.where}` : ''}`;
   console.log(`profile: ${join(outDir, file)} (${batches} batches in ${seconds} s, ${(totalMs / 1000).toFixed(1)} s sampled)`);
   console.log('\nself time by function:');
   functions.slice(0, 30).forEach((entry) => console.log(row(entry)));
   console.log('\nself time by file:');
   files.slice(0, 20).forEach((entry) => console.log(row(entry)));
+  console.log("\ntime with callees, the backend's own functions:");
+  projectTotals(profile).slice(0, 25).forEach((entry) => console.log(row(entry)));
 }
 
 main().catch((error) => {
