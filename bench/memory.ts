@@ -21,21 +21,25 @@ interface Growth {
   before: number;
   after: number;
   posts: number;
+  /** The live heap (after a full collection) before and after. */
+  heapBefore: number;
+  heapAfter: number;
 }
 
 async function underLoad(server: ServerChild, seconds: number, posts: Parameters<typeof drive>[1]): Promise<Growth> {
   // The first answers compile the code paths: "before" is a warm server, not a cold one.
   await drive(server.url, posts, { connections: 2, amount: 500 });
-  const before = (await server.memory()).rss;
+  // The resident set is read before the collection that the heap figure makes.
+  const start = await server.memory();
   const run = await drive(server.url, posts, { connections: CONNECTIONS, duration: seconds });
   if (run.failed > 0) throw new Error(`${run.failed} requests failed under load`);
-  const after = (await server.memory()).rss;
-  return { before, after, posts: run.total };
+  const end = await server.memory();
+  return { before: start.rss, after: end.rss, posts: run.total, heapBefore: start.heapAfterCollection ?? NaN, heapAfter: end.heapAfterCollection ?? NaN };
 }
 
 export async function measureMemory(seconds = loadSeconds()): Promise<{ backend: Growth; echo: Growth; seconds: number }> {
-  const backend = await spawnServer('backend');
-  const echo = await spawnServer('echo');
+  const backend = await spawnServer('backend', ['--expose-gc']);
+  const echo = await spawnServer('echo', ['--expose-gc']);
   try {
     const posts = await preparedMix(backend);
     const bare = await underLoad(echo, seconds, posts);
@@ -54,13 +58,19 @@ export async function memoryRows(): Promise<BenchRow[]> {
   const ratio = growth / Math.max(bareGrowth, 1024 * 1024);
   return [
     {
-      what: `backend memory (RSS) before → after ${seconds} s of the recorded mix`,
+      what: `backend memory (RSS) before → after ${seconds} s of the recorded mix, ${CONNECTIONS} connections`,
       figure: `${mb(backend.before)} → ${mb(backend.after)} (+${mb(growth)}, ${backend.posts} batches)`,
       baseline: `bare Fastify: ${mb(echo.before)} → ${mb(echo.after)} (+${mb(bareGrowth)}, ${echo.posts} posts)`,
       ratio,
       aim: `growth ≤ ${GROWTH_RATIO_AIM}× the bare server's`,
       met: ratio <= GROWTH_RATIO_AIM,
       headline: 'memory',
+    },
+    {
+      what: 'backend live heap (after a full collection) before → after the same load',
+      figure: `${mb(backend.heapBefore)} → ${mb(backend.heapAfter)}`,
+      baseline: `bare Fastify: ${mb(echo.heapBefore)} → ${mb(echo.heapAfter)}`,
+      aim: 'shown',
     },
   ];
 }

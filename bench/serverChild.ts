@@ -9,7 +9,7 @@ const ROOT = resolve(__dirname, '..');
 export interface ServerChild {
   url: string;
   pid: number;
-  memory(): Promise<{ rss: number; heapUsed: number }>;
+  memory(): Promise<{ rss: number; heapUsed: number; heapAfterCollection?: number }>;
   stop(): Promise<void>;
 }
 
@@ -41,8 +41,8 @@ export async function spawnServer(kind: ServerKind, nodeArgs: string[] = []): Pr
     async memory() {
       const answer = next('memory', 10000);
       send({ type: 'memory' });
-      const { rss, heapUsed } = await answer;
-      return { rss, heapUsed };
+      const { rss, heapUsed, heapAfterCollection } = await answer;
+      return { rss, heapUsed, heapAfterCollection };
     },
     async stop() {
       if (child.exitCode !== null) return;

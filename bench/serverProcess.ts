@@ -14,7 +14,7 @@ import { startEchoServer } from './echoServer';
 export type ServerKind = 'backend' | 'echo';
 
 export type ToServer = { type: 'memory' } | { type: 'stop' };
-export type FromServer = { type: 'ready'; url: string } | { type: 'memory'; rss: number; heapUsed: number };
+export type FromServer = { type: 'ready'; url: string } | { type: 'memory'; rss: number; heapUsed: number; heapAfterCollection?: number };
 
 // Both answer on the same address form, so that neither pays for a name lookup.
 function loopback(address: ReturnType<import('node:net').Server['address']>): string {
@@ -48,7 +48,10 @@ async function main(): Promise<void> {
   process.on('message', (message: ToServer) => {
     if (message.type === 'memory') {
       const usage = process.memoryUsage();
-      send({ type: 'memory', rss: usage.rss, heapUsed: usage.heapUsed });
+      // Started with --expose-gc: the heap that is still reachable, to tell a leak from garbage not yet collected.
+      const collect = (globalThis as { gc?: () => void }).gc;
+      collect?.();
+      send({ type: 'memory', rss: usage.rss, heapUsed: usage.heapUsed, heapAfterCollection: collect ? process.memoryUsage().heapUsed : undefined });
     } else if (message.type === 'stop') {
       void server.close().finally(() => process.exit(0));
     }
