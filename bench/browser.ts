@@ -10,10 +10,14 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { startServer } from '../devserver/server';
 import { readSettings } from '../src/edition/buildSettings';
 import { launchBrowser } from '../e2e/harness';
-import { BENCH_PORT, projectWebExport } from './exports';
+import { BENCH_PORT, minimalWebExport, projectWebExport } from './exports';
 
 export const CPU_THROTTLING = 4;
 export const VIEWPORT = { width: 360, height: 640 };
+
+/** A page with one line of text and no script: the floor of any first frame. */
+export const BLANK_PAGE = '<!DOCTYPE html><html><head><meta charset="utf-8"><title>blank</title></head><body><div id="blank">blank</div></body></html>';
+export const BLANK_TEXT = '#blank';
 
 export interface BenchApp {
   url: string;
@@ -24,7 +28,7 @@ export interface BenchApp {
 /** A fresh backend (seeded) serving the export, with a blank page beside it, and a browser. */
 export async function startBenchApp(edition = 'tarrow', distOverride?: string): Promise<BenchApp> {
   const distDir = distOverride ?? projectWebExport(edition);
-  writeFileSync(join(distDir, 'blank.html'), '<!DOCTYPE html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
+  writeFileSync(join(distDir, 'blank.html'), BLANK_PAGE);
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-app-'));
   const settings = readSettings({ ...process.env, APP_DEV_PORT: String(BENCH_PORT) });
   const server = await startServer({ port: BENCH_PORT, dbFile: join(dataDir, 'bench.sqlite'), distDir, reset: true, quiet: true, settings });
@@ -34,6 +38,21 @@ export async function startBenchApp(edition = 'tarrow', distOverride?: string): 
     browser,
     async close() {
       await browser.close();
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The minimal Expo app's web export, served by a backend of its own the same way as the project's. */
+export const MINIMAL_TEXT = '[data-testid="minimal-text"]';
+export async function startMinimalApp(): Promise<{ url: string; close(): Promise<void> }> {
+  const distDir = minimalWebExport();
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-minimal-'));
+  const server = await startServer({ port: 0, dbFile: join(dataDir, 'minimal.sqlite'), distDir, quiet: true });
+  return {
+    url: server.url,
+    async close() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
@@ -63,6 +82,43 @@ export async function watchFor(page: Page, selector: string): Promise<void> {
     };
     new MutationObserver(record).observe(document, { childList: true, subtree: true, attributes: true });
   })();`);
+}
+
+/**
+ * Records, from the page's first script on, the first frame in which an element
+ * matching the selector is visible: checked once per animation frame (so the
+ * time is that frame's), with a box of its own inside the viewport, and neither
+ * it nor an ancestor hidden or at opacity 0. An element in the document that is
+ * not drawn yet (a screen still fading in, laid out at zero size) does not count.
+ */
+export async function watchVisible(page: Page, selector: string): Promise<void> {
+  await page.addInitScript(`(() => {
+    const wanted = ${JSON.stringify(selector)};
+    const visible = (element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width < 1 || box.height < 1) return false;
+      if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) return false;
+      return element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    };
+    // The time the frame's callbacks run, not the frame's own time stamp: that is when the
+    // frame was due, which a long task before it can leave far behind.
+    const poll = () => {
+      for (const element of document.querySelectorAll(wanted)) {
+        if (visible(element)) {
+          window.__visibleAt = performance.now();
+          return;
+        }
+      }
+      requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  })();`);
+}
+
+/** Milliseconds from the navigation's start until the first frame with the watched element visible. */
+export async function visibleAt(page: Page, timeout = 60000): Promise<number> {
+  await page.waitForFunction(() => (window as any).__visibleAt !== undefined, undefined, { timeout });
+  return page.evaluate(() => (window as any).__visibleAt as number);
 }
 
 /** Collects the page's long tasks (over 50 ms) in `window.__longTasks` from its first script on. */

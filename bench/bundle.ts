@@ -5,10 +5,11 @@
 import { existsSync } from 'node:fs';
 import { basename } from 'node:path';
 import { moduleSizes, packageOf } from './chunkModules';
-import { allScripts, initialScriptPaths, initialScripts, minimalWebExport, phoneBytecode, projectWebExport } from './exports';
+import { allScripts, initialScriptPaths, initialScripts, minimalBytecode, minimalWebExport, phoneBytecode, projectWebExport } from './exports';
 import { kb, type BenchRow } from './table';
 
 const RATIO_AIM = 1.5;
+const BYTECODE_AIM = 1.6;
 const GZIP_AIM = 250 * 1024;
 
 export async function bundleRows(): Promise<BenchRow[]> {
@@ -26,12 +27,27 @@ export async function bundleRows(): Promise<BenchRow[]> {
       ratio,
       aim: `≤ ${RATIO_AIM}× and < ${kb(GZIP_AIM)}`,
       met: ratio <= RATIO_AIM && initial.gzip < GZIP_AIM,
+      headline: 'initialJs',
     },
     ...bigModules(project),
     { what: 'all web JS incl. on-demand chunks, gzip', figure: `${kb(all.gzip)} in ${all.files} files`, aim: 'shown' },
-    { what: 'Android bundle (tarrow), Hermes bytecode', figure: kb(phone.android), baseline: `web initial JS raw: ${kb(initial.raw)}`, ratio: phone.android / initial.raw, aim: 'compiles' , met: phone.android > 0 },
+    bytecodeRow(phone.android),
     { what: 'iOS bundle (dashboard_demo), Hermes bytecode', figure: kb(phone.ios), baseline: `web initial JS raw: ${kb(initial.raw)}`, ratio: phone.ios / initial.raw, aim: 'compiles', met: phone.ios > 0 },
   ];
+}
+
+/** The tarrow edition's Android bytecode against the minimal Expo app's, exported the same way. */
+function bytecodeRow(android: number): BenchRow {
+  const what = 'Android Hermes bytecode (tarrow)';
+  let minimal: number;
+  try {
+    minimal = minimalBytecode();
+  } catch (error) {
+    const reason = String(error instanceof Error ? error.message : error).split('\n')[0];
+    return { what, figure: kb(android), baseline: `minimal Expo app's bytecode: not measured (${reason})`, aim: `≤ ${BYTECODE_AIM}× the minimal app`, met: false, headline: 'bytecode' };
+  }
+  const ratio = android / minimal;
+  return { what, figure: kb(android), baseline: `minimal Expo app's bytecode: ${kb(minimal)}`, ratio, aim: `≤ ${BYTECODE_AIM}× the minimal app`, met: ratio <= BYTECODE_AIM, headline: 'bytecode' };
 }
 
 const BIG_MODULE = 5 * 1024;

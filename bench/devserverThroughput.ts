@@ -1,100 +1,98 @@
 /**
- * The development backend's throughput: start-up batches of five requests against
- * a bare echo route of the same Fastify server, measured in the same run with
- * autocannon, so that the ratio does not depend on how busy the machine is.
+ * The development backend's throughput on the batches the app sends at start
+ * and while browsing (the recorded mix), against a bare Fastify 5 echo server
+ * posted the same bodies. Each server runs alone in a child process started
+ * the same way; autocannon drives them by turns from this one, so that a
+ * change in the machine's load falls on both.
  */
 import autocannon from 'autocannon';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { compressToEncodedURIComponent } from 'lz-string';
 
-import { startServer } from '../devserver/server';
+import { checkReplay, createUser, readMix, replayPosts, type ReplayPost } from './batchMix';
+import { spawnServer, type ServerChild } from './serverChild';
 import type { BenchRow } from './table';
 
 export interface ThroughputFigures {
   echoPerSecond: number;
   batchPerSecond: number;
   ratio: number;
+  batches: number;
+  requests: number;
 }
 
 const CONNECTIONS = 10;
-const SECONDS = 2;
-// Echo and batches take turns, so that a change in the machine's load falls on both.
+const SECONDS = 3;
 const ROUNDS = 3;
+export const THROUGHPUT_AIM = 0.3;
 
-async function requestsPerSecond(options: autocannon.Options): Promise<{ perSecond: number; failed: number }> {
-  const result = await autocannon({ connections: CONNECTIONS, duration: SECONDS, workers: 2, ...options });
-  const failed = result.errors + result.timeouts + result.non2xx;
-  return { perSecond: result.requests.average, failed };
+/** Every connection sends the recorded posts in turn, over and over. */
+export function loadOptions(url: string, posts: ReplayPost[], options: Partial<autocannon.Options>): autocannon.Options {
+  return {
+    url,
+    connections: CONNECTIONS,
+    workers: 2,
+    requests: posts.map((post) => ({ method: 'POST', path: '/api', headers: post.headers, body: post.body })),
+    ...options,
+  };
+}
+
+export async function drive(url: string, posts: ReplayPost[], options: Partial<autocannon.Options>): Promise<{ perSecond: number; total: number; failed: number }> {
+  const result = await autocannon(loadOptions(url, posts, options));
+  return { perSecond: result.requests.average, total: result.requests.total, failed: result.errors + result.timeouts + result.non2xx };
+}
+
+/** The recorded mix for a user made on the backend, checked once to be answered without an error. */
+export async function preparedMix(backend: ServerChild): Promise<ReplayPost[]> {
+  const posts = replayPosts(readMix(), await createUser(backend.url));
+  await checkReplay(backend.url, posts);
+  return posts;
 }
 
 export async function measureDevserverThroughput(): Promise<ThroughputFigures> {
-  const folder = mkdtempSync(join(tmpdir(), 'velmora-bench-api-'));
-  const server = await startServer({
-    port: 0,
-    dbFile: join(folder, 'bench.sqlite'),
-    quiet: true,
-    configure: (app) => app.post('/bench/echo', async (request) => request.body),
-  });
+  const backend = await spawnServer('backend');
+  const echo = await spawnServer('echo');
   try {
-    const created = await fetch(`${server.url}/api`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ requests: [{ action: 'create' }] }),
-    });
-    const user = ((await created.json()) as [{ session: { user: { id: number; token: string } } }])[0].session.user;
-    // What the app sends first at start: the user, the catalog and its home collection, a usage event, the device.
-    const startUp = [
-      { action: 'update', user_id: user.id },
-      { action: 'list', type: 'collection', user_id: user.id },
-      { action: 'list', type: 'inventory', user_id: user.id, collection_id: 1, num: 20 },
-      { action: 'track', type: 'event', user_id: user.id, event: 'app_start', parameters: { screen: 'home' } },
-      { action: 'add', type: 'device', user_id: user.id, uid: 'bench-device', model: 'Bench', os: 'android', systemVersion: '13' },
-    ];
-    const body = JSON.stringify({ c: true, requests: compressToEncodedURIComponent(JSON.stringify(startUp)) });
-    const headers = {
-      'content-type': 'application/json',
-      'x-qz-token': user.token,
-      'x-qz-app-key': 'tarrow',
-      'x-qz-api-version': '2',
-      'x-qz-locale': 'en-US',
-      'x-qz-app-version': 'null',
-    };
+    const posts = await preparedMix(backend);
     // A short warm-up of both, so that neither pays for the first compilation.
-    await autocannon({ url: `${server.url}/bench/echo`, method: 'POST', headers, body, connections: 2, amount: 200 });
-    await autocannon({ url: `${server.url}/api`, method: 'POST', headers, body, connections: 2, amount: 200 });
+    await drive(echo.url, posts, { connections: 2, amount: 1000 });
+    await drive(backend.url, posts, { connections: 2, amount: 1000 });
     let echoTotal = 0;
     let batchTotal = 0;
     let failed = 0;
     for (let round = 0; round < ROUNDS; round += 1) {
-      const echo = await requestsPerSecond({ url: `${server.url}/bench/echo`, method: 'POST', headers, body });
-      const batch = await requestsPerSecond({ url: `${server.url}/api`, method: 'POST', headers, body });
-      echoTotal += echo.perSecond;
+      const bare = await drive(echo.url, posts, { duration: SECONDS });
+      const batch = await drive(backend.url, posts, { duration: SECONDS });
+      echoTotal += bare.perSecond;
       batchTotal += batch.perSecond;
-      failed += echo.failed + batch.failed;
+      failed += bare.failed + batch.failed;
     }
     if (failed > 0) throw new Error(`${failed} benchmark requests failed`);
-    const echo = { perSecond: echoTotal / ROUNDS };
-    const batch = { perSecond: batchTotal / ROUNDS };
-    return { echoPerSecond: echo.perSecond, batchPerSecond: batch.perSecond, ratio: batch.perSecond / echo.perSecond };
+    // Answers stay good under load, not only on the first pass.
+    await checkReplay(backend.url, posts);
+    const echoPerSecond = echoTotal / ROUNDS;
+    const batchPerSecond = batchTotal / ROUNDS;
+    return {
+      echoPerSecond,
+      batchPerSecond,
+      ratio: batchPerSecond / echoPerSecond,
+      batches: posts.length,
+      requests: posts.reduce((sum, post) => sum + post.size, 0),
+    };
   } finally {
-    await server.close();
-    rmSync(folder, { recursive: true, force: true });
+    await Promise.all([backend.stop(), echo.stop()]);
   }
 }
 
-/** The benchmark table's row: batches per second against the echo route, aim at least half as fast. */
 export async function backendRows(): Promise<BenchRow[]> {
   const figures = await measureDevserverThroughput();
   return [
     {
-      what: 'development backend: 5-request start-up batches per second',
-      figure: `${figures.batchPerSecond.toFixed(0)}/s`,
-      baseline: `bare echo route of the same server: ${figures.echoPerSecond.toFixed(0)}/s`,
+      what: `development backend, the recorded mix (${figures.batches} batches of start-up and browsing, ${figures.requests} requests), batches/s`,
+      figure: `${figures.batchPerSecond.toFixed(0)} batches/s`,
+      baseline: `bare Fastify 5 echo server, own process: ${figures.echoPerSecond.toFixed(0)} posts/s`,
       ratio: figures.ratio,
-      aim: 'ratio ≥ 0.5',
-      met: figures.ratio >= 0.5,
+      aim: `≥ ${THROUGHPUT_AIM}×`,
+      met: figures.ratio >= THROUGHPUT_AIM,
+      headline: 'backend',
     },
   ];
 }

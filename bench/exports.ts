@@ -38,11 +38,35 @@ export function projectWebExport(edition = 'tarrow'): string {
   return outDir;
 }
 
-/** One View and one Text, built beside the project with the same node_modules. */
-export function minimalWebExport(): string {
-  const outDir = join(workDir, 'minimal-web');
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], join(ROOT, 'bench', 'minimal-app'), {});
+const minimalExports = new Map<string, string>();
+/** One View and one Text, built beside the project with the same node_modules; made once per run and platform. */
+export function minimalExport(platform: 'web' | 'android'): string {
+  const known = minimalExports.get(platform);
+  if (known) return known;
+  const outDir = join(workDir, `minimal-${platform}`);
+  run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], join(ROOT, 'bench', 'minimal-app'), {});
+  minimalExports.set(platform, outDir);
   return outDir;
+}
+
+export const minimalWebExport = () => minimalExport('web');
+
+/** The Hermes bytecode bytes of the minimal app's Android export. */
+export function minimalBytecode(): number {
+  return hermesBytes(minimalExport('android'));
+}
+
+function hermesBytes(folder: string): number {
+  let total = 0;
+  const visit = (path: string) => {
+    for (const name of readdirSync(path)) {
+      const full = join(path, name);
+      if (statSync(full).isDirectory()) visit(full);
+      else if (name.endsWith('.hbc')) total += statSync(full).size;
+    }
+  };
+  visit(folder);
+  return total;
 }
 
 export interface ScriptSizes {
@@ -85,17 +109,5 @@ export function allScripts(distDir: string): ScriptSizes {
 export function phoneBytecode(): { android: number; ios: number } {
   const outDir = join(workDir, 'phone');
   run(process.execPath, [join(ROOT, 'scripts', 'export-phone.mjs'), '--output-dir', outDir], ROOT, {});
-  const bytes = (platform: string) => {
-    let total = 0;
-    const visit = (path: string) => {
-      for (const name of readdirSync(path)) {
-        const full = join(path, name);
-        if (statSync(full).isDirectory()) visit(full);
-        else if (name.endsWith('.hbc')) total += statSync(full).size;
-      }
-    };
-    visit(join(outDir, platform));
-    return total;
-  };
-  return { android: bytes('android'), ios: bytes('ios') };
+  return { android: hermesBytes(join(outDir, 'android')), ios: hermesBytes(join(outDir, 'ios')) };
 }

@@ -48,7 +48,7 @@ export async function fontRows(distDir?: string): Promise<BenchRow[]> {
     const home = await fontsUntilDrawn(again);
     await returning.close();
     return [
-      { what: `fonts fetched before the tour's first frame (${tour.names.join(', ') || 'none'})`, figure: `${kb(tour.bytes)} in ${tour.files} files`, aim: `≤ ${kb(FONT_AIM)}`, met: tour.bytes <= FONT_AIM },
+      { what: `fonts fetched before the tour's first frame (${tour.names.join(', ') || 'none'})`, figure: `${kb(tour.bytes)} in ${tour.files} files`, aim: `≤ ${kb(FONT_AIM)}`, met: tour.bytes <= FONT_AIM, headline: 'fonts' },
       { what: `fonts fetched before the home's first frame (${home.names.join(', ') || 'none'})`, figure: `${kb(home.bytes)} in ${home.files} files`, aim: `≤ ${kb(FONT_AIM)}`, met: home.bytes <= FONT_AIM },
     ];
   } finally {

@@ -166,7 +166,8 @@ export async function chatList(distDir?: string): Promise<BenchRow[]> {
     const cdp = await throttle(page);
     const figures = await scrollToEnd(page, cdp, '[data-testid="chat-messages"]', '[data-testid^="chat-bubble-"]', 'top');
     await context.close();
-    return rowsFor(`chat of ${CHAT_MESSAGES} messages`, figures);
+    // The longest task is one of the budget's headline figures.
+    return rowsFor(`chat of ${CHAT_MESSAGES} messages`, figures).map((row, index) => (index === 0 ? { ...row, headline: 'chat' as const } : row));
   } finally {
     await app.close();
   }

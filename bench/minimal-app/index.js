@@ -5,7 +5,7 @@ import React from 'react';
 import { Text, View } from 'react-native';
 
 function App() {
-  return React.createElement(View, null, React.createElement(Text, null, 'Hello'));
+  return React.createElement(View, null, React.createElement(Text, { testID: 'minimal-text' }, 'Hello'));
 }
 
 registerRootComponent(App);

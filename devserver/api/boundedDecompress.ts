@@ -12,6 +12,15 @@ const VALUE_BY_CODE = new Int8Array(128).fill(-1);
   VALUE_BY_CODE[char.charCodeAt(0)] = index;
 });
 
+const SPACE = 32;
+const PLUS_VALUE = ALPHABET.indexOf('+');
+/** Each six-bit value with its bits in the other order. */
+const REVERSED_SIX = Uint8Array.from({ length: 64 }, (_, value) => {
+  let reversed = 0;
+  for (let bit = 0; bit < 6; bit += 1) if (value & (1 << bit)) reversed |= 1 << (5 - bit);
+  return reversed;
+});
+
 export type DecompressResult = { ok: true; text: string } | { ok: false; reason: 'invalid' | 'too-large' | 'refused' };
 
 /**
@@ -22,31 +31,35 @@ export type DecompressResult = { ok: true; text: string } | { ok: false; reason:
 export function decompressUriSafe(input: string, maxLength: number, accept?: (piece: string) => boolean): DecompressResult {
   const invalid: DecompressResult = { ok: false, reason: 'invalid' };
   if (input === '') return invalid;
-  const source = input.replace(/ /g, '+');
-  const values = new Int32Array(source.length);
-  for (let index = 0; index < source.length; index += 1) {
-    const code = source.charCodeAt(index);
-    const value = code < 128 ? VALUE_BY_CODE[code] : -1;
+  // A space stands for "+" (a form encoder's reading of it). Every character is checked
+  // up front, so that an invalid text is refused wherever the stream ends.
+  const length = input.length;
+  const values = new Uint8Array(length);
+  for (let index = 0; index < length; index += 1) {
+    const code = input.charCodeAt(index);
+    const value = code === SPACE ? PLUS_VALUE : code < 128 ? VALUE_BY_CODE[code] : -1;
     if (value < 0) return invalid;
-    values[index] = value;
+    // Stored bit-reversed: each character's six bits are read highest first, and the
+    // numbers they make are put together lowest bit first.
+    values[index] = REVERSED_SIX[value];
   }
 
-  const resetValue = 32;
-  let value = values[0];
-  let position = resetValue;
-  let nextIndex = 1;
+  // The stream's next bits, the next one lowest; past the end it reads as zeros.
+  let buffer = 0;
+  let buffered = 0;
+  let nextIndex = 0;
+  let consumed = 0;
   const readBits = (count: number): number => {
-    let bits = 0;
-    for (let power = 1; power !== 1 << count; power <<= 1) {
-      const bit = value & position;
-      position >>= 1;
-      if (position === 0) {
-        position = resetValue;
-        value = values[nextIndex] ?? 0;
-        nextIndex += 1;
-      }
-      if (bit > 0) bits |= power;
+    if (count > 24) return readBits(12) | (readBits(count - 12) << 12);
+    while (buffered < count) {
+      buffer |= (nextIndex < length ? values[nextIndex] : 0) << buffered;
+      nextIndex += 1;
+      buffered += 6;
     }
+    const bits = buffer & ((1 << count) - 1);
+    buffer >>>= count;
+    buffered -= count;
+    consumed += count;
     return bits;
   };
 
@@ -75,7 +88,8 @@ export function decompressUriSafe(input: string, maxLength: number, accept?: (pi
   outputLength += 1;
 
   for (;;) {
-    if (nextIndex > source.length) return invalid;
+    // Out of input: the stream ended before its end mark.
+    if (consumed >= 6 * length) return invalid;
     let code = readBits(numBits);
     if (code === 0 || code === 1) {
       dictionary[dictSize] = String.fromCharCode(readBits(code === 0 ? 8 : 16));

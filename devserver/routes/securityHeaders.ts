@@ -1,6 +1,6 @@
 import fastifyCompress from '@fastify/compress';
-import fastifyHelmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { constants } from 'node:zlib';
 
 import type { SettingsValues } from '../../src/edition/buildSettings';
@@ -39,6 +39,29 @@ export function appOrigins(settings: SettingsValues): { web: string[]; sockets: 
   return { web: all.filter((origin) => origin.startsWith('http')), sockets: all.filter((origin) => origin.startsWith('ws')) };
 }
 
+/** What a bare Fastify answers with before any plugin adds to it. */
+const FRAMEWORK_HEADERS = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+
+/**
+ * The headers helmet sets with these options, worked out once on a throwaway
+ * server. They depend on the options alone; the plugin itself builds helmet's
+ * middleware anew for every answer, parsing the whole policy each time, which
+ * was a good share of an /api batch's cost.
+ */
+async function helmetHeaders(options: FastifyHelmetOptions): Promise<[string, string][]> {
+  const probe = Fastify({ logger: false });
+  try {
+    await probe.register(fastifyHelmet, options);
+    probe.get('/', async () => '');
+    const response = await probe.inject({ method: 'GET', url: '/' });
+    return Object.entries(response.headers)
+      .filter(([name]) => !FRAMEWORK_HEADERS.has(name))
+      .map(([name, value]) => [name, Array.isArray(value) ? value.join(', ') : String(value)]);
+  } finally {
+    await probe.close();
+  }
+}
+
 /**
  * The standard security headers on every answer, and compression of what is worth it.
  * The app's policy: its own scripts only; inline styles (react-native-web writes them);
@@ -66,7 +89,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
     // Plain HTTP in development: no upgrade of the app's own addresses.
     upgradeInsecureRequests: null,
   };
-  await app.register(fastifyHelmet, {
+  const headers = await helmetHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: appPolicy },
     // The store page may be opened as a window that tells its opener about an install.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
@@ -77,6 +100,10 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
     // Same-origin: no address leaks to other sites, and forms of this server still carry their Origin.
     referrerPolicy: { policy: 'same-origin' },
     frameguard: { action: 'sameorigin' },
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
   const pagePolicy = Object.entries({ ...appPolicy, scriptSrc: ["'self'", "'unsafe-inline'"], upgradeInsecureRequests: undefined })
     .filter(([, values]) => Array.isArray(values))
