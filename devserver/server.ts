@@ -88,8 +88,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const db = openDatabase(options.dbFile, options.reset ?? false);
   await seedIfEmpty(db);
   const day = 24 * 60 * 60 * 1000;
-  setTokenPolicy(db, { idleMs: limits.tokenIdleDays * day, maxAgeMs: limits.tokenMaxAgeDays * day });
-  pruneTokens(db);
+  const store = sqliteStore(db);
+  setTokenPolicy(store, { idleMs: limits.tokenIdleDays * day, maxAgeMs: limits.tokenMaxAgeDays * day });
+  await pruneTokens(store);
   const events = openEventLog(db, {
     parametersChars: limits.eventParametersChars,
     perUserPerHour: limits.eventsPerUserPerHour,
@@ -150,7 +151,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   const serverEdition = options.edition ?? knownEdition(process.env.APP_EDITION) ?? DEFAULT_EDITION;
-  const store = sqliteStore(db);
   registerApiRoutes(app, { db, store, settings, fallbackOrigin, limits, serverEdition });
   registerImageService(app, {
     settings,
@@ -158,14 +158,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ownHosts: (request) => ownHostsFor(settings, () => port, request.headers.host),
   });
   registerMediaRoutes(app, pictures);
-  registerUploadRoutes(app, { db, folder: uploadsFolder, fallbackOrigin, limits });
-  registerBillingRoutes(app, { db, settings, limits });
-  registerPages(app, { db, settings, fallbackOrigin, edition: serverEdition });
+  registerUploadRoutes(app, { db, store, folder: uploadsFolder, fallbackOrigin, limits });
+  registerBillingRoutes(app, { db, store, settings, limits });
+  registerPages(app, { db, store, settings, fallbackOrigin, edition: serverEdition });
   options.configure?.(app);
   const chatHub = new ChatHub();
-  await registerChatSocket(app, { db, hub: chatHub, limits }, options.chatSocket);
-  await registerDesk(app, { db, hub: chatHub, agentKey, limits });
-  await registerAdmin(app, { db, adminKey, limits });
+  await registerChatSocket(app, { db, store, hub: chatHub, limits }, options.chatSocket);
+  await registerDesk(app, { db, store, hub: chatHub, agentKey, limits });
+  await registerAdmin(app, { db, store, adminKey, limits });
   registerPaymentProcessor(app, { db, settings });
   await registerGallery(app, { editionsDir: options.editionsDir ?? (options.distDir === undefined ? undefined : join(options.distDir, 'editions')) });
   await registerWebApp(app, options.distDir);

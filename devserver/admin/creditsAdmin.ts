@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 
-import { addCredits, findUser } from '../accounts/users';
+import { addCreditsOnDb as addCredits, findUserOnDb as findUser } from '../accounts/legacyUsers';
 import { type Db, inTransaction } from '../db/database';
 import { addGiftCard, normaliseCode, REFERRAL_CODE_LENGTH } from '../rewards/codes';
 import { type Fields, FormError, optionalWholeNumber, text, wholeNumber } from './adminForms';

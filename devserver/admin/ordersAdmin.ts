@@ -1,4 +1,4 @@
-import { addCredits } from '../accounts/users';
+import { addCreditsOnDb as addCredits } from '../accounts/legacyUsers';
 import { type Db, inTransaction } from '../db/database';
 import { type Fields, FormError, matching, text } from './adminForms';
 import { recordAdjustment } from './creditsAdmin';

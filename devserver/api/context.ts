@@ -32,7 +32,7 @@ export interface RequestContext {
   /** Aborts when the client gave the post up: the rest of its batch is not worked on. */
   gaveUp?: AbortSignal;
   /** The user the batch's token belongs to, looked up once per batch. */
-  tokenOwner?: () => number | undefined;
+  tokenOwner?: () => Promise<number | undefined>;
   /** Forget the looked-up owner (after the token ended). */
   forgetTokenOwner?: () => void;
 }

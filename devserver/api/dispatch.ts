@@ -3,8 +3,8 @@ import { performance } from 'node:perf_hooks';
 
 import { tokenOwner } from '../accounts/users';
 import { BUSY_TRY_AGAIN, isBusy, LogOnce } from '../db/busy';
-import { type Db, inTransaction, noteBusy, statement } from '../db/database';
-import { storeHoldsConnection, storeReleased } from '../db/sqliteStore';
+import { inLegacyGroup, noteBusyDatabase, runsOnDb } from '../db/legacyBatch';
+import type { Queries, Transaction } from '../db/store';
 import { Answer, RequestError, type AnswerRecord } from './answer';
 import { cachedAnswer, catalogVersion, keepAnswer } from './answerCache';
 import { ANSWERS_FULL, BatchBudget } from './budget';
@@ -27,12 +27,12 @@ function answerText(record: AnswerRecord, locale?: string): string {
 
 const busyWrites = new LogOnce('requests refused while another process held the database');
 
-function failure(error: unknown, answer: Answer, db?: Db): void {
+function failure(error: unknown, answer: Answer, context: RequestContext): void {
   if (error instanceof RequestError) {
     answer.error(error.message, error.fields);
   } else if (isBusy(error)) {
     busyWrites.fault(error);
-    if (db !== undefined) noteBusy(db);
+    noteBusyDatabase(context, error);
     answer.error(BUSY_TRY_AGAIN);
   } else {
     console.error('devserver: request failed', error);
@@ -40,27 +40,97 @@ function failure(error: unknown, answer: Answer, db?: Db): void {
   }
 }
 
+function failureText(error: unknown, answer: Answer, context: RequestContext): string {
+  if (error instanceof Replayed) return error.text;
+  failure(error, answer, context);
+  return answerText(answer.toJSON(), context.locale);
+}
+
 /** The token's owner, looked up once however many requests of the batch name a user. */
 function withTokenOwner(context: RequestContext): RequestContext {
   if (context.tokenOwner !== undefined) return context;
-  let known = false;
-  let owner: number | undefined;
+  let owner: Promise<number | undefined> | undefined;
   return {
     ...context,
     tokenOwner() {
-      if (!known) {
-        owner = tokenOwner(context.db, context.token);
-        known = true;
-      }
+      owner ??= tokenOwner(context.store, context.token);
       return owner;
     },
     forgetTokenOwner() {
-      known = false;
+      owner = undefined;
     },
   };
 }
 
-function findHandler(request: unknown): { request: Record<string, unknown>; handler: RequestHandler; key: string } {
+// Event-loop turns seen, counted only while a request awaits: a handler whose promise
+// settles within the same turn worked (the SQLite store answers at once); one that
+// crossed a turn waited (a password hash, another engine), and other clients had theirs.
+let turns = 0;
+let counting = false;
+function countTurn(): number {
+  if (!counting) {
+    counting = true;
+    setImmediate(() => {
+      turns += 1;
+      counting = false;
+    });
+  }
+  return turns;
+}
+
+/** The batch's slice of time, and the work it charges: waits are not work. */
+class SliceClock {
+  private start = performance.now();
+  private waitFrom = 0;
+  private mark = 0;
+
+  constructor(private readonly budget: BatchBudget, private readonly sliceMs: number) {}
+
+  get over(): boolean {
+    return performance.now() - this.start > this.sliceMs;
+  }
+
+  charge(): void {
+    this.budget.workMs += performance.now() - this.start;
+    this.start = performance.now();
+  }
+
+  beforeWait(): void {
+    this.waitFrom = performance.now();
+    this.mark = countTurn();
+  }
+
+  /** After a wait that crossed a turn, only the work before it counts, and a new slice begins. */
+  afterWait(): void {
+    if (turns === this.mark) return;
+    this.budget.workMs += this.waitFrom - this.start;
+    this.start = performance.now();
+  }
+
+  /** A wait that is never work (a handler on `db` that awaits after its group ended). */
+  async around<T>(wait: Promise<T>): Promise<T> {
+    this.charge();
+    try {
+      return await wait;
+    } finally {
+      this.start = performance.now();
+    }
+  }
+
+  async yieldTurn(): Promise<void> {
+    this.charge();
+    await nextTurn();
+    this.start = performance.now();
+  }
+}
+
+interface Found {
+  request: Record<string, unknown>;
+  handler: RequestHandler;
+  key: string;
+}
+
+function findHandler(request: unknown): Found {
   if (!isRecord(request)) throw new RequestError('This request could not be read.');
   const { action, type } = request;
   if (typeof action !== 'string' || (type !== undefined && type !== null && typeof type !== 'string')) {
@@ -75,70 +145,115 @@ function findHandler(request: unknown): { request: Record<string, unknown>; hand
   return { request, handler, key };
 }
 
+/** Whether the request is one for the shared transaction of handlers still on `db`. */
+function needsLegacyGroup(raw: unknown): boolean {
+  try {
+    const { key, handler } = findHandler(raw);
+    return runsOnDb(key, handler);
+  } catch {
+    return false;
+  }
+}
+
+/** The act-once claim of the request, or its first answer when it has acted already. */
+async function onceOf(q: Queries, found: Found, context: RequestContext): Promise<string | undefined> {
+  const id = found.handler.actsOnce === true && context.user !== undefined ? clientRequestIdOf(found.request) : undefined;
+  if (id === undefined) return undefined;
+  const replay = await replayedAnswer(q, context, context.user!.id, found.key, id);
+  if (replay === undefined) context.once = { userId: context.user!.id, kind: found.key, id, kept: false };
+  return replay;
+}
+
+function warnUnkept(context: RequestContext, answer: Answer): void {
+  // A handler that awaits and acts once keeps its answer where it acts; none may act unguarded.
+  if (context.once !== undefined && !context.once.kept && answer.errors.length === 0) {
+    console.error(`devserver: ${context.once.kind} acted once without keeping its answer`);
+  }
+}
+
 /**
- * Starts one request. Kinds whose answers are reused only read: they run as they are.
- * Any other first opens the batch's write transaction (`begin`), then runs its checks
- * and its synchronous part in a savepoint, so a request that fails leaves nothing half
- * written. Answers the text at once, or the promise of a handler that awaits.
+ * Answers one request through the store. Kinds whose answers are reused are looked up
+ * by the catalog's version first; a handler that writes keeps what holds together in
+ * its own transaction, and the answer of an act-once request in the one that acts.
  */
-function startRequest(raw: unknown, base: RequestContext, begin: () => void): string | Promise<string> {
+async function answerOnStore(raw: unknown, base: RequestContext, clock: SliceClock): Promise<string> {
   const answer = new Answer();
   const context: RequestContext = { ...base, user: undefined };
   let reuse: string | undefined;
+  try {
+    if (context.budget?.answersFull) throw new RequestError(ANSWERS_FULL);
+    const found = findHandler(raw);
+    const { request, handler, key } = found;
+    await applyUserPolicy(handler.user, request, context);
+    if (handler.reuseKey !== undefined) {
+      const reuseKey = handler.reuseKey(request);
+      if (reuseKey !== undefined) {
+        reuse = `${key}\n${context.origin}\n${languageOf(context.locale)}\n${await catalogVersion(context.store)}\n${reuseKey}`;
+        const cached = cachedAnswer(context.store, reuse);
+        if (cached !== undefined) return cached;
+      }
+    } else {
+      const replay = await onceOf(context.store, found, context);
+      if (replay !== undefined) return replay;
+    }
+    const pending = handler.handle(request, context, answer);
+    if (pending instanceof Promise) {
+      clock.beforeWait();
+      try {
+        await pending;
+      } finally {
+        clock.afterWait();
+      }
+    }
+    warnUnkept(context, answer);
+  } catch (error) {
+    return failureText(error, answer, context);
+  }
+  const text = answerText(answer.toJSON(), context.locale);
+  if (reuse !== undefined && answer.errors.length === 0 && answer.messages.length === 0) keepAnswer(context.store, reuse, text);
+  return text;
+}
+
+/**
+ * Starts one request of a handler still on `db`, in a savepoint of the group's
+ * transaction: its checks, its synchronous part and the answer it keeps for its
+ * request id stay together or not at all. Answers the text, or the promise of a
+ * handler that awaits: the group then ends before it goes on.
+ */
+async function startOnDb(raw: unknown, base: RequestContext, tx: Transaction): Promise<string | { later: Promise<string> }> {
+  const answer = new Answer();
+  const context: RequestContext = { ...base, user: undefined };
   let pending: Promise<void> | undefined;
   let replay: string | undefined;
   try {
     if (context.budget?.answersFull) throw new RequestError(ANSWERS_FULL);
-    const { request, handler, key } = findHandler(raw);
-    if (handler.reuseKey !== undefined) {
-      applyUserPolicy(handler.user, request, context);
-      const reuseKey = handler.reuseKey(request);
-      if (reuseKey !== undefined) {
-        reuse = `${key}\n${context.origin}\n${languageOf(context.locale)}\n${catalogVersion(context.db)}\n${reuseKey}`;
-        const cached = cachedAnswer(context.db, reuse);
-        if (cached !== undefined) return cached;
+    const found = findHandler(raw);
+    await tx.savepoint(async (step) => {
+      await applyUserPolicy(found.handler.user, found.request, context, step);
+      replay = await onceOf(step, found, context);
+      if (replay !== undefined) return;
+      pending = found.handler.handle(found.request, context, answer) ?? undefined;
+      const once = context.once;
+      if (once !== undefined && pending === undefined && answer.errors.length === 0) {
+        await keepReplay(step, once.userId, once.kind, once.id, answer.toJSON());
+        once.kept = true;
       }
-      pending = handler.handle(request, context, answer) ?? undefined;
-    } else {
-      begin();
-      inTransaction(context.db, () => {
-        applyUserPolicy(handler.user, request, context);
-        const once = handler.actsOnce === true && context.user !== undefined ? clientRequestIdOf(request) : undefined;
-        if (once !== undefined) replay = replayedAnswer(context, context.user!.id, key, once);
-        if (replay !== undefined) return;
-        if (once !== undefined) context.once = { userId: context.user!.id, kind: key, id: once, kept: false };
-        pending = handler.handle(request, context, answer) ?? undefined;
-        // Kept in the same savepoint as what the request wrote: both stay, or neither.
-        if (once !== undefined && pending === undefined && answer.errors.length === 0) keepReplay(context.db, context.user!.id, key, once, answer.toJSON());
-      });
-    }
-    if (replay !== undefined) return replay;
+    });
   } catch (error) {
-    failure(error, answer, context.db);
-    return answerText(answer.toJSON(), context.locale);
+    return failureText(error, answer, context);
   }
-  const finish = () => {
-    const text = answerText(answer.toJSON(), context.locale);
-    if (reuse !== undefined && answer.errors.length === 0 && answer.messages.length === 0) keepAnswer(context.db, reuse, text);
-    return text;
-  };
-  if (pending instanceof Promise) {
-    return pending.then(
+  if (replay !== undefined) return replay;
+  const finish = () => answerText(answer.toJSON(), context.locale);
+  if (pending === undefined) return finish();
+  return {
+    later: pending.then(
       () => {
-        // A handler that awaits and acts once keeps its answer where it acts; none may act unguarded.
-        if (context.once !== undefined && !context.once.kept && answer.errors.length === 0) {
-          console.error(`devserver: ${context.once.kind} acted once without keeping its answer`);
-        }
+        warnUnkept(context, answer);
         return finish();
       },
-      (error: unknown) => {
-        if (error instanceof Replayed) return error.text;
-        failure(error, answer, context.db);
-        return answerText(answer.toJSON(), context.locale);
-      },
-    );
-  }
-  return finish();
+      (error: unknown) => failureText(error, answer, context),
+    ),
+  };
 }
 
 /** Answers one request; every failure stays inside its own answer record. */
@@ -148,27 +263,62 @@ export async function answerRequest(request: unknown, baseContext: RequestContex
 
 /**
  * Answers a batch as the JSON text of its answer list. In order, one after another:
- * a later request may rely on an earlier one. The requests that write share one write
- * transaction until a handler awaits or the slice of time is used up; then it commits
- * and the other clients get a turn, so one heavy batch cannot stall them.
+ * a later request may rely on an earlier one. Consecutive requests of handlers still on
+ * `db` share one write transaction until a handler awaits or the slice of time is used
+ * up; after each slice the other clients get a turn, so one heavy batch cannot stall them.
  */
 export async function answerBatchText(requests: unknown[], baseContext: RequestContext): Promise<string> {
   const limits = baseContext.limits ?? API_LIMITS;
   const budget = baseContext.budget ?? new BatchBudget(limits);
   const context = withTokenOwner({ ...baseContext, limits, budget });
-  const { db } = context;
   const texts: string[] = [];
   let index = 0;
-  let sliceStart = performance.now();
-  const chargeSlice = () => {
-    budget.workMs += performance.now() - sliceStart;
+  const clock = new SliceClock(budget, limits.sliceMs);
+  const answered = (text: string) => {
+    texts.push(text);
+    budget.answerBytes += text.length;
   };
-  let began = false;
-  const begin = () => {
-    if (db.inTransaction) return;
-    statement(db, 'BEGIN IMMEDIATE').run();
-    began = true;
+
+  /** A run of requests on `db` in one transaction; when its commit fails, none of them was kept. */
+  const legacyGroup = async () => {
+    // Looked up before the transaction, through the store: the group's requests find it known.
+    await context.tokenOwner!();
+    const group: string[] = [];
+    let later: Promise<string> | undefined;
+    let began = false;
+    try {
+      await inLegacyGroup(context, async (tx) => {
+        began = true;
+        while (index < requests.length && !context.gaveUp?.aborted && needsLegacyGroup(requests[index])) {
+          const started = await startOnDb(requests[index], context, tx);
+          index += 1;
+          if (typeof started !== 'string') {
+            later = started.later;
+            return;
+          }
+          group.push(started);
+          budget.answerBytes += started.length;
+          if (clock.over) return;
+        }
+      });
+    } catch (error) {
+      // The transaction could not begin or commit (another process held the database too long).
+      if (isBusy(error)) {
+        busyWrites.fault(error);
+        noteBusyDatabase(context, error);
+      } else console.error('devserver: batch write failed', error);
+      const refused = answerText(new Answer().error(isBusy(error) ? BUSY_TRY_AGAIN : FAILED).toJSON(), context.locale);
+      if (!began) {
+        index += 1;
+        group.push(refused);
+      } else {
+        for (let at = 0; at < group.length; at += 1) group[at] = refused;
+      }
+    }
+    texts.push(...group);
+    if (later !== undefined) answered(await clock.around(later));
   };
+
   while (index < requests.length) {
     if (context.gaveUp?.aborted) {
       // No one reads these answers; what was done so far stays done.
@@ -176,54 +326,15 @@ export async function answerBatchText(requests: unknown[], baseContext: RequestC
       while (texts.length < requests.length) texts.push(skipped);
       break;
     }
-    // The store's transactions share this connection: the batch's own waits for them to end.
-    if (storeHoldsConnection(db)) await storeReleased(db);
-    let pending: Promise<string> | undefined;
-    const group: string[] = [];
-    let written = 0;
-    while (index < requests.length) {
-      const started = startRequest(requests[index], context, begin);
+    if (needsLegacyGroup(requests[index])) {
+      await legacyGroup();
+    } else {
+      answered(await answerOnStore(requests[index], context, clock));
       index += 1;
-      if (typeof started !== 'string') {
-        pending = started;
-        break;
-      }
-      group.push(started);
-      if (began) written = group.length;
-      budget.answerBytes += started.length;
-      if (performance.now() - sliceStart > limits.sliceMs) break;
     }
-    if (began) {
-      began = false;
-      try {
-        statement(db, 'COMMIT').run();
-      } catch (error) {
-        // The commit itself failed (another process held the database too long): nothing of the group was kept.
-        if (isBusy(error)) {
-          busyWrites.fault(error);
-          noteBusy(db);
-        }
-        else console.error('devserver: batch write failed', error);
-        if (db.inTransaction) statement(db, 'ROLLBACK').run();
-        const refused = answerText(new Answer().error(isBusy(error) ? BUSY_TRY_AGAIN : FAILED).toJSON(), context.locale);
-        for (let at = 0; at < written; at += 1) group[at] = refused;
-      }
-    }
-    for (const text of group) texts.push(text);
-    if (pending !== undefined) {
-      chargeSlice();
-      const text = await pending;
-      texts.push(text);
-      budget.answerBytes += text.length;
-      sliceStart = performance.now();
-    }
-    if (performance.now() - sliceStart > limits.sliceMs) {
-      chargeSlice();
-      await nextTurn();
-      sliceStart = performance.now();
-    }
+    if (clock.over) await clock.yieldTurn();
   }
-  chargeSlice();
+  clock.charge();
   return `[${texts.join(',')}]`;
 }
 

@@ -1,4 +1,5 @@
 import { findUser, tokenOwner } from '../accounts/users';
+import type { Queries } from '../db/store';
 import { RequestError, SIGN_IN_AGAIN } from './answer';
 import type { RequestContext } from './context';
 import { readInteger } from './fields';
@@ -7,8 +8,14 @@ import type { UserPolicy } from './registry';
 /**
  * Checks the request's user_id against the batch's token as the policy asks and
  * puts the user in the context. Kinds that dispatch further ("self") use it for their rows.
+ * `q` is where the user is read: the store, or the transaction the request runs in.
  */
-export function applyUserPolicy(policy: UserPolicy, request: Record<string, unknown>, context: RequestContext): void {
+export async function applyUserPolicy(
+  policy: UserPolicy,
+  request: Record<string, unknown>,
+  context: RequestContext,
+  q: Queries = context.store,
+): Promise<void> {
   if (policy === 'self') return;
   const userId = request.user_id;
   if (userId === undefined || userId === null || userId === '') {
@@ -19,9 +26,8 @@ export function applyUserPolicy(policy: UserPolicy, request: Record<string, unkn
   // hexadecimal text is a malformed user_id, not the user it happens to convert to.
   const id = readInteger(request, 'user_id');
   // The batch looks its token's owner up once, however many requests name a user.
-  const owner = context.tokenOwner ? context.tokenOwner() : tokenOwner(context.db, context.token);
-  const user = id > 0 && owner === id ? findUser(context.db, id) : undefined;
+  const owner = context.tokenOwner ? await context.tokenOwner() : await tokenOwner(context.store, context.token);
+  const user = id > 0 && owner === id ? await findUser(q, id) : undefined;
   if (user === undefined) throw new RequestError(SIGN_IN_AGAIN);
   context.user = user;
 }
-

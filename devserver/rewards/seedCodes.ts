@@ -1,4 +1,4 @@
-import { findUserByEmail } from '../accounts/users';
+import { findUserByEmailOnDb as findUserByEmail } from '../accounts/legacyUsers';
 import type { Db } from '../db/database';
 import { addGiftCard, setReferralCode } from './codes';
 

@@ -17,11 +17,13 @@ import { UserPage, UsersPage } from '../admin/pages/UsersPage';
 import { findUsers, userDetail } from '../admin/usersAdmin';
 import type { ApiLimits } from '../api/limits';
 import type { Db } from '../db/database';
+import type { Store } from '../db/store';
 import { cookieValue, DeskSessions, newFormCookie } from '../support/deskSessions';
 import { formField, fromOwnPage } from './ownPage';
 
 interface Deps {
   db: Db;
+  store: Store;
   adminKey: string;
   limits: ApiLimits;
 }
@@ -58,7 +60,10 @@ function fieldsOf(body: unknown): Fields {
 
 type Params = Record<string, string>;
 /** A change: answers where to go next, or throws a FormError that the page shows. */
-type Change = (request: FastifyRequest<{ Params: Params }>, fields: Fields) => string | { page: ReactElement };
+type Change = (
+  request: FastifyRequest<{ Params: Params }>,
+  fields: Fields,
+) => string | { page: ReactElement } | Promise<string | { page: ReactElement }>;
 
 /** The maker's back office: catalog, orders, codes and credits, users and their devices. */
 export async function registerAdmin(app: FastifyInstance, deps: Deps): Promise<void> {
@@ -147,7 +152,7 @@ export async function registerAdmin(app: FastifyInstance, deps: Deps): Promise<v
         if (token === undefined) return showLogin(request, reply, { kind: 'none' }, 401);
         if (!fromOwnPage(request, sessions, `session ${token}`)) return reply.code(403).type('text/plain; charset=utf-8').send(NOT_OWN_PAGE);
         try {
-          const next = act(request, fieldsOf(request.body));
+          const next = await act(request, fieldsOf(request.body));
           return typeof next === 'string' ? reply.redirect(next, 303) : html(reply, next.page);
         } catch (error) {
           if (!(error instanceof FormError)) throw error;
@@ -248,10 +253,10 @@ export async function registerAdmin(app: FastifyInstance, deps: Deps): Promise<v
       adjustCredits(db, userId, readAdjustment(fields));
       return `/admin/users/${userId}?done=adjusted`;
     });
-    change('/admin/users/:userId/sessions/end', userPage, (request) => {
+    change('/admin/users/:userId/sessions/end', userPage, async (request) => {
       const userId = need(request.params.userId, 'user');
       if (userDetail(db, userId) === undefined) throw new FormError('There is no such user.');
-      endAllTokens(db, userId);
+      await endAllTokens(deps.store, userId);
       return `/admin/users/${userId}?done=ended`;
     });
   });

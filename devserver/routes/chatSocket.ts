@@ -5,6 +5,7 @@ import type { RawData } from 'ws';
 import { tokenOwner } from '../accounts/users';
 import { API_LIMITS, type ApiLimits } from '../api/limits';
 import type { Db } from '../db/database';
+import type { Store } from '../db/store';
 import { receiptFrame, receiveUserMessage, refusalFrame, type Delivery } from '../support/chatDelivery';
 import type { ChatHub } from '../support/chatHub';
 import { clientIdOf } from '../support/chatInput';
@@ -47,7 +48,7 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
  */
 export async function registerChatSocket(
   app: FastifyInstance,
-  deps: { db: Db; hub: ChatHub; limits?: ApiLimits },
+  deps: { db: Db; store: Store; hub: ChatHub; limits?: ApiLimits },
   options: ChatSocketOptions = {},
 ): Promise<void> {
   const faults = new FaultCounter('chat socket', options.log ?? ((line) => app.log.warn(line)), options.faultReportMs);
@@ -64,13 +65,15 @@ export async function registerChatSocket(
     },
   });
   const tokenWaitMs = options.tokenWaitMs ?? 60_000;
-  const tokens = new SocketTokens(deps.db, CLOSE_REFUSED, options.tokenRecheckMs);
+  const tokens = new SocketTokens(deps.store, CLOSE_REFUSED, options.tokenRecheckMs);
   const limits = deps.limits ?? API_LIMITS;
   const rate = chatRateFor(deps.db, { burst: limits.chatMessagesBurstPerUser, refillMs: limits.chatMessagesRefillMsPerUser });
 
   app.get('/ws/chat', { websocket: true }, (socket) => {
     let userId: number | undefined;
     let unwatch: (() => void) | undefined;
+    let signingIn: Promise<void> | undefined;
+    let closed = false;
     // The app sends its token as soon as it has one; a connection that never does is let go.
     const waiting = setTimeout(() => socket.close(CLOSE_REFUSED, 'No token'), tokenWaitMs);
     waiting.unref();
@@ -110,36 +113,53 @@ export async function registerChatSocket(
       if (delivery.kind === 'stored') deps.hub.publish(sender, delivery.record, socket);
     };
 
-    const onFrame = (data: RawData, isBinary: boolean) => {
-      const text = isBinary ? '' : data.toString();
-      if (userId === undefined) {
-        clearTimeout(waiting);
-        const found = text.length > 0 && text.length <= MAX_TOKEN_LENGTH ? tokenOwner(deps.db, text) : undefined;
-        if (found === undefined) {
-          socket.close(CLOSE_REFUSED, 'Token refused');
-          return;
-        }
-        userId = found;
-        unwatch = tokens.watch(socket, text, userId);
-        deps.hub.add(userId, socket);
-        socket.send('ok');
+    const signIn = async (text: string) => {
+      clearTimeout(waiting);
+      const found = text.length > 0 && text.length <= MAX_TOKEN_LENGTH ? await tokenOwner(deps.store, text) : undefined;
+      if (closed) return;
+      if (found === undefined) {
+        socket.close(CLOSE_REFUSED, 'Token refused');
         return;
       }
-      receiveMessage(text, userId);
+      userId = found;
+      unwatch = tokens.watch(socket, text, userId);
+      deps.hub.add(userId, socket);
+      socket.send('ok');
+    };
+
+    const onFrame = (data: RawData, isBinary: boolean): Promise<void> | undefined => {
+      const text = isBinary ? '' : data.toString();
+      if (userId !== undefined) {
+        receiveMessage(text, userId);
+        return undefined;
+      }
+      // The first frame is the token; frames sent right behind it wait for its check, in order.
+      if (signingIn === undefined) {
+        signingIn = signIn(text);
+        return signingIn;
+      }
+      return signingIn.then(() => {
+        if (userId !== undefined) receiveMessage(text, userId);
+      });
+    };
+
+    const frameFailed = (error: unknown) => {
+      faults.note('frame failed', messageOf(error));
+      // A token that could not be checked is not waited on: the app opens a new socket.
+      if (userId === undefined) socket.close(1011, 'Try again');
     };
 
     socket.on('message', (data, isBinary) => {
       // Nothing a frame causes may end the server.
       try {
-        onFrame(data, isBinary);
+        onFrame(data, isBinary)?.catch(frameFailed);
       } catch (error) {
-        faults.note('frame failed', messageOf(error));
-        // A token that could not be checked is not waited on: the app opens a new socket.
-        if (userId === undefined) socket.close(1011, 'Try again');
+        frameFailed(error);
       }
     });
 
     socket.on('close', () => {
+      closed = true;
       clearTimeout(waiting);
       unwatch?.();
       if (userId !== undefined) deps.hub.remove(userId, socket);

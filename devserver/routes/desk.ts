@@ -4,6 +4,7 @@ import { findUser } from '../accounts/users';
 import { type BucketRule, takeKeyedAttempt } from '../accounts/loginThrottle';
 import type { ApiLimits } from '../api/limits';
 import type { Db } from '../db/database';
+import type { Store } from '../db/store';
 import type { ChatHub } from '../support/chatHub';
 import {
   addMessage,
@@ -22,6 +23,7 @@ import { cookieValue, DESK_COOKIE, DESK_FORM_COOKIE, DeskSessions, newFormCookie
 
 interface Deps {
   db: Db;
+  store: Store;
   hub: ChatHub;
   agentKey: string;
   limits: ApiLimits;
@@ -133,7 +135,7 @@ export async function registerDesk(app: FastifyInstance, deps: Deps): Promise<vo
       const token = session(request);
       if (token === undefined) return showLogin(request, reply, { kind: 'none' }, 401);
       const userId = readUserId(request.params.userId);
-      const user = userId === undefined ? undefined : findUser(deps.db, userId);
+      const user = userId === undefined ? undefined : await findUser(deps.store, userId);
       const status = user === undefined ? undefined : conversationStatus(deps.db, user.id);
       if (user === undefined || status === undefined) return showList(reply, token, 'open', 1, 404);
       const view = {

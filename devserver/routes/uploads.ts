@@ -6,6 +6,7 @@ import { tokenOwner } from '../accounts/users';
 import { Answer } from '../api/answer';
 import { requestOrigin } from '../catalog/addresses';
 import type { Db } from '../db/database';
+import type { Store } from '../db/store';
 import type { ApiLimits } from '../api/limits';
 import { mayReadFile, restrictedFileAt } from '../files/fileAccess';
 import { receiveUpload } from '../files/uploadBody';
@@ -19,7 +20,7 @@ function headerText(value: string | string[] | undefined): string | undefined {
 }
 
 /** The file host (`/uploads/<key>`) and the multipart upload endpoint. */
-export function registerUploadRoutes(app: FastifyInstance, deps: { db: Db; folder: string; fallbackOrigin: () => string; limits: ApiLimits }): void {
+export function registerUploadRoutes(app: FastifyInstance, deps: { db: Db; store: Store; folder: string; fallbackOrigin: () => string; limits: ApiLimits }): void {
   app.get('/uploads/*', async (request, reply) => {
     const raw = (request.raw.url ?? '').split('?')[0].slice('/uploads/'.length);
     let key: string;
@@ -32,7 +33,7 @@ export function registerUploadRoutes(app: FastifyInstance, deps: { db: Db; folde
     if (path === undefined) return reply.code(400).type('text/plain').send('That file address is not allowed.');
     // A file that is not public is there only for a token whose user may read it; for anyone else it is not there.
     const restricted = restrictedFileAt(deps.db, deps.folder, path);
-    if (restricted !== undefined && !mayReadFile(deps.db, restricted, tokenOwner(deps.db, headerText(request.headers['x-qz-token'])))) {
+    if (restricted !== undefined && !mayReadFile(deps.db, restricted, await tokenOwner(deps.store, headerText(request.headers['x-qz-token'])))) {
       return reply.code(404).type('text/plain').send('There is no such file.');
     }
     let size: number;
@@ -73,7 +74,7 @@ export function registerUploadRoutes(app: FastifyInstance, deps: { db: Db; folde
       reply.header('Access-Control-Allow-Origin', '*');
       const answer = new Answer();
       const token = headerText(request.headers['x-qz-token']);
-      const userId = tokenOwner(deps.db, token);
+      const userId = await tokenOwner(deps.store, token);
       if (userId === undefined) return reply.code(401).send([answer.error('Please sign in first.').toJSON()]);
       if (!request.isMultipart()) return reply.code(415).send([answer.error('Files must be sent as a multipart form.').toJSON()]);
       const origin = requestOrigin(request.headers.host, deps.fallbackOrigin());

@@ -1,5 +1,5 @@
 import { hashPassword } from '../accounts/passwords';
-import { setEmailAndPassword } from '../accounts/users';
+import { setEmailAndPasswordOnDb as setEmailAndPassword } from '../accounts/legacyUsers';
 import type { Db } from '../db/database';
 import type { PictureRecipe } from '../media/recipes';
 import { seedApps, seedWebOffers } from './apps';

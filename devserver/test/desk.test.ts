@@ -49,8 +49,8 @@ async function signIn(): Promise<string> {
   return cookieOf(response, 'desk_session');
 }
 
-function customer(text: string, now?: number): number {
-  const { user } = createAnonymousUser(server.db);
+async function customer(text: string, now?: number): Promise<number> {
+  const { user } = await createAnonymousUser(server.store);
   addMessage(server.db, user.id, { role: 'appUser', text, platform: 'android' }, now);
   return user.id;
 }
@@ -65,7 +65,7 @@ describe('desk posts come from the desk page only', () => {
   test('an answer, a status change, a spam mark and a sign-out with a valid cookie but not from the desk page change nothing', async () => {
     const cookie = await signIn();
     const other = await signIn();
-    const userId = customer('my order is late');
+    const userId = await customer('my order is late');
     const token = await pageToken(cookie, `/desk/conversations/${userId}`);
     const otherToken = await pageToken(other, `/desk/conversations/${userId}`);
     assert.notEqual(token, otherToken);
@@ -166,9 +166,10 @@ describe('the desk lists', () => {
     server = own;
     try {
       const start = Date.now() - 3_600_000;
-      const real = customer('My screen is cracked, please help', start);
-      const spam = Array.from({ length: 210 }, (_, index) => customer(`buy cheap followers ${index}`, start + 1000 + index));
-      const answered = customer('thanks', start + 500_000);
+      const real = await customer('My screen is cracked, please help', start);
+      const spam: number[] = [];
+      for (let index = 0; index < 210; index += 1) spam.push(await customer(`buy cheap followers ${index}`, start + 1000 + index));
+      const answered = await customer('thanks', start + 500_000);
       addMessage(server.db, answered, { role: 'appMaker', text: 'You are welcome.' }, start + 500_001);
       const cookie = await signIn();
 

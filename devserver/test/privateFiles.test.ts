@@ -18,7 +18,7 @@ describe('device files that are not public', () => {
     const { id } = server.db.prepare('SELECT file_id AS id FROM device_file_variants WHERE key = ?').get(SERVICE_MANUAL) as { id: number };
     allowFileReader(server.db, id, reader.id);
     allowFileReader(server.db, id, endedReader.id);
-    endToken(server.db, endedReader.token);
+    await endToken(server.store, endedReader.token);
   });
   after(() => server.close());
 

@@ -1,3 +1,4 @@
+import { stillOnDb } from '../../db/legacyBatch';
 import type { HandlerTable } from '../registry';
 import { accountHandlers } from './account';
 import { cartHandlers } from './cart';
@@ -15,15 +16,16 @@ import { trackingHandlers } from './tracking';
 /** Every request kind this server answers, keyed "action/type" (or "action" alone). */
 export const handlers: HandlerTable = {
   ...accountHandlers,
-  ...catalogHandlers,
-  ...cartHandlers,
-  ...trackingHandlers,
-  ...chatPluginHandlers,
-  ...chatHandlers,
-  ...exploreHandlers,
-  ...helpCenterHandlers,
-  ...shopHandlers,
-  ...orderHandlers,
-  ...codeHandlers,
-  ...creditHandlers,
+  // Tables still writing through the SQLite connection: the batch runs them in its shared transaction.
+  ...stillOnDb(catalogHandlers),
+  ...stillOnDb(cartHandlers),
+  ...stillOnDb(trackingHandlers),
+  ...stillOnDb(chatPluginHandlers),
+  ...stillOnDb(chatHandlers),
+  ...stillOnDb(exploreHandlers),
+  ...stillOnDb(helpCenterHandlers),
+  ...stillOnDb(shopHandlers),
+  ...stillOnDb(orderHandlers),
+  ...stillOnDb(codeHandlers),
+  ...stillOnDb(creditHandlers),
 };
