@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
+import { rootStore } from '../db/batchTransaction';
 import type { Queries, Store } from '../db/store';
 
 export interface UserRow {
@@ -35,7 +36,7 @@ function hashToken(token: string): string {
 const USER_COLUMNS = 'id, email, password_hash, credits';
 
 type TokenEndListener = (tokenKey: string) => void;
-// Keyed by the server's store: the functions that end tokens are called with it, not with a transaction.
+// Keyed by the server's store (a view of it inside a batch counts as it).
 const endListenersByStore = new WeakMap<Queries, Set<TokenEndListener>>();
 
 /** The key a token is known by once it has been given out (its hash): what end listeners are told. */
@@ -55,7 +56,7 @@ export function onTokenEnded(store: Queries, listener: TokenEndListener): () => 
 }
 
 function tokenEnded(store: Queries, key: string): void {
-  for (const listener of endListenersByStore.get(store) ?? []) listener(key);
+  for (const listener of endListenersByStore.get(rootStore(store)) ?? []) listener(key);
 }
 
 /** Bookkeeping writes of a token check: the answer stands even when the database is busy. */
@@ -117,7 +118,7 @@ export async function tokenOwner(store: Queries, token: string | undefined, now 
     [hash],
   );
   if (row === undefined) return undefined;
-  const policy = policyByStore.get(store) ?? TOKEN_POLICY;
+  const policy = policyByStore.get(rootStore(store)) ?? TOKEN_POLICY;
   const createdAt = Number(row.created_at);
   const lastUsed = row.last_used_at === null ? createdAt : Number(row.last_used_at);
   if (now - createdAt > policy.maxAgeMs || now - lastUsed > policy.idleMs) {
@@ -161,7 +162,7 @@ export async function endAllTokens(store: Queries, userId: number): Promise<numb
 
 /** Forgets the tokens that have ended (run now and then). */
 export async function pruneTokens(store: Queries, now = Date.now()): Promise<number> {
-  const policy = policyByStore.get(store) ?? TOKEN_POLICY;
+  const policy = policyByStore.get(rootStore(store)) ?? TOKEN_POLICY;
   const pruned = await store.run('DELETE FROM access_tokens WHERE created_at < ? OR COALESCE(last_used_at, created_at) < ?', [
     now - policy.maxAgeMs,
     now - policy.idleMs,

@@ -1,3 +1,4 @@
+import { rootStore } from '../db/batchTransaction';
 import type { Queries } from '../db/store';
 
 const MAX_ENTRIES = 500;
@@ -14,14 +15,14 @@ export async function catalogVersion(q: Queries): Promise<number> {
  * JSON text that was sent, keyed with the catalog version so a change is never served stale.
  */
 export function cachedAnswer(store: Queries, key: string): string | undefined {
-  return cacheByStore.get(store)?.get(key);
+  return cacheByStore.get(rootStore(store))?.get(key);
 }
 
 export function keepAnswer(store: Queries, key: string, text: string): void {
-  let cache = cacheByStore.get(store);
+  let cache = cacheByStore.get(rootStore(store));
   if (cache === undefined) {
     cache = new Map();
-    cacheByStore.set(store, cache);
+    cacheByStore.set(rootStore(store), cache);
   }
   if (cache.size >= MAX_ENTRIES) cache.delete(cache.keys().next().value as string);
   cache.set(key, text);

@@ -3,7 +3,7 @@ import { performance } from 'node:perf_hooks';
 
 import { tokenOwner } from '../accounts/users';
 import { BUSY_TRY_AGAIN, isBusy, LogOnce } from '../db/busy';
-import { inLegacyGroup, noteBusyDatabase, runsOnDb } from '../db/legacyBatch';
+import { noteBusyDatabase, sharesBatchTransaction, storeInside } from '../db/batchTransaction';
 import type { Queries, Transaction } from '../db/store';
 import { Answer, RequestError, type AnswerRecord } from './answer';
 import { cachedAnswer, catalogVersion, keepAnswer } from './answerCache';
@@ -32,7 +32,7 @@ function failure(error: unknown, answer: Answer, context: RequestContext): void 
     answer.error(error.message, error.fields);
   } else if (isBusy(error)) {
     busyWrites.fault(error);
-    noteBusyDatabase(context, error);
+    noteBusyDatabase(context.store, context.db, error);
     answer.error(BUSY_TRY_AGAIN);
   } else {
     console.error('devserver: request failed', error);
@@ -52,8 +52,8 @@ function withTokenOwner(context: RequestContext): RequestContext {
   let owner: Promise<number | undefined> | undefined;
   return {
     ...context,
-    tokenOwner() {
-      owner ??= tokenOwner(context.store, context.token);
+    tokenOwner(q = context.store) {
+      owner ??= tokenOwner(q, context.token);
       return owner;
     },
     forgetTokenOwner() {
@@ -101,20 +101,11 @@ class SliceClock {
   }
 
   /** After a wait that crossed a turn, only the work before it counts, and a new slice begins. */
-  afterWait(): void {
-    if (turns === this.mark) return;
+  afterWait(): boolean {
+    if (turns === this.mark) return false;
     this.budget.workMs += this.waitFrom - this.start;
     this.start = performance.now();
-  }
-
-  /** A wait that is never work (a handler on `db` that awaits after its group ended). */
-  async around<T>(wait: Promise<T>): Promise<T> {
-    this.charge();
-    try {
-      return await wait;
-    } finally {
-      this.start = performance.now();
-    }
+    return true;
   }
 
   async yieldTurn(): Promise<void> {
@@ -145,14 +136,18 @@ function findHandler(request: unknown): Found {
   return { request, handler, key };
 }
 
-/** Whether the request is one for the shared transaction of handlers still on `db`. */
-function needsLegacyGroup(raw: unknown): boolean {
+/** How the request runs: "opens" the batch's shared transaction, "joins" one open already, or stays "outside" it. */
+function placeOf(raw: unknown): 'opens' | 'joins' | 'outside' {
+  let found: Found;
   try {
-    const { key, handler } = findHandler(raw);
-    return runsOnDb(key, handler);
+    found = findHandler(raw);
   } catch {
-    return false;
+    // Answered with its error, inside the transaction as well as outside.
+    return 'joins';
   }
+  if (found.handler.waits === true) return 'outside';
+  // Reused answers only read: they open no write transaction, so they are answered while another process writes.
+  return found.handler.reuseKey === undefined ? 'opens' : 'joins';
 }
 
 /** The act-once claim of the request, or its first answer when it has acted already. */
@@ -172,29 +167,30 @@ function warnUnkept(context: RequestContext, answer: Answer): void {
 }
 
 /**
- * Answers one request through the store. Kinds whose answers are reused are looked up
- * by the catalog's version first; a handler that writes keeps what holds together in
- * its own transaction, and the answer of an act-once request in the one that acts.
+ * Answers one request. Kinds whose answers are reused are looked up by the catalog's
+ * version first. Inside the batch's shared transaction (`tx`) the request runs in a
+ * savepoint of it: its checks, what it writes (through the store or, for handlers not
+ * yet on it, the same connection) and the answer it keeps for its request id stay
+ * together or not at all. Outside it, a handler that writes keeps what holds together
+ * in its own transaction, and the answer of an act-once request in the one that acts.
  */
-async function answerOnStore(raw: unknown, base: RequestContext, clock: SliceClock): Promise<string> {
+async function answerOne(raw: unknown, base: RequestContext, clock: SliceClock, tx?: Transaction): Promise<string> {
   const answer = new Answer();
   const context: RequestContext = { ...base, user: undefined };
   let reuse: string | undefined;
-  try {
-    if (context.budget?.answersFull) throw new RequestError(ANSWERS_FULL);
-    const found = findHandler(raw);
-    const { request, handler, key } = found;
+  let early: string | undefined;
+  const work = async ({ request, handler, key }: Found, q: Queries) => {
     await applyUserPolicy(handler.user, request, context);
     if (handler.reuseKey !== undefined) {
       const reuseKey = handler.reuseKey(request);
       if (reuseKey !== undefined) {
-        reuse = `${key}\n${context.origin}\n${languageOf(context.locale)}\n${await catalogVersion(context.store)}\n${reuseKey}`;
-        const cached = cachedAnswer(context.store, reuse);
-        if (cached !== undefined) return cached;
+        reuse = `${key}\n${context.origin}\n${languageOf(context.locale)}\n${await catalogVersion(q)}\n${reuseKey}`;
+        early = cachedAnswer(base.store, reuse);
+        if (early !== undefined) return;
       }
     } else {
-      const replay = await onceOf(context.store, found, context);
-      if (replay !== undefined) return replay;
+      early = await onceOf(q, { request, handler, key }, context);
+      if (early !== undefined) return;
     }
     const pending = handler.handle(request, context, answer);
     if (pending instanceof Promise) {
@@ -202,59 +198,41 @@ async function answerOnStore(raw: unknown, base: RequestContext, clock: SliceClo
       try {
         await pending;
       } finally {
-        clock.afterWait();
+        if (clock.afterWait() && tx !== undefined) waitedInside.fault(new Error(`${key} waited on more than the store`));
       }
     }
+    const once = context.once;
+    if (tx !== undefined && once !== undefined && !once.kept && pending === undefined && answer.errors.length === 0) {
+      await keepReplay(q, once.userId, once.kind, once.id, answer.toJSON());
+      once.kept = true;
+    }
     warnUnkept(context, answer);
-  } catch (error) {
-    return failureText(error, answer, context);
-  }
-  const text = answerText(answer.toJSON(), context.locale);
-  if (reuse !== undefined && answer.errors.length === 0 && answer.messages.length === 0) keepAnswer(context.store, reuse, text);
-  return text;
-}
-
-/**
- * Starts one request of a handler still on `db`, in a savepoint of the group's
- * transaction: its checks, its synchronous part and the answer it keeps for its
- * request id stay together or not at all. Answers the text, or the promise of a
- * handler that awaits: the group then ends before it goes on.
- */
-async function startOnDb(raw: unknown, base: RequestContext, tx: Transaction): Promise<string | { later: Promise<string> }> {
-  const answer = new Answer();
-  const context: RequestContext = { ...base, user: undefined };
-  let pending: Promise<void> | undefined;
-  let replay: string | undefined;
+  };
   try {
     if (context.budget?.answersFull) throw new RequestError(ANSWERS_FULL);
     const found = findHandler(raw);
-    await tx.savepoint(async (step) => {
-      await applyUserPolicy(found.handler.user, found.request, context, step);
-      replay = await onceOf(step, found, context);
-      if (replay !== undefined) return;
-      pending = found.handler.handle(found.request, context, answer) ?? undefined;
-      const once = context.once;
-      if (once !== undefined && pending === undefined && answer.errors.length === 0) {
-        await keepReplay(step, once.userId, once.kind, once.id, answer.toJSON());
-        once.kept = true;
-      }
-    });
+    if (tx === undefined) {
+      await work(found, context.store);
+    } else if (found.handler.reuseKey !== undefined) {
+      // Kinds whose answers are reused only read: no savepoint to undo.
+      context.store = storeInside(base.store, tx);
+      await work(found, tx);
+    } else {
+      await tx.savepoint(async (step) => {
+        context.store = storeInside(base.store, step);
+        await work(found, step);
+      });
+    }
   } catch (error) {
     return failureText(error, answer, context);
   }
-  if (replay !== undefined) return replay;
-  const finish = () => answerText(answer.toJSON(), context.locale);
-  if (pending === undefined) return finish();
-  return {
-    later: pending.then(
-      () => {
-        warnUnkept(context, answer);
-        return finish();
-      },
-      (error: unknown) => failureText(error, answer, context),
-    ),
-  };
+  if (early !== undefined) return early;
+  const text = answerText(answer.toJSON(), context.locale);
+  if (reuse !== undefined && answer.errors.length === 0 && answer.messages.length === 0) keepAnswer(base.store, reuse, text);
+  return text;
 }
+
+const waitedInside = new LogOnce('a request held the batch transaction across a wait (mark its kind "waits")');
 
 /** Answers one request; every failure stays inside its own answer record. */
 export async function answerRequest(request: unknown, baseContext: RequestContext): Promise<AnswerRecord> {
@@ -263,9 +241,10 @@ export async function answerRequest(request: unknown, baseContext: RequestContex
 
 /**
  * Answers a batch as the JSON text of its answer list. In order, one after another:
- * a later request may rely on an earlier one. Consecutive requests of handlers still on
- * `db` share one write transaction until a handler awaits or the slice of time is used
- * up; after each slice the other clients get a turn, so one heavy batch cannot stall them.
+ * a later request may rely on an earlier one. On SQLite, consecutive requests share one
+ * write transaction (see batchTransaction.ts) until one waits on more than the store or
+ * the slice of time is used up; after each slice the other clients get a turn, so one
+ * heavy batch cannot stall them.
  */
 export async function answerBatchText(requests: unknown[], baseContext: RequestContext): Promise<string> {
   const limits = baseContext.limits ?? API_LIMITS;
@@ -279,25 +258,18 @@ export async function answerBatchText(requests: unknown[], baseContext: RequestC
     budget.answerBytes += text.length;
   };
 
-  /** A run of requests on `db` in one transaction; when its commit fails, none of them was kept. */
-  const legacyGroup = async () => {
-    // Looked up before the transaction, through the store: the group's requests find it known.
-    await context.tokenOwner!();
+  /** A run of the batch's requests in one transaction; when its commit fails, none of them was kept. */
+  const shared = async () => {
     const group: string[] = [];
-    let later: Promise<string> | undefined;
     let began = false;
     try {
-      await inLegacyGroup(context, async (tx) => {
+      await context.store.transaction(async (tx) => {
         began = true;
-        while (index < requests.length && !context.gaveUp?.aborted && needsLegacyGroup(requests[index])) {
-          const started = await startOnDb(requests[index], context, tx);
+        while (index < requests.length && !context.gaveUp?.aborted && placeOf(requests[index]) !== 'outside') {
+          const text = await answerOne(requests[index], context, clock, tx);
           index += 1;
-          if (typeof started !== 'string') {
-            later = started.later;
-            return;
-          }
-          group.push(started);
-          budget.answerBytes += started.length;
+          group.push(text);
+          budget.answerBytes += text.length;
           if (clock.over) return;
         }
       });
@@ -305,7 +277,7 @@ export async function answerBatchText(requests: unknown[], baseContext: RequestC
       // The transaction could not begin or commit (another process held the database too long).
       if (isBusy(error)) {
         busyWrites.fault(error);
-        noteBusyDatabase(context, error);
+        noteBusyDatabase(context.store, context.db, error);
       } else console.error('devserver: batch write failed', error);
       const refused = answerText(new Answer().error(isBusy(error) ? BUSY_TRY_AGAIN : FAILED).toJSON(), context.locale);
       if (!began) {
@@ -316,8 +288,8 @@ export async function answerBatchText(requests: unknown[], baseContext: RequestC
       }
     }
     texts.push(...group);
-    if (later !== undefined) answered(await clock.around(later));
   };
+  const sharing = sharesBatchTransaction(context.store);
 
   while (index < requests.length) {
     if (context.gaveUp?.aborted) {
@@ -326,10 +298,10 @@ export async function answerBatchText(requests: unknown[], baseContext: RequestC
       while (texts.length < requests.length) texts.push(skipped);
       break;
     }
-    if (needsLegacyGroup(requests[index])) {
-      await legacyGroup();
+    if (sharing && placeOf(requests[index]) === 'opens') {
+      await shared();
     } else {
-      answered(await answerOnStore(requests[index], context, clock));
+      answered(await answerOne(requests[index], context, clock));
       index += 1;
     }
     if (clock.over) await clock.yieldTurn();

@@ -19,6 +19,7 @@ import { readInteger, readText, requireText } from '../fields';
 import type { RequestContext } from '../context';
 import { HourlyCounts } from '../../tracking/hourlyCounts';
 import type { HandlerTable } from '../registry';
+import { rootStore } from '../../db/batchTransaction';
 import type { Queries } from '../../db/store';
 import { knownEdition } from '../../shop/paymentMode';
 
@@ -59,10 +60,11 @@ const newUsersByStore = new WeakMap<object, HourlyCounts>();
 
 /** Anonymous users cost nothing to ask for: one client address gets a bounded number an hour. */
 function takeNewUser(context: RequestContext): void {
-  let counts = newUsersByStore.get(context.store);
+  const store = rootStore(context.store);
+  let counts = newUsersByStore.get(store);
   if (counts === undefined) {
     counts = new HourlyCounts();
-    newUsersByStore.set(context.store, counts);
+    newUsersByStore.set(store, counts);
   }
   if (!counts.take(context.client ?? 'unknown', (context.limits ?? API_LIMITS).usersPerClientPerHour, Date.now())) {
     throw new RequestError('Too many new accounts from this address. Please try again later.');
@@ -102,7 +104,7 @@ export const accountHandlers: HandlerTable = {
     user: 'self',
     async handle(request, context, answer) {
       const id = readInteger(request, 'user_id', { min: 1 });
-      const owner = context.tokenOwner ? await context.tokenOwner() : await tokenOwner(context.store, context.token);
+      const owner = context.tokenOwner ? await context.tokenOwner(context.store) : await tokenOwner(context.store, context.token);
       const user = owner === id ? await findUser(context.store, id) : undefined;
       if (user !== undefined) {
         answer.session.user = toUserRecord(user, context.token);
@@ -120,6 +122,7 @@ export const accountHandlers: HandlerTable = {
 
   'register/email': {
     user: 'required',
+    waits: true,
     async handle(request, context, answer) {
       const user = context.user!;
       const email = readEmail(request);
@@ -155,6 +158,7 @@ export const accountHandlers: HandlerTable = {
   // The e-mail and password are the credentials; a user_id, when sent, is still checked.
   'login/email': {
     user: 'optional',
+    waits: true,
     async handle(request, context, answer) {
       const email = requireText(request, 'email', 254).trim();
       const password = requireText(request, 'password', MAX_PASSWORD);
@@ -189,6 +193,7 @@ export const accountHandlers: HandlerTable = {
   // The current password is checked (and counted like a sign-in) before the new one is kept.
   'update/password': {
     user: 'required',
+    waits: true,
     async handle(request, context, answer) {
       const user = context.user!;
       const current = readText(request, 'password', { maxLength: MAX_PASSWORD, optional: true });

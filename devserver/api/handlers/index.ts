@@ -1,4 +1,3 @@
-import { stillOnDb } from '../../db/legacyBatch';
 import type { HandlerTable } from '../registry';
 import { accountHandlers } from './account';
 import { cartHandlers } from './cart';
@@ -16,16 +15,15 @@ import { trackingHandlers } from './tracking';
 /** Every request kind this server answers, keyed "action/type" (or "action" alone). */
 export const handlers: HandlerTable = {
   ...accountHandlers,
-  // Tables still writing through the SQLite connection: the batch runs them in its shared transaction.
-  ...stillOnDb(catalogHandlers),
-  ...stillOnDb(cartHandlers),
-  ...stillOnDb(trackingHandlers),
-  ...stillOnDb(chatPluginHandlers),
-  ...stillOnDb(chatHandlers),
-  ...stillOnDb(exploreHandlers),
-  ...stillOnDb(helpCenterHandlers),
-  ...stillOnDb(shopHandlers),
-  ...stillOnDb(orderHandlers),
-  ...stillOnDb(codeHandlers),
-  ...stillOnDb(creditHandlers),
+  ...catalogHandlers,
+  ...cartHandlers,
+  ...trackingHandlers,
+  ...chatPluginHandlers,
+  ...chatHandlers,
+  ...exploreHandlers,
+  ...helpCenterHandlers,
+  ...shopHandlers,
+  ...orderHandlers,
+  ...codeHandlers,
+  ...creditHandlers,
 };
