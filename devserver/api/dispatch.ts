@@ -177,59 +177,72 @@ function warnUnkept(context: RequestContext, answer: Answer): void {
 async function answerOne(raw: unknown, base: RequestContext, clock: SliceClock, tx?: Transaction): Promise<string> {
   const answer = new Answer();
   const context: RequestContext = { ...base, user: undefined };
-  let reuse: string | undefined;
-  let early: string | undefined;
-  const work = async ({ request, handler, key }: Found, q: Queries) => {
-    await applyUserPolicy(handler.user, request, context);
-    if (handler.reuseKey !== undefined) {
-      const reuseKey = handler.reuseKey(request);
-      if (reuseKey !== undefined) {
-        reuse = `${key}\n${context.origin}\n${languageOf(context.locale)}\n${await catalogVersion(q)}\n${reuseKey}`;
-        early = cachedAnswer(base.store, reuse);
-        if (early !== undefined) return;
-      }
-    } else {
-      early = await onceOf(q, { request, handler, key }, context);
-      if (early !== undefined) return;
-    }
-    const pending = handler.handle(request, context, answer);
-    if (pending instanceof Promise) {
-      clock.beforeWait();
-      try {
-        await pending;
-      } finally {
-        if (clock.afterWait() && tx !== undefined) waitedInside.fault(new Error(`${key} waited on more than the store`));
-      }
-    }
-    const once = context.once;
-    if (tx !== undefined && once !== undefined && !once.kept && pending === undefined && answer.errors.length === 0) {
-      await keepReplay(q, once.userId, once.kind, once.id, answer.toJSON());
-      once.kept = true;
-    }
-    warnUnkept(context, answer);
-  };
+  const run: Run = { context, answer, clock, inside: tx !== undefined, reuse: undefined, early: undefined };
   try {
     if (context.budget?.answersFull) throw new RequestError(ANSWERS_FULL);
     const found = findHandler(raw);
     if (tx === undefined) {
-      await work(found, context.store);
+      await work(found, run, context.store);
     } else if (found.handler.reuseKey !== undefined) {
       // Kinds whose answers are reused only read: no savepoint to undo.
       context.store = storeInside(base.store, tx);
-      await work(found, tx);
+      await work(found, run, tx);
     } else {
-      await tx.savepoint(async (step) => {
+      await tx.savepoint((step) => {
         context.store = storeInside(base.store, step);
-        await work(found, step);
+        return work(found, run, step);
       });
     }
   } catch (error) {
     return failureText(error, answer, context);
   }
-  if (early !== undefined) return early;
+  if (run.early !== undefined) return run.early;
   const text = answerText(answer.toJSON(), context.locale);
-  if (reuse !== undefined && answer.errors.length === 0 && answer.messages.length === 0) keepAnswer(base.store, reuse, text);
+  if (run.reuse !== undefined && answer.errors.length === 0 && answer.messages.length === 0) keepAnswer(base.store, run.reuse, text);
   return text;
+}
+
+/** One request on its way: what it is answered with besides its own answer (a reused or replayed one). */
+interface Run {
+  context: RequestContext;
+  answer: Answer;
+  clock: SliceClock;
+  /** Inside the batch's shared transaction. */
+  inside: boolean;
+  reuse: string | undefined;
+  early: string | undefined;
+}
+
+async function work(found: Found, run: Run, q: Queries): Promise<void> {
+  const { request, handler, key } = found;
+  const { context, answer, clock } = run;
+  await applyUserPolicy(handler.user, request, context);
+  if (handler.reuseKey !== undefined) {
+    const reuseKey = handler.reuseKey(request);
+    if (reuseKey !== undefined) {
+      run.reuse = `${key}\n${context.origin}\n${languageOf(context.locale)}\n${await catalogVersion(q)}\n${reuseKey}`;
+      run.early = cachedAnswer(context.store, run.reuse);
+      if (run.early !== undefined) return;
+    }
+  } else {
+    run.early = await onceOf(q, found, context);
+    if (run.early !== undefined) return;
+  }
+  const pending = handler.handle(request, context, answer);
+  if (pending instanceof Promise) {
+    clock.beforeWait();
+    try {
+      await pending;
+    } finally {
+      if (clock.afterWait() && run.inside) waitedInside.fault(new Error(`${key} waited on more than the store`));
+    }
+  }
+  const once = context.once;
+  if (run.inside && once !== undefined && !once.kept && pending === undefined && answer.errors.length === 0) {
+    await keepReplay(q, once.userId, once.kind, once.id, answer.toJSON());
+    once.kept = true;
+  }
+  warnUnkept(context, answer);
 }
 
 const waitedInside = new LogOnce('a request held the batch transaction across a wait (mark its kind "waits")');
