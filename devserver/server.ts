@@ -103,8 +103,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // Once however many servers start on the database together.
   await seedDatabase(store, (tx) => seedCodes(tx, DEMO_ACCOUNT.email));
   const day = 24 * 60 * 60 * 1000;
-  setTokenPolicy(db, { idleMs: limits.tokenIdleDays * day, maxAgeMs: limits.tokenMaxAgeDays * day });
-  pruneTokens(db);
+  setTokenPolicy(store, { idleMs: limits.tokenIdleDays * day, maxAgeMs: limits.tokenMaxAgeDays * day });
+  await pruneTokens(store);
   const events = openEventLog(store, {
     parametersChars: limits.eventParametersChars,
     perUserPerHour: limits.eventsPerUserPerHour,
@@ -169,9 +169,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ownHosts: (request) => ownHostsFor(settings, () => port, request.headers.host),
   });
   registerMediaRoutes(app, pictures);
-  registerUploadRoutes(app, { db, store, folder: uploadsFolder, fallbackOrigin, limits });
-  registerBillingRoutes(app, { db, store, settings, limits });
-  registerPages(app, { db, store, settings, fallbackOrigin, edition: serverEdition });
+  registerUploadRoutes(app, { store, folder: uploadsFolder, fallbackOrigin, limits });
+  registerBillingRoutes(app, { store, settings, limits });
+  registerPages(app, { store, settings, fallbackOrigin, edition: serverEdition });
   options.configure?.(app);
   // Stored chat messages reach the sockets of every instance on the database.
   const chatFanout = await openChatFanout(store, { databaseUrl: process.env.DATABASE_URL, log: (line) => app.log.warn(line) });
@@ -180,9 +180,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     chatHub.close();
     await chatFanout.close();
   });
-  await registerChatSocket(app, { db, store, hub: chatHub, limits }, options.chatSocket);
-  await registerDesk(app, { db, store, hub: chatHub, agentKey, limits });
-  await registerAdmin(app, { db, store, adminKey, limits });
+  await registerChatSocket(app, { store, hub: chatHub, limits }, options.chatSocket);
+  await registerDesk(app, { store, hub: chatHub, agentKey, limits });
+  await registerAdmin(app, { store, adminKey, limits });
   registerPaymentProcessor(app, { store, settings });
   await registerGallery(app, { editionsDir: options.editionsDir ?? (options.distDir === undefined ? undefined : join(options.distDir, 'editions')) });
   await registerWebApp(app, options.distDir);

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import { type Db, statement } from '../db/database';
-import type { Queries } from '../db/store';
+import { rootStore } from '../db/batchTransaction';
+import type { Queries, Store } from '../db/store';
 
 export interface UserRow {
   id: number;
@@ -33,50 +33,50 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+const USER_COLUMNS = 'id, email, password_hash, credits';
+
 type TokenEndListener = (tokenKey: string) => void;
-const endListenersByDb = new WeakMap<Db, Set<TokenEndListener>>();
+// Keyed by the server's store (a view of it inside a batch counts as it).
+const endListenersByStore = new WeakMap<Queries, Set<TokenEndListener>>();
 
 /** The key a token is known by once it has been given out (its hash): what end listeners are told. */
 export function tokenKey(token: string): string {
   return hashToken(token);
 }
 
-/** Told the key of each token that ends here (sign-out, age, idleness), so what it opened can close. */
-export function onTokenEnded(db: Db, listener: TokenEndListener): () => void {
-  let listeners = endListenersByDb.get(db);
+/** Told the key of each token that ends through this store (sign-out, age, idleness), so what it opened can close. */
+export function onTokenEnded(store: Queries, listener: TokenEndListener): () => void {
+  let listeners = endListenersByStore.get(store);
   if (listeners === undefined) {
     listeners = new Set();
-    endListenersByDb.set(db, listeners);
+    endListenersByStore.set(store, listeners);
   }
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
-function tokenEnded(db: Db, key: string): void {
-  for (const listener of endListenersByDb.get(db) ?? []) listener(key);
+function tokenEnded(store: Queries, key: string): void {
+  for (const listener of endListenersByStore.get(rootStore(store)) ?? []) listener(key);
 }
 
 /** Bookkeeping writes of a token check: the answer stands even when the database is busy. */
-function bestEffort(write: () => void): void {
+async function bestEffort(write: () => Promise<unknown>): Promise<void> {
   try {
-    write();
+    await write();
   } catch {
     // Tried again at the token's next use.
   }
 }
 
-export function findUser(db: Db, id: number): UserRow | undefined {
-  return statement(db, 'SELECT id, email, password_hash, credits FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export function findUser(q: Queries, id: number): Promise<UserRow | undefined> {
+  return q.one<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`, [id]);
 }
 
-/** The same, through the storage seam (inside a transaction: its `tx`). */
-export function findUserIn(queries: Queries, id: number): Promise<UserRow | undefined> {
-  return queries.one<UserRow>('SELECT id, email, password_hash, credits FROM users WHERE id = ?', [id]);
-}
+/** The same as findUser: kept for the modules that name it so. */
+export const findUserIn = findUser;
 
-export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return statement(db, 'SELECT id, email, password_hash, credits FROM users WHERE email_key = ?')
-    .get(emailKey(email)) as UserRow | undefined;
+export function findUserByEmail(q: Queries, email: string): Promise<UserRow | undefined> {
+  return q.one<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE email_key = ?`, [emailKey(email)]);
 }
 
 /** How long a token lives: unused for `idleMs`, or issued longer ago than `maxAgeMs`, it has ended. */
@@ -90,105 +90,108 @@ export const TOKEN_POLICY: TokenPolicy = { idleMs: 30 * DAY_MS, maxAgeMs: 365 * 
 // Last use is written back at most this often, so that reads stay reads.
 const TOUCH_EVERY_MS = 60 * 60 * 1000;
 
-const policyByDb = new WeakMap<Db, TokenPolicy>();
+const policyByStore = new WeakMap<Queries, TokenPolicy>();
 
-export function setTokenPolicy(db: Db, policy: TokenPolicy): void {
-  policyByDb.set(db, policy);
+export function setTokenPolicy(store: Queries, policy: TokenPolicy): void {
+  policyByStore.set(store, policy);
 }
 
 /** Issues a new access token for the user; only its hash is kept. */
-export function issueToken(db: Db, userId: number): string {
+export async function issueToken(q: Queries, userId: number): Promise<string> {
   const token = randomBytes(24).toString('base64url');
   const now = Date.now();
-  statement(db, 'INSERT INTO access_tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
+  await q.run('INSERT INTO access_tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)', [
     hashToken(token),
     userId,
     now,
     now,
-  );
+  ]);
   return token;
 }
 
 /** The user a token belongs to, while it has not ended: the one check of a token, wherever it comes. */
-export function tokenOwner(db: Db, token: string | undefined, now = Date.now()): number | undefined {
+export async function tokenOwner(store: Queries, token: string | undefined, now = Date.now()): Promise<number | undefined> {
   if (token === undefined || token === '') return undefined;
   const hash = hashToken(token);
-  const row = statement(db, 'SELECT user_id, created_at, last_used_at FROM access_tokens WHERE token_hash = ?').get(hash) as
-    | { user_id: number; created_at: number; last_used_at: number | null }
-    | undefined;
+  const row = await store.one<{ user_id: number; created_at: number; last_used_at: number | null }>(
+    'SELECT user_id, created_at, last_used_at FROM access_tokens WHERE token_hash = ?',
+    [hash],
+  );
   if (row === undefined) return undefined;
-  const policy = policyByDb.get(db) ?? TOKEN_POLICY;
-  const lastUsed = row.last_used_at ?? row.created_at;
-  if (now - row.created_at > policy.maxAgeMs || now - lastUsed > policy.idleMs) {
-    bestEffort(() => statement(db, 'DELETE FROM access_tokens WHERE token_hash = ?').run(hash));
-    tokenEnded(db, hash);
+  const policy = policyByStore.get(rootStore(store)) ?? TOKEN_POLICY;
+  const createdAt = Number(row.created_at);
+  const lastUsed = row.last_used_at === null ? createdAt : Number(row.last_used_at);
+  if (now - createdAt > policy.maxAgeMs || now - lastUsed > policy.idleMs) {
+    await bestEffort(() => store.run('DELETE FROM access_tokens WHERE token_hash = ?', [hash]));
+    tokenEnded(store, hash);
     return undefined;
   }
   if (now - lastUsed > TOUCH_EVERY_MS) {
-    bestEffort(() => statement(db, 'UPDATE access_tokens SET last_used_at = ? WHERE token_hash = ?').run(now, hash));
+    await bestEffort(() => store.run('UPDATE access_tokens SET last_used_at = ? WHERE token_hash = ?', [now, hash]));
   }
   return row.user_id;
 }
 
-export function tokenBelongsTo(db: Db, token: string | undefined, userId: number): boolean {
-  return tokenOwner(db, token) === userId;
+export async function tokenBelongsTo(store: Queries, token: string | undefined, userId: number): Promise<boolean> {
+  return (await tokenOwner(store, token)) === userId;
 }
 
 /** Sign-out: this token ends; the user's other installs stay signed in. */
-export function endToken(db: Db, token: string): boolean {
+export async function endToken(store: Queries, token: string): Promise<boolean> {
   const hash = hashToken(token);
-  const ended = statement(db, 'DELETE FROM access_tokens WHERE token_hash = ?').run(hash).changes > 0;
-  tokenEnded(db, hash);
+  const ended = (await store.run('DELETE FROM access_tokens WHERE token_hash = ?', [hash])).changes > 0;
+  tokenEnded(store, hash);
   return ended;
 }
 
 /** A new password: every token of the user but the one in use ends, so other installs sign in again. */
-export function endOtherTokens(db: Db, userId: number, keep: string | undefined): number {
-  return statement(db, 'DELETE FROM access_tokens WHERE user_id = ? AND token_hash != ?').run(userId, keep === undefined ? '' : hashToken(keep)).changes;
+export async function endOtherTokens(q: Queries, userId: number, keep: string | undefined): Promise<number> {
+  const ended = await q.run('DELETE FROM access_tokens WHERE user_id = ? AND token_hash != ?', [
+    userId,
+    keep === undefined ? '' : hashToken(keep),
+  ]);
+  return ended.changes;
 }
 
 /** Every session of the user ends (the back office's "end sessions"): each install signs in again. */
-export function endAllTokens(db: Db, userId: number): number {
-  const hashes = (statement(db, 'SELECT token_hash FROM access_tokens WHERE user_id = ?').all(userId) as { token_hash: string }[]).map((row) => row.token_hash);
-  statement(db, 'DELETE FROM access_tokens WHERE user_id = ?').run(userId);
-  for (const hash of hashes) tokenEnded(db, hash);
-  return hashes.length;
+export async function endAllTokens(store: Queries, userId: number): Promise<number> {
+  const rows = await store.all<{ token_hash: string }>('DELETE FROM access_tokens WHERE user_id = ? RETURNING token_hash', [userId]);
+  for (const row of rows) tokenEnded(store, row.token_hash);
+  return rows.length;
 }
 
 /** Forgets the tokens that have ended (run now and then). */
-export function pruneTokens(db: Db, now = Date.now()): number {
-  const policy = policyByDb.get(db) ?? TOKEN_POLICY;
-  return statement(db, 'DELETE FROM access_tokens WHERE created_at < ? OR COALESCE(last_used_at, created_at) < ?').run(
+export async function pruneTokens(store: Queries, now = Date.now()): Promise<number> {
+  const policy = policyByStore.get(rootStore(store)) ?? TOKEN_POLICY;
+  const pruned = await store.run('DELETE FROM access_tokens WHERE created_at < ? OR COALESCE(last_used_at, created_at) < ?', [
     now - policy.maxAgeMs,
     now - policy.idleMs,
-  ).changes;
+  ]);
+  return pruned.changes;
 }
 
-/** A new user without e-mail; `edition` is the edition whose app asked for it, when this server knows it. */
-export function createAnonymousUser(db: Db, credits = 0, edition?: string): { user: UserRow; token: string } {
-  return db.transaction(() => {
-    const result = statement(db, 'INSERT INTO users (credits, created_at, edition) VALUES (?, ?, ?)').run(credits, Date.now(), edition ?? null);
-    const id = Number(result.lastInsertRowid);
-    const token = issueToken(db, id);
-    return { user: findUser(db, id) as UserRow, token };
-  })();
+/** A new user without e-mail, and its token, kept together; `edition` is the edition whose app asked for it, when this server knows it. */
+export function createAnonymousUser(store: Store, credits = 0, edition?: string): Promise<{ user: UserRow; token: string }> {
+  return store.transaction(async (tx) => {
+    const created = await tx.one<UserRow>(
+      `INSERT INTO users (credits, created_at, edition) VALUES (?, ?, ?) RETURNING ${USER_COLUMNS}`,
+      [credits, Date.now(), edition ?? null],
+    );
+    const user = { ...created!, id: Number(created!.id) };
+    return { user, token: await issueToken(tx, user.id) };
+  });
 }
 
-export function setEmailAndPassword(db: Db, userId: number, email: string, passwordHash: string): void {
-  statement(db, 'UPDATE users SET email = ?, email_key = ?, password_hash = ? WHERE id = ?').run(
-    email,
-    emailKey(email),
-    passwordHash,
-    userId,
-  );
+export async function setEmailAndPassword(q: Queries, userId: number, email: string, passwordHash: string): Promise<void> {
+  await q.run('UPDATE users SET email = ?, email_key = ?, password_hash = ? WHERE id = ?', [email, emailKey(email), passwordHash, userId]);
 }
 
 /** The edition whose app opened the account, when known. */
-export function accountEdition(db: Db, userId: number): string | undefined {
-  const row = statement(db, 'SELECT edition FROM users WHERE id = ?').get(userId) as { edition: string | null } | undefined;
+export async function accountEdition(q: Queries, userId: number): Promise<string | undefined> {
+  const row = await q.one<{ edition: string | null }>('SELECT edition FROM users WHERE id = ?', [userId]);
   return row?.edition ?? undefined;
 }
 
-export function addCredits(db: Db, userId: number, amount: number): void {
-  statement(db, 'UPDATE users SET credits = credits + ? WHERE id = ?').run(amount, userId);
+export async function addCredits(q: Queries, userId: number, amount: number): Promise<void> {
+  await q.run('UPDATE users SET credits = credits + ? WHERE id = ?', [amount, userId]);
 }

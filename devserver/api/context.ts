@@ -1,7 +1,7 @@
 import type { SettingsValues } from '../../src/edition/buildSettings';
 import type { UserRow } from '../accounts/users';
 import type { Db } from '../db/database';
-import type { Store } from '../db/store';
+import type { Queries, Store } from '../db/store';
 import type { BatchBudget } from './budget';
 import type { ApiLimits } from './limits';
 
@@ -31,8 +31,8 @@ export interface RequestContext {
   budget?: BatchBudget;
   /** Aborts when the client gave the post up: the rest of its batch is not worked on. */
   gaveUp?: AbortSignal;
-  /** The user the batch's token belongs to, looked up once per batch. */
-  tokenOwner?: () => number | undefined;
+  /** The user the batch's token belongs to, looked up once per batch (through `q`, the request's store, when given). */
+  tokenOwner?: (q?: Queries) => Promise<number | undefined>;
   /** Forget the looked-up owner (after the token ended). */
   forgetTokenOwner?: () => void;
 }

@@ -3,8 +3,8 @@ import { performance } from 'node:perf_hooks';
 
 import { tokenOwner } from '../accounts/users';
 import { BUSY_TRY_AGAIN, isBusy, LogOnce } from '../db/busy';
-import { type Db, inTransaction, noteBusy, statement } from '../db/database';
-import { storeHoldsConnection, storeReleased } from '../db/sqliteStore';
+import { noteBusyDatabase, sharesBatchTransaction, storeInside } from '../db/batchTransaction';
+import type { Queries, Transaction } from '../db/store';
 import { Answer, RequestError, type AnswerRecord } from './answer';
 import { cachedAnswer, catalogVersion, keepAnswer } from './answerCache';
 import { ANSWERS_FULL, BatchBudget } from './budget';
@@ -27,12 +27,12 @@ function answerText(record: AnswerRecord, locale?: string): string {
 
 const busyWrites = new LogOnce('requests refused while another process held the database');
 
-function failure(error: unknown, answer: Answer, db?: Db): void {
+function failure(error: unknown, answer: Answer, context: RequestContext): void {
   if (error instanceof RequestError) {
     answer.error(error.message, error.fields);
   } else if (isBusy(error)) {
     busyWrites.fault(error);
-    if (db !== undefined) noteBusy(db);
+    noteBusyDatabase(context.store, context.db, error);
     answer.error(BUSY_TRY_AGAIN);
   } else {
     console.error('devserver: request failed', error);
@@ -40,27 +40,88 @@ function failure(error: unknown, answer: Answer, db?: Db): void {
   }
 }
 
+function failureText(error: unknown, answer: Answer, context: RequestContext): string {
+  if (error instanceof Replayed) return error.text;
+  failure(error, answer, context);
+  return answerText(answer.toJSON(), context.locale);
+}
+
 /** The token's owner, looked up once however many requests of the batch name a user. */
 function withTokenOwner(context: RequestContext): RequestContext {
   if (context.tokenOwner !== undefined) return context;
-  let known = false;
-  let owner: number | undefined;
+  let owner: Promise<number | undefined> | undefined;
   return {
     ...context,
-    tokenOwner() {
-      if (!known) {
-        owner = tokenOwner(context.db, context.token);
-        known = true;
-      }
+    tokenOwner(q = context.store) {
+      owner ??= tokenOwner(q, context.token);
       return owner;
     },
     forgetTokenOwner() {
-      known = false;
+      owner = undefined;
     },
   };
 }
 
-function findHandler(request: unknown): { request: Record<string, unknown>; handler: RequestHandler; key: string } {
+// Event-loop turns seen, counted only while a request awaits: a handler whose promise
+// settles within the same turn worked (the SQLite store answers at once); one that
+// crossed a turn waited (a password hash, another engine), and other clients had theirs.
+let turns = 0;
+let counting = false;
+function countTurn(): number {
+  if (!counting) {
+    counting = true;
+    setImmediate(() => {
+      turns += 1;
+      counting = false;
+    });
+  }
+  return turns;
+}
+
+/** The batch's slice of time, and the work it charges: waits are not work. */
+class SliceClock {
+  private start = performance.now();
+  private waitFrom = 0;
+  private mark = 0;
+
+  constructor(private readonly budget: BatchBudget, private readonly sliceMs: number) {}
+
+  get over(): boolean {
+    return performance.now() - this.start > this.sliceMs;
+  }
+
+  charge(): void {
+    this.budget.workMs += performance.now() - this.start;
+    this.start = performance.now();
+  }
+
+  beforeWait(): void {
+    this.waitFrom = performance.now();
+    this.mark = countTurn();
+  }
+
+  /** After a wait that crossed a turn, only the work before it counts, and a new slice begins. */
+  afterWait(): boolean {
+    if (turns === this.mark) return false;
+    this.budget.workMs += this.waitFrom - this.start;
+    this.start = performance.now();
+    return true;
+  }
+
+  async yieldTurn(): Promise<void> {
+    this.charge();
+    await nextTurn();
+    this.start = performance.now();
+  }
+}
+
+interface Found {
+  request: Record<string, unknown>;
+  handler: RequestHandler;
+  key: string;
+}
+
+function findHandler(request: unknown): Found {
   if (!isRecord(request)) throw new RequestError('This request could not be read.');
   const { action, type } = request;
   if (typeof action !== 'string' || (type !== undefined && type !== null && typeof type !== 'string')) {
@@ -75,71 +136,116 @@ function findHandler(request: unknown): { request: Record<string, unknown>; hand
   return { request, handler, key };
 }
 
+/** How the request runs: "opens" the batch's shared transaction, "joins" one open already, or stays "outside" it. */
+function placeOf(raw: unknown): 'opens' | 'joins' | 'outside' {
+  let found: Found;
+  try {
+    found = findHandler(raw);
+  } catch {
+    // Answered with its error, inside the transaction as well as outside.
+    return 'joins';
+  }
+  if (found.handler.waits === true) return 'outside';
+  // Reused answers only read: they open no write transaction, so they are answered while another process writes.
+  return found.handler.reuseKey === undefined ? 'opens' : 'joins';
+}
+
+/** The act-once claim of the request, or its first answer when it has acted already. */
+async function onceOf(q: Queries, found: Found, context: RequestContext): Promise<string | undefined> {
+  const id = found.handler.actsOnce === true && context.user !== undefined ? clientRequestIdOf(found.request) : undefined;
+  if (id === undefined) return undefined;
+  const replay = await replayedAnswer(q, context, context.user!.id, found.key, id);
+  if (replay === undefined) context.once = { userId: context.user!.id, kind: found.key, id, kept: false };
+  return replay;
+}
+
+function warnUnkept(context: RequestContext, answer: Answer): void {
+  // A handler that awaits and acts once keeps its answer where it acts; none may act unguarded.
+  if (context.once !== undefined && !context.once.kept && answer.errors.length === 0) {
+    console.error(`devserver: ${context.once.kind} acted once without keeping its answer`);
+  }
+}
+
 /**
- * Starts one request. Kinds whose answers are reused only read: they run as they are.
- * Any other first opens the batch's write transaction (`begin`), then runs its checks
- * and its synchronous part in a savepoint, so a request that fails leaves nothing half
- * written. Answers the text at once, or the promise of a handler that awaits.
+ * Answers one request. Kinds whose answers are reused are looked up by the catalog's
+ * version first. Inside the batch's shared transaction (`tx`) the request runs in a
+ * savepoint of it: its checks, what it writes (through the store or, for handlers not
+ * yet on it, the same connection) and the answer it keeps for its request id stay
+ * together or not at all. Outside it, a handler that writes keeps what holds together
+ * in its own transaction, and the answer of an act-once request in the one that acts.
  */
-function startRequest(raw: unknown, base: RequestContext, begin: () => void): string | Promise<string> {
+async function answerOne(raw: unknown, base: RequestContext, clock: SliceClock, tx?: Transaction): Promise<string> {
   const answer = new Answer();
   const context: RequestContext = { ...base, user: undefined };
-  let reuse: string | undefined;
-  let pending: Promise<void> | undefined;
-  let replay: string | undefined;
+  const run: Run = { context, answer, clock, inside: tx !== undefined, reuse: undefined, early: undefined };
   try {
     if (context.budget?.answersFull) throw new RequestError(ANSWERS_FULL);
-    const { request, handler, key } = findHandler(raw);
-    if (handler.reuseKey !== undefined) {
-      applyUserPolicy(handler.user, request, context);
-      const reuseKey = handler.reuseKey(request);
-      if (reuseKey !== undefined) {
-        reuse = `${key}\n${context.origin}\n${languageOf(context.locale)}\n${catalogVersion(context.db)}\n${reuseKey}`;
-        const cached = cachedAnswer(context.db, reuse);
-        if (cached !== undefined) return cached;
-      }
-      pending = handler.handle(request, context, answer) ?? undefined;
+    const found = findHandler(raw);
+    if (tx === undefined) {
+      await work(found, run, context.store);
+    } else if (found.handler.reuseKey !== undefined) {
+      // Kinds whose answers are reused only read: no savepoint to undo.
+      context.store = storeInside(base.store, tx);
+      await work(found, run, tx);
     } else {
-      begin();
-      inTransaction(context.db, () => {
-        applyUserPolicy(handler.user, request, context);
-        const once = handler.actsOnce === true && context.user !== undefined ? clientRequestIdOf(request) : undefined;
-        if (once !== undefined) replay = replayedAnswer(context, context.user!.id, key, once);
-        if (replay !== undefined) return;
-        if (once !== undefined) context.once = { userId: context.user!.id, kind: key, id: once, kept: false };
-        pending = handler.handle(request, context, answer) ?? undefined;
-        // Kept in the same savepoint as what the request wrote: both stay, or neither.
-        if (once !== undefined && pending === undefined && answer.errors.length === 0) keepReplay(context.db, context.user!.id, key, once, answer.toJSON());
+      await tx.savepoint((step) => {
+        context.store = storeInside(base.store, step);
+        return work(found, run, step);
       });
     }
-    if (replay !== undefined) return replay;
   } catch (error) {
-    failure(error, answer, context.db);
-    return answerText(answer.toJSON(), context.locale);
+    return failureText(error, answer, context);
   }
-  const finish = () => {
-    const text = answerText(answer.toJSON(), context.locale);
-    if (reuse !== undefined && answer.errors.length === 0 && answer.messages.length === 0) keepAnswer(context.db, reuse, text);
-    return text;
-  };
-  if (pending instanceof Promise) {
-    return pending.then(
-      () => {
-        // A handler that awaits and acts once keeps its answer where it acts; none may act unguarded.
-        if (context.once !== undefined && !context.once.kept && answer.errors.length === 0) {
-          console.error(`devserver: ${context.once.kind} acted once without keeping its answer`);
-        }
-        return finish();
-      },
-      (error: unknown) => {
-        if (error instanceof Replayed) return error.text;
-        failure(error, answer, context.db);
-        return answerText(answer.toJSON(), context.locale);
-      },
-    );
-  }
-  return finish();
+  if (run.early !== undefined) return run.early;
+  const text = answerText(answer.toJSON(), context.locale);
+  if (run.reuse !== undefined && answer.errors.length === 0 && answer.messages.length === 0) keepAnswer(base.store, run.reuse, text);
+  return text;
 }
+
+/** One request on its way: what it is answered with besides its own answer (a reused or replayed one). */
+interface Run {
+  context: RequestContext;
+  answer: Answer;
+  clock: SliceClock;
+  /** Inside the batch's shared transaction. */
+  inside: boolean;
+  reuse: string | undefined;
+  early: string | undefined;
+}
+
+async function work(found: Found, run: Run, q: Queries): Promise<void> {
+  const { request, handler, key } = found;
+  const { context, answer, clock } = run;
+  await applyUserPolicy(handler.user, request, context);
+  if (handler.reuseKey !== undefined) {
+    const reuseKey = handler.reuseKey(request);
+    if (reuseKey !== undefined) {
+      run.reuse = `${key}\n${context.origin}\n${languageOf(context.locale)}\n${await catalogVersion(q)}\n${reuseKey}`;
+      run.early = cachedAnswer(context.store, run.reuse);
+      if (run.early !== undefined) return;
+    }
+  } else {
+    run.early = await onceOf(q, found, context);
+    if (run.early !== undefined) return;
+  }
+  const pending = handler.handle(request, context, answer);
+  if (pending instanceof Promise) {
+    clock.beforeWait();
+    try {
+      await pending;
+    } finally {
+      if (clock.afterWait() && run.inside) waitedInside.fault(new Error(`${key} waited on more than the store`));
+    }
+  }
+  const once = context.once;
+  if (run.inside && once !== undefined && !once.kept && pending === undefined && answer.errors.length === 0) {
+    await keepReplay(q, once.userId, once.kind, once.id, answer.toJSON());
+    once.kept = true;
+  }
+  warnUnkept(context, answer);
+}
+
+const waitedInside = new LogOnce('a request held the batch transaction across a wait (mark its kind "waits")');
 
 /** Answers one request; every failure stays inside its own answer record. */
 export async function answerRequest(request: unknown, baseContext: RequestContext): Promise<AnswerRecord> {
@@ -148,27 +254,56 @@ export async function answerRequest(request: unknown, baseContext: RequestContex
 
 /**
  * Answers a batch as the JSON text of its answer list. In order, one after another:
- * a later request may rely on an earlier one. The requests that write share one write
- * transaction until a handler awaits or the slice of time is used up; then it commits
- * and the other clients get a turn, so one heavy batch cannot stall them.
+ * a later request may rely on an earlier one. On SQLite, consecutive requests share one
+ * write transaction (see batchTransaction.ts) until one waits on more than the store or
+ * the slice of time is used up; after each slice the other clients get a turn, so one
+ * heavy batch cannot stall them.
  */
 export async function answerBatchText(requests: unknown[], baseContext: RequestContext): Promise<string> {
   const limits = baseContext.limits ?? API_LIMITS;
   const budget = baseContext.budget ?? new BatchBudget(limits);
   const context = withTokenOwner({ ...baseContext, limits, budget });
-  const { db } = context;
   const texts: string[] = [];
   let index = 0;
-  let sliceStart = performance.now();
-  const chargeSlice = () => {
-    budget.workMs += performance.now() - sliceStart;
+  const clock = new SliceClock(budget, limits.sliceMs);
+  const answered = (text: string) => {
+    texts.push(text);
+    budget.answerBytes += text.length;
   };
-  let began = false;
-  const begin = () => {
-    if (db.inTransaction) return;
-    statement(db, 'BEGIN IMMEDIATE').run();
-    began = true;
+
+  /** A run of the batch's requests in one transaction; when its commit fails, none of them was kept. */
+  const shared = async () => {
+    const group: string[] = [];
+    let began = false;
+    try {
+      await context.store.transaction(async (tx) => {
+        began = true;
+        while (index < requests.length && !context.gaveUp?.aborted && placeOf(requests[index]) !== 'outside') {
+          const text = await answerOne(requests[index], context, clock, tx);
+          index += 1;
+          group.push(text);
+          budget.answerBytes += text.length;
+          if (clock.over) return;
+        }
+      });
+    } catch (error) {
+      // The transaction could not begin or commit (another process held the database too long).
+      if (isBusy(error)) {
+        busyWrites.fault(error);
+        noteBusyDatabase(context.store, context.db, error);
+      } else console.error('devserver: batch write failed', error);
+      const refused = answerText(new Answer().error(isBusy(error) ? BUSY_TRY_AGAIN : FAILED).toJSON(), context.locale);
+      if (!began) {
+        index += 1;
+        group.push(refused);
+      } else {
+        for (let at = 0; at < group.length; at += 1) group[at] = refused;
+      }
+    }
+    texts.push(...group);
   };
+  const sharing = sharesBatchTransaction(context.store);
+
   while (index < requests.length) {
     if (context.gaveUp?.aborted) {
       // No one reads these answers; what was done so far stays done.
@@ -176,54 +311,15 @@ export async function answerBatchText(requests: unknown[], baseContext: RequestC
       while (texts.length < requests.length) texts.push(skipped);
       break;
     }
-    // The store's transactions share this connection: the batch's own waits for them to end.
-    if (storeHoldsConnection(db)) await storeReleased(db);
-    let pending: Promise<string> | undefined;
-    const group: string[] = [];
-    let written = 0;
-    while (index < requests.length) {
-      const started = startRequest(requests[index], context, begin);
+    if (sharing && placeOf(requests[index]) === 'opens') {
+      await shared();
+    } else {
+      answered(await answerOne(requests[index], context, clock));
       index += 1;
-      if (typeof started !== 'string') {
-        pending = started;
-        break;
-      }
-      group.push(started);
-      if (began) written = group.length;
-      budget.answerBytes += started.length;
-      if (performance.now() - sliceStart > limits.sliceMs) break;
     }
-    if (began) {
-      began = false;
-      try {
-        statement(db, 'COMMIT').run();
-      } catch (error) {
-        // The commit itself failed (another process held the database too long): nothing of the group was kept.
-        if (isBusy(error)) {
-          busyWrites.fault(error);
-          noteBusy(db);
-        }
-        else console.error('devserver: batch write failed', error);
-        if (db.inTransaction) statement(db, 'ROLLBACK').run();
-        const refused = answerText(new Answer().error(isBusy(error) ? BUSY_TRY_AGAIN : FAILED).toJSON(), context.locale);
-        for (let at = 0; at < written; at += 1) group[at] = refused;
-      }
-    }
-    for (const text of group) texts.push(text);
-    if (pending !== undefined) {
-      chargeSlice();
-      const text = await pending;
-      texts.push(text);
-      budget.answerBytes += text.length;
-      sliceStart = performance.now();
-    }
-    if (performance.now() - sliceStart > limits.sliceMs) {
-      chargeSlice();
-      await nextTurn();
-      sliceStart = performance.now();
-    }
+    if (clock.over) await clock.yieldTurn();
   }
-  chargeSlice();
+  clock.charge();
   return `[${texts.join(',')}]`;
 }
 

@@ -23,6 +23,11 @@ export interface RequestHandler {
    * client request id of its user is answered with the first accepted answer.
    */
   actsOnce?: boolean;
+  /**
+   * The handler waits on more than the store (a password hash): it is answered outside
+   * the batch's shared transaction, which would otherwise hold the write lock meanwhile.
+   */
+  waits?: boolean;
 }
 
 export type HandlerTable = Record<string, RequestHandler>;

@@ -1,6 +1,5 @@
-import { findUser, findUserIn, toUserRecord, type UserRow } from '../accounts/users';
-import { type Db, statement } from '../db/database';
-import type { Transaction } from '../db/store';
+import { findUser, toUserRecord, type UserRow } from '../accounts/users';
+import type { Queries, Transaction } from '../db/store';
 import { RequestError, type AnswerRecord } from './answer';
 import type { RequestContext } from './context';
 import { readText } from './fields';
@@ -24,13 +23,20 @@ export function clientRequestIdOf(request: Record<string, unknown>): string | un
  * app is told again instead of acting twice. Its user record is read now, so
  * it carries today's balance and the token of this batch.
  */
-export function replayedAnswer(context: RequestContext, userId: number, kind: string, id: string): string | undefined {
-  const row = statement(context.db, 'SELECT kind, answer FROM request_replays WHERE user_id = ? AND client_request_id = ?').get(userId, id) as
-    | { kind: string; answer: string }
-    | undefined;
+export async function replayedAnswer(
+  q: Queries,
+  context: RequestContext,
+  userId: number,
+  kind: string,
+  id: string,
+): Promise<string | undefined> {
+  const row = await q.one<{ kind: string; answer: string }>(
+    'SELECT kind, answer FROM request_replays WHERE user_id = ? AND client_request_id = ?',
+    [userId, id],
+  );
   if (row === undefined) return undefined;
   if (row.kind !== kind) throw new RequestError(REUSED_ID);
-  return replayText(row.answer, findUser(context.db, userId), context.token);
+  return replayText(row.answer, await findUser(q, userId), context.token);
 }
 
 const REUSED_ID = 'This request id was already used for another request.';
@@ -68,7 +74,7 @@ export async function claimOnce(tx: Transaction, context: RequestContext, now = 
     [once.userId, once.id],
   );
   if (row === undefined || row.kind !== once.kind) throw new RequestError(REUSED_ID);
-  const user = await findUserIn(tx, once.userId);
+  const user = await findUser(tx, once.userId);
   throw new Replayed(replayText(row.answer, user, context.token));
 }
 
@@ -94,13 +100,13 @@ function withoutToken(answer: AnswerRecord): AnswerRecord {
 }
 
 /** Keeps an accepted answer for its request id, without the access token it carries. */
-export function keepReplay(db: Db, userId: number, kind: string, id: string, answer: AnswerRecord, now = Date.now()): void {
-  statement(db, 'DELETE FROM request_replays WHERE created_at < ?').run(now - REPLAY_KEPT_MS);
-  statement(db, 'INSERT INTO request_replays (user_id, client_request_id, kind, answer, created_at) VALUES (?, ?, ?, ?, ?)').run(
+export async function keepReplay(q: Queries, userId: number, kind: string, id: string, answer: AnswerRecord, now = Date.now()): Promise<void> {
+  await q.run('DELETE FROM request_replays WHERE created_at < ?', [now - REPLAY_KEPT_MS]);
+  await q.run('INSERT INTO request_replays (user_id, client_request_id, kind, answer, created_at) VALUES (?, ?, ?, ?, ?)', [
     userId,
     id,
     kind,
     JSON.stringify(withoutToken(answer)),
     now,
-  );
+  ]);
 }

@@ -8,7 +8,7 @@ import type { UserPolicy } from './registry';
  * Checks the request's user_id against the batch's token as the policy asks and
  * puts the user in the context. Kinds that dispatch further ("self") use it for their rows.
  */
-export function applyUserPolicy(policy: UserPolicy, request: Record<string, unknown>, context: RequestContext): void {
+export async function applyUserPolicy(policy: UserPolicy, request: Record<string, unknown>, context: RequestContext): Promise<void> {
   if (policy === 'self') return;
   const userId = request.user_id;
   if (userId === undefined || userId === null || userId === '') {
@@ -19,9 +19,8 @@ export function applyUserPolicy(policy: UserPolicy, request: Record<string, unkn
   // hexadecimal text is a malformed user_id, not the user it happens to convert to.
   const id = readInteger(request, 'user_id');
   // The batch looks its token's owner up once, however many requests name a user.
-  const owner = context.tokenOwner ? context.tokenOwner() : tokenOwner(context.db, context.token);
-  const user = id > 0 && owner === id ? findUser(context.db, id) : undefined;
+  const owner = context.tokenOwner ? await context.tokenOwner(context.store) : await tokenOwner(context.store, context.token);
+  const user = id > 0 && owner === id ? await findUser(context.store, id) : undefined;
   if (user === undefined) throw new RequestError(SIGN_IN_AGAIN);
   context.user = user;
 }
-

@@ -18,25 +18,48 @@ export async function storeReleased(db: Db): Promise<void> {
   while (holding.has(db)) await stores.get(db)?.idle();
 }
 
+// The statement of each text as written, so that its rewriting is done once.
+const preparedByDb = new WeakMap<Db, Map<string, ReturnType<typeof statement>>>();
+
 function queries(db: Db, inside: boolean) {
-  const prepared = (sql: string) => statement(db, forEngine('sqlite', sql));
+  let known = preparedByDb.get(db);
+  if (known === undefined) {
+    known = new Map();
+    preparedByDb.set(db, known);
+  }
+  const cache = known;
+  const prepared = (sql: string) => {
+    let found = cache.get(sql);
+    if (found === undefined) {
+      found = statement(db, forEngine('sqlite', sql));
+      cache.set(sql, found);
+    }
+    return found;
+  };
   // Outside a transaction, a query waits while one holds the connection: it would run inside it.
-  const ready = inside ? () => undefined : () => (holding.has(db) ? storeReleased(db) : undefined);
+  // Otherwise it runs at once: the driver is synchronous, and a settled promise costs least.
+  const runNow = <T>(work: () => T): Promise<T> => {
+    if (!inside && holding.has(db)) return storeReleased(db).then(work);
+    try {
+      return Promise.resolve(work());
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  };
   return {
     engine: 'sqlite' as const,
-    async one<T>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
-      await ready();
-      return prepared(sql).get(...bindable(params)) as T | undefined;
+    one<T>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
+      return runNow(() => prepared(sql).get(...bindable(params)) as T | undefined);
     },
-    async all<T>(sql: string, params: readonly Param[] = []): Promise<T[]> {
-      await ready();
-      return prepared(sql).all(...bindable(params)) as T[];
+    all<T>(sql: string, params: readonly Param[] = []): Promise<T[]> {
+      return runNow(() => prepared(sql).all(...bindable(params)) as T[]);
     },
-    async run(sql: string, params: readonly Param[] = []): Promise<Changed> {
-      await ready();
-      const found = prepared(sql);
-      if (found.reader) return { changes: found.all(...bindable(params)).length };
-      return { changes: found.run(...bindable(params)).changes };
+    run(sql: string, params: readonly Param[] = []): Promise<Changed> {
+      return runNow(() => {
+        const found = prepared(sql);
+        if (found.reader) return { changes: found.all(...bindable(params)).length };
+        return { changes: found.run(...bindable(params)).changes };
+      });
     },
   };
 }

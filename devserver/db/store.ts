@@ -47,5 +47,6 @@ export interface Store extends Queries {
 
 /** Booleans as 0 and 1: neither engine's integer columns take true and false alike. */
 export function bindable(params: readonly Param[]): (string | number | bigint | null | Buffer)[] {
+  if (!params.some((value) => typeof value === 'boolean')) return params as (string | number | bigint | null | Buffer)[];
   return params.map((value) => (typeof value === 'boolean' ? (value ? 1 : 0) : value));
 }

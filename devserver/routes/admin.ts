@@ -16,14 +16,11 @@ import { renderPage } from '../content/render';
 import { UserPage, UsersPage } from '../admin/pages/UsersPage';
 import { findUsers, userDetail } from '../admin/usersAdmin';
 import type { ApiLimits } from '../api/limits';
-import type { Db } from '../db/database';
 import type { Store } from '../db/store';
 import { cookieValue, DeskSessions, newFormCookie } from '../support/deskSessions';
 import { formField, fromOwnPage } from './ownPage';
 
 interface Deps {
-  /** For ending a user's tokens, still on the synchronous connection. */
-  db: Db;
   store: Store;
   adminKey: string;
   limits: ApiLimits;
@@ -65,7 +62,7 @@ type Change = (request: FastifyRequest<{ Params: Params }>, fields: Fields) => P
 
 /** The maker's back office: catalog, orders, codes and credits, users and their devices. */
 export async function registerAdmin(app: FastifyInstance, deps: Deps): Promise<void> {
-  const { db, store } = deps;
+  const { store } = deps;
   const sessions = new DeskSessions(deps.adminKey);
   const attemptKeys = (client: string): [string, BucketRule][] => [
     [`admin client ${client}`, { burst: deps.limits.signInBurstPerClient, refillMs: deps.limits.signInRefillSecondsPerClient * 1000 }],
@@ -254,7 +251,7 @@ export async function registerAdmin(app: FastifyInstance, deps: Deps): Promise<v
     change('/admin/users/:userId/sessions/end', userPage, async (request) => {
       const userId = need(request.params.userId, 'user');
       if ((await userDetail(store, userId)) === undefined) throw new FormError('There is no such user.');
-      endAllTokens(db, userId);
+      await endAllTokens(store, userId);
       return `/admin/users/${userId}?done=ended`;
     });
   });

@@ -6,7 +6,6 @@ import { productsFor } from '../api/handlers/credit';
 import { isRecord } from '../api/fields';
 import type { ApiLimits } from '../api/limits';
 import { confirmPurchase, StoreRefusal, startPurchase } from '../billing/purchases';
-import type { Db } from '../db/database';
 import type { Store } from '../db/store';
 
 const storeError = (reply: FastifyReply, status: number, message: string) =>
@@ -16,11 +15,11 @@ const storeError = (reply: FastifyReply, status: number, message: string) =>
  * The simulated store's billing, used by the web build: product details, and a
  * purchase record signed here, which the `credit` request later has verified.
  */
-export function registerBillingRoutes(app: FastifyInstance, deps: { db: Db; store: Store; settings: SettingsValues; limits: ApiLimits }): void {
+export function registerBillingRoutes(app: FastifyInstance, deps: { store: Store; settings: SettingsValues; limits: ApiLimits }): void {
   // The store is signed in as the phone's user: the app's token stands for that account.
   const buyerOf = (request: FastifyRequest) => {
     const token = request.headers['x-qz-token'];
-    return tokenOwner(deps.db, typeof token === 'string' ? token : undefined);
+    return tokenOwner(deps.store, typeof token === 'string' ? token : undefined);
   };
 
   app.get('/billing/products', async (request, reply) => {
@@ -38,7 +37,7 @@ export function registerBillingRoutes(app: FastifyInstance, deps: { db: Db; stor
 
   // Starting a purchase: an order for the signed-in buyer, which the buyer then confirms.
   app.post('/billing/purchases', { bodyLimit: 4096 }, async (request, reply) => {
-    const buyer = buyerOf(request);
+    const buyer = await buyerOf(request);
     if (buyer === undefined) return storeError(reply, 401, 'Please sign in to buy.');
     const body = request.body;
     const productId = isRecord(body) && typeof body.productId === 'string' ? body.productId : '';
@@ -54,7 +53,7 @@ export function registerBillingRoutes(app: FastifyInstance, deps: { db: Db; stor
 
   // The buyer's confirmation: only now is there a purchase, and its signed record names the buyer.
   app.post('/billing/purchases/confirm', { bodyLimit: 4096 }, async (request, reply) => {
-    const buyer = buyerOf(request);
+    const buyer = await buyerOf(request);
     if (buyer === undefined) return storeError(reply, 401, 'Please sign in to buy.');
     const body = request.body;
     const orderId = isRecord(body) && typeof body.orderId === 'string' ? body.orderId.slice(0, 100) : '';

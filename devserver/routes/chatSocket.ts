@@ -4,7 +4,6 @@ import type { RawData } from 'ws';
 
 import { tokenOwner } from '../accounts/users';
 import { API_LIMITS, type ApiLimits } from '../api/limits';
-import type { Db } from '../db/database';
 import type { Store } from '../db/store';
 import { receiptFrame, receiveUserMessage, refusalFrame, type Delivery } from '../support/chatDelivery';
 import type { ChatHub } from '../support/chatHub';
@@ -48,7 +47,7 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
  */
 export async function registerChatSocket(
   app: FastifyInstance,
-  deps: { db: Db; store: Store; hub: ChatHub; limits?: ApiLimits },
+  deps: { store: Store; hub: ChatHub; limits?: ApiLimits },
   options: ChatSocketOptions = {},
 ): Promise<void> {
   const faults = new FaultCounter('chat socket', options.log ?? ((line) => app.log.warn(line)), options.faultReportMs);
@@ -65,7 +64,7 @@ export async function registerChatSocket(
     },
   });
   const tokenWaitMs = options.tokenWaitMs ?? 60_000;
-  const tokens = new SocketTokens(deps.db, CLOSE_REFUSED, options.tokenRecheckMs);
+  const tokens = new SocketTokens(deps.store, CLOSE_REFUSED, options.tokenRecheckMs);
   const limits = deps.limits ?? API_LIMITS;
   const rate = chatRateFor(deps.store, { burst: limits.chatMessagesBurstPerUser, refillMs: limits.chatMessagesRefillMsPerUser });
 
@@ -119,7 +118,7 @@ export async function registerChatSocket(
       const text = isBinary ? '' : data.toString();
       if (userId === undefined) {
         clearTimeout(waiting);
-        const found = text.length > 0 && text.length <= MAX_TOKEN_LENGTH ? tokenOwner(deps.db, text) : undefined;
+        const found = text.length > 0 && text.length <= MAX_TOKEN_LENGTH ? await tokenOwner(deps.store, text) : undefined;
         if (found === undefined) {
           socket.close(CLOSE_REFUSED, 'Token refused');
           return;

@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findUser } from '../accounts/users';
 import { type BucketRule, takeKeyedAttempt } from '../accounts/loginThrottle';
 import type { ApiLimits } from '../api/limits';
-import type { Db } from '../db/database';
 import type { Store } from '../db/store';
 import type { ChatHub } from '../support/chatHub';
 import {
@@ -22,7 +21,6 @@ import { type Form, formField, fromOwnPage } from './ownPage';
 import { cookieValue, DESK_COOKIE, DESK_FORM_COOKIE, newFormCookie, StoredSessions } from '../support/deskSessions';
 
 interface Deps {
-  db: Db;
   store: Store;
   hub: ChatHub;
   agentKey: string;
@@ -136,7 +134,7 @@ export async function registerDesk(app: FastifyInstance, deps: Deps): Promise<vo
       const token = await session(request);
       if (token === undefined) return showLogin(request, reply, { kind: 'none' }, 401);
       const userId = readUserId(request.params.userId);
-      const user = userId === undefined ? undefined : findUser(deps.db, userId);
+      const user = userId === undefined ? undefined : await findUser(deps.store, userId);
       const status = user === undefined ? undefined : await conversationStatus(store, user.id);
       if (user === undefined || status === undefined) return showList(reply, token, 'open', 1, 404);
       const view = {

@@ -12,12 +12,9 @@ import { creditsWord } from '../api/creditsWord';
 import { type Language, languageOf, languageOfAcceptHeader } from '../i18n/language';
 import { localiseCatalogText } from '../i18n/localiseCatalog';
 import { videoTitle } from '../seed/videos';
-import type { Db } from '../db/database';
 import type { Store } from '../db/store';
 
 interface Deps {
-  /** Only for the token check, which is not on the store yet. */
-  db: Db;
   store: Store;
   settings: SettingsValues;
   fallbackOrigin: () => string;
@@ -126,7 +123,7 @@ export function registerPages(app: FastifyInstance, deps: Deps): void {
     if ((await storeApp(packageName, request.headers.host)) === undefined) return reply.code(404).send({ error: 'No app with this id is in the store.' });
     if (device === undefined || !DEVICE_UID.test(device)) return reply.code(400).send({ error: 'The device is not named.' });
     const token = request.headers['x-qz-token'];
-    const userId = tokenOwner(deps.db, typeof token === 'string' ? token : undefined);
+    const userId = await tokenOwner(deps.store, typeof token === 'string' ? token : undefined);
     if (userId === undefined) return reply.code(401).send({ error: 'Sign in to the store first.' });
     if (!(await recordStoreInstall(deps.store, userId, device, packageName!))) return reply.code(403).send({ error: 'This device is not registered to you.' });
     return reply.code(204).send();

@@ -1,5 +1,5 @@
 import { onTokenEnded, tokenKey, tokenOwner } from '../accounts/users';
-import type { Db } from '../db/database';
+import type { Queries } from '../db/store';
 
 const RECHECK_MS = 60_000;
 
@@ -16,11 +16,11 @@ export class SocketTokens {
   private readonly byKey = new Map<string, Set<Watched>>();
 
   constructor(
-    private readonly db: Db,
+    private readonly store: Queries,
     private readonly closeCode: number,
     private readonly recheckMs = RECHECK_MS,
   ) {
-    onTokenEnded(db, (key) => this.end(key));
+    onTokenEnded(store, (key) => this.end(key));
   }
 
   /** Watches the socket; the returned function stops (call it when the socket closes). */
@@ -30,7 +30,13 @@ export class SocketTokens {
     sockets.add(socket);
     this.byKey.set(key, sockets);
     const timer = setInterval(() => {
-      if (this.db.open && tokenOwner(this.db, token) !== userId) this.end(key);
+      tokenOwner(this.store, token).then(
+        (owner) => {
+          if (owner !== userId) this.end(key);
+        },
+        // A closed or busy database: checked again at the next round.
+        () => undefined,
+      );
     }, this.recheckMs);
     timer.unref();
     return () => {

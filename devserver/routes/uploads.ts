@@ -5,7 +5,6 @@ import { createReadStream, type ReadStream, statSync } from 'node:fs';
 import { tokenOwner } from '../accounts/users';
 import { Answer } from '../api/answer';
 import { requestOrigin } from '../catalog/addresses';
-import type { Db } from '../db/database';
 import type { Store } from '../db/store';
 import type { ApiLimits } from '../api/limits';
 import { mayReadFile, restrictedFileAt } from '../files/fileAccess';
@@ -21,7 +20,7 @@ function headerText(value: string | string[] | undefined): string | undefined {
 }
 
 /** The file host (`/uploads/<key>`) and the multipart upload endpoint. */
-export function registerUploadRoutes(app: FastifyInstance, deps: { db: Db; store: Store; folder: string; fallbackOrigin: () => string; limits: ApiLimits }): void {
+export function registerUploadRoutes(app: FastifyInstance, deps: { store: Store; folder: string; fallbackOrigin: () => string; limits: ApiLimits }): void {
   app.get('/uploads/*', async (request, reply) => {
     const raw = (request.raw.url ?? '').split('?')[0].slice('/uploads/'.length);
     let key: string;
@@ -34,7 +33,7 @@ export function registerUploadRoutes(app: FastifyInstance, deps: { db: Db; store
     if (path === undefined) return reply.code(400).type('text/plain').send('That file address is not allowed.');
     // A file that is not public is there only for a token whose user may read it; for anyone else it is not there.
     const restricted = await restrictedFileAt(deps.store, deps.folder, path);
-    if (restricted !== undefined && !(await mayReadFile(deps.store, restricted, tokenOwner(deps.db, headerText(request.headers['x-qz-token']))))) {
+    if (restricted !== undefined && !(await mayReadFile(deps.store, restricted, await tokenOwner(deps.store, headerText(request.headers['x-qz-token']))))) {
       return reply.code(404).type('text/plain').send('There is no such file.');
     }
     // Here on disk, or received by another server on the same database and kept in it.
@@ -81,7 +80,7 @@ export function registerUploadRoutes(app: FastifyInstance, deps: { db: Db; store
       reply.header('Access-Control-Allow-Origin', '*');
       const answer = new Answer();
       const token = headerText(request.headers['x-qz-token']);
-      const userId = tokenOwner(deps.db, token);
+      const userId = await tokenOwner(deps.store, token);
       if (userId === undefined) return reply.code(401).send([answer.error('Please sign in first.').toJSON()]);
       if (!request.isMultipart()) return reply.code(415).send([answer.error('Files must be sent as a multipart form.').toJSON()]);
       const origin = requestOrigin(request.headers.host, deps.fallbackOrigin());

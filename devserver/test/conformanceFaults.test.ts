@@ -27,8 +27,8 @@ const faults: Record<string, (original: RequestHandler) => RequestHandler> = {
   'list/address': (original) => ({
     ...original,
     user: 'self',
-    handle(request, context, answer) {
-      context.user = findUser(context.db, Number(request.user_id));
+    async handle(request, context, answer) {
+      context.user = await findUser(context.store, Number(request.user_id));
       return original.handle(request, context, answer);
     },
   }),

@@ -50,7 +50,7 @@ async function signIn(): Promise<string> {
 }
 
 async function customer(text: string, now?: number): Promise<number> {
-  const { user } = createAnonymousUser(server.db);
+  const { user } = await createAnonymousUser(server.store);
   await addMessage(server.store, user.id, { role: 'appUser', text, platform: 'android' }, now);
   return user.id;
 }

@@ -18,7 +18,7 @@ describe('device files that are not public', () => {
     const { id } = (await server.store.one<{ id: number }>('SELECT file_id AS id FROM device_file_variants WHERE key = ?', [SERVICE_MANUAL]))!;
     await allowFileReader(server.store, id, reader.id);
     await allowFileReader(server.store, id, endedReader.id);
-    endToken(server.db, endedReader.token);
+    await endToken(server.store, endedReader.token);
   });
   after(() => server.close());
 

@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { createAnonymousUser } from '../accounts/users';
 import { API_LIMITS } from '../api/limits';
-import { type Db, openDatabase } from '../db/database';
+import { openDatabase } from '../db/database';
 import { openPostgresStore } from '../db/postgresStore';
 import { sqliteStore } from '../db/sqliteStore';
 import type { Store } from '../db/store';
@@ -26,9 +26,9 @@ interface Instance {
   folder: string;
 }
 
-async function startInstance(db: Db, store: Store, folder: string): Promise<Instance> {
+async function startInstance(store: Store, folder: string): Promise<Instance> {
   const app = Fastify();
-  registerUploadRoutes(app, { db, store, folder, fallbackOrigin: () => 'http://localhost', limits: { ...API_LIMITS, uploadBytesPerUser: QUOTA } });
+  registerUploadRoutes(app, { store, folder, fallbackOrigin: () => 'http://localhost', limits: { ...API_LIMITS, uploadBytesPerUser: QUOTA } });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   return { app, port: typeof address === 'object' && address !== null ? address.port : 0, folder };
@@ -115,8 +115,8 @@ const engines: Engine[] = [
       const db = openDatabase(join(folder, 'test.sqlite'));
       const store = sqliteStore(db);
       const uploads = join(folder, 'uploads');
-      const instances: [Instance, Instance] = [await startInstance(db, store, uploads), await startInstance(db, store, uploads)];
-      const { user, token } = createAnonymousUser(db);
+      const instances: [Instance, Instance] = [await startInstance(store, uploads), await startInstance(store, uploads)];
+      const { user, token } = await createAnonymousUser(store);
       return {
         instances,
         token,
@@ -138,13 +138,10 @@ const engines: Engine[] = [
       const folder = mkdtempSync(join(tmpdir(), 'devserver-shared-'));
       const databaseUrl = await cluster!.createDatabase();
       const stores = [await openPostgresStore(databaseUrl), await openPostgresStore(databaseUrl)];
-      // Tokens are still looked up on the SQLite connection: the user is made there and given the same id here.
-      const tokens = openDatabase(join(folder, 'tokens.sqlite'));
-      const { user, token } = createAnonymousUser(tokens);
-      await stores[0].run('INSERT INTO users (id, credits, created_at) VALUES (?, 0, ?)', [user.id, Date.now()]);
+      const { user, token } = await createAnonymousUser(stores[0]);
       const instances: [Instance, Instance] = [
-        await startInstance(tokens, stores[0], join(folder, 'first')),
-        await startInstance(tokens, stores[1], join(folder, 'second')),
+        await startInstance(stores[0], join(folder, 'first')),
+        await startInstance(stores[1], join(folder, 'second')),
       ];
       return {
         instances,
@@ -154,7 +151,6 @@ const engines: Engine[] = [
         async close() {
           for (const instance of instances) await instance.app.close();
           for (const store of stores) await store.close();
-          tokens.close();
           rmSync(folder, { recursive: true, force: true });
         },
       };

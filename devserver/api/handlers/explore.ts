@@ -17,7 +17,7 @@ export const exploreHandlers: HandlerTable = {
       const target = request.target;
       const row = typeof target === 'string' && Object.hasOwn(exploreTargets, target) ? exploreTargets[target] : undefined;
       if (row === undefined) throw new RequestError('This data is not available.');
-      applyUserPolicy(row.user, request, context);
+      await applyUserPolicy(row.user, request, context);
       await row.handle(request, context, answer);
     },
   },

@@ -19,12 +19,13 @@ export const orderHandlers: HandlerTable = {
     async handle(request, context, answer) {
       const user = context.user!;
       // The account's own edition decides how it pays, not the edition a post claims to come from.
-      const mode = paymentModeOf(accountEdition(context.db, user.id) ?? context.serverEdition, context.settings);
+      const accountEditionName = (await accountEdition(context.store, user.id)) ?? context.serverEdition;
+      const mode = paymentModeOf(accountEditionName, context.settings);
       if (context.edition !== undefined && paymentModeOf(context.edition, context.settings) !== mode) {
         throw new RequestError(
           mode === 'money'
             ? 'This account pays by card. Please order from the app it was opened with.'
-            : `This account pays with ${creditsWord({ edition: accountEdition(context.db, user.id) ?? context.serverEdition, settings: context.settings })}. Please order from the app it was opened with.`,
+            : `This account pays with ${creditsWord({ edition: accountEditionName, settings: context.settings })}. Please order from the app it was opened with.`,
         );
       }
       const addressId = readInteger(request, 'address_id', { min: 1, fallback: 0 });
@@ -37,7 +38,7 @@ export const orderHandlers: HandlerTable = {
         if ((await findCard(context.store, user.id, cardId)) === undefined) throw new RequestError('That card is not one of your stored cards.');
       }
       const creditsName = creditsWord(context);
-      return context.store.transaction(async (tx) => {
+      await context.store.transaction(async (tx) => {
         await claimOnce(tx, context);
         const placed = await placeOrder(tx, { userId: user.id, mode, addressId, cardId }, creditsName);
         // Read on the transaction's own connection (SQLite's one), so the models show what it placed.
