@@ -152,7 +152,8 @@ export async function measureLoad(seconds = SECONDS): Promise<LoadFigures> {
     let chatSent = 0;
     for (const [userId, number] of sent) {
       chatSent += number;
-      const stored = (server.db.prepare("SELECT COUNT(*) AS n FROM chat_messages WHERE user_id = ? AND role = 'appUser'").get(userId) as { n: number }).n;
+      const counted = await server.store.one<{ n: number }>("SELECT COUNT(*) AS n FROM chat_messages WHERE user_id = ? AND role = 'appUser'", [userId]);
+      const stored = Number(counted?.n ?? 0);
       chatStored += stored;
       if (stored !== number) fail(`user ${userId}: ${number} chat messages sent, ${stored} stored`);
     }

@@ -3,7 +3,8 @@ import { parseArgs } from 'node:util';
 
 import { DEFAULT_ADMIN_KEY, DEFAULT_AGENT_KEY, startServer } from './server';
 
-const usage = 'Usage: tsx devserver/main.ts [--port 3000] [--host 127.0.0.1] [--db var/dev.sqlite] [--dist dist] [--reset] [--quiet]';
+const usage =
+  'Usage: [DATABASE_URL=postgres://...] tsx devserver/main.ts [--port 3000] [--host 127.0.0.1] [--db var/dev.sqlite] [--dist dist] [--reset] [--quiet]';
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -21,17 +22,14 @@ async function main(): Promise<void> {
     console.log(usage);
     return;
   }
-  // Not every request goes through the storage seam yet: starting on SQLite instead would
-  // leave a team believing its instances share one database.
-  if ((process.env.DATABASE_URL ?? '').trim() !== '') {
-    throw new Error('DATABASE_URL is set, but this server cannot serve from PostgreSQL yet. Unset it to start on the SQLite file (--db).');
-  }
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port must be a port number, not "${values.port}"`);
   const server = await startServer({
     port,
     host: values.host,
     dbFile: resolve(values.db),
+    // Set, the data lives on that PostgreSQL database, which several instances may share.
+    databaseUrl: process.env.DATABASE_URL,
     distDir: resolve(values.dist),
     reset: values.reset,
     quiet: values.quiet,

@@ -9,6 +9,7 @@ import { pruneTokens, setTokenPolicy } from './accounts/users';
 import { openEventLog } from './tracking/eventLog';
 import { BUSY_TRY_AGAIN, isBusy, LogOnce } from './db/busy';
 import { openDatabase, serveWithShortBusyWait, type Db } from './db/database';
+import { openStore } from './db/openStore';
 import { sqliteStore } from './db/sqliteStore';
 import type { Store } from './db/store';
 import { PictureStore } from './media/pictureStore';
@@ -37,7 +38,10 @@ import { knownEdition } from './shop/paymentMode';
 export interface ServerOptions {
   port?: number;
   host?: string;
+  /** The SQLite file; beside it the uploads and the picture cache (also when the data is on PostgreSQL). */
   dbFile: string;
+  /** A postgres:// address (DATABASE_URL): the data lives there instead, and instances may share it. */
+  databaseUrl?: string;
   distDir?: string;
   /** The gallery's exports, one folder per edition (by default dist/editions beside the default export). */
   editionsDir?: string;
@@ -80,7 +84,8 @@ export const DEFAULT_ADMIN_KEY = 'admin-dev';
 export interface RunningServer {
   url: string;
   port: number;
-  db: Db;
+  /** The SQLite connection; undefined when the data is on PostgreSQL. */
+  db: Db | undefined;
   /** Storage through the seam: what tests should query, so that they run on either engine. */
   store: Store;
   settings: SettingsValues;
@@ -98,8 +103,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const settings: SettingsValues = { ...readSettings(process.env), ...options.settings };
   const limits: ApiLimits = { ...API_LIMITS, ...limitsFromEnv(process.env), ...options.apiLimits };
   configurePasswords({ cost: limits.passwordCost, atOnce: limits.hashesAtOnce, waiting: limits.hashesWaiting });
-  const db = openDatabase(options.dbFile, options.reset ?? false);
-  const store = sqliteStore(db);
+  const databaseUrl = options.databaseUrl?.trim() || undefined;
+  if (databaseUrl !== undefined && options.reset) {
+    throw new Error('--reset starts the SQLite file afresh; to start a PostgreSQL database afresh, drop and create it.');
+  }
+  const db = databaseUrl === undefined ? openDatabase(options.dbFile, options.reset ?? false) : undefined;
+  const store = db === undefined ? await openStore({ databaseUrl, dbFile: options.dbFile }) : sqliteStore(db);
   // Once however many servers start on the database together.
   await seedDatabase(store, (tx) => seedCodes(tx, DEMO_ACCOUNT.email));
   const day = 24 * 60 * 60 * 1000;
@@ -162,7 +171,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   const serverEdition = options.edition ?? knownEdition(process.env.APP_EDITION) ?? DEFAULT_EDITION;
-  registerApiRoutes(app, { db, store, settings, fallbackOrigin, limits, serverEdition });
+  registerApiRoutes(app, { store, settings, fallbackOrigin, limits, serverEdition });
   registerImageService(app, {
     settings,
     pictures,
@@ -174,7 +183,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerPages(app, { store, settings, fallbackOrigin, edition: serverEdition });
   options.configure?.(app);
   // Stored chat messages reach the sockets of every instance on the database.
-  const chatFanout = await openChatFanout(store, { databaseUrl: process.env.DATABASE_URL, log: (line) => app.log.warn(line) });
+  const chatFanout = await openChatFanout(store, { databaseUrl, log: (line) => app.log.warn(line) });
   const chatHub = new ChatHub(store, chatFanout, (line) => app.log.warn(line));
   app.addHook('onClose', async () => {
     chatHub.close();
@@ -187,7 +196,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await registerGallery(app, { editionsDir: options.editionsDir ?? (options.distDir === undefined ? undefined : join(options.distDir, 'editions')) });
   await registerWebApp(app, options.distDir);
 
-  serveWithShortBusyWait(db, limits.busyWaitMs);
+  if (db !== undefined) serveWithShortBusyWait(db, limits.busyWaitMs);
   await app.listen({ port, host: options.host ?? '127.0.0.1' });
   const address = app.server.address();
   if (address !== null && typeof address === 'object') port = address.port;
@@ -206,7 +215,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     async close() {
       await app.close();
       await events.close();
-      db.close();
+      await store.close();
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { Queries, Store } from '../db/store';
+import { rootStore } from '../db/batchTransaction';
 
 /** A burst of attempts, then one more each refill interval. */
 export interface BucketRule {
@@ -69,9 +70,10 @@ export async function pruneThrottles(queries: Queries, now = Date.now()): Promis
 }
 
 async function pruneNowAndThen(store: Store, now: number): Promise<void> {
-  const last = prunedAt.get(store);
+  const root = rootStore(store);
+  const last = prunedAt.get(root);
   if (last !== undefined && now - last < PRUNE_EVERY_MS && now >= last) return;
-  prunedAt.set(store, now);
+  prunedAt.set(root, now);
   await pruneThrottles(store, now);
 }
 

@@ -1,14 +1,12 @@
 import type { SettingsValues } from '../../src/edition/buildSettings';
 import type { UserRow } from '../accounts/users';
-import type { Db } from '../db/database';
 import type { Queries, Store } from '../db/store';
 import type { BatchBudget } from './budget';
 import type { ApiLimits } from './limits';
 
 /** What every handler may use while answering one request of a batch. */
 export interface RequestContext {
-  db: Db;
-  /** Storage through the seam, whichever engine holds it; modules move onto it from `db`. */
+  /** Storage, whichever engine holds it. */
   store: Store;
   /** The request acts once by this id: a handler that awaits claims it in its own transaction (see replays). */
   once?: OnceClaim;

@@ -32,7 +32,7 @@ function failure(error: unknown, answer: Answer, context: RequestContext): void 
     answer.error(error.message, error.fields);
   } else if (isBusy(error)) {
     busyWrites.fault(error);
-    noteBusyDatabase(context.store, context.db, error);
+    noteBusyDatabase(context.store, error);
     answer.error(BUSY_TRY_AGAIN);
   } else {
     console.error('devserver: request failed', error);
@@ -290,7 +290,7 @@ export async function answerBatchText(requests: unknown[], baseContext: RequestC
       // The transaction could not begin or commit (another process held the database too long).
       if (isBusy(error)) {
         busyWrites.fault(error);
-        noteBusyDatabase(context.store, context.db, error);
+        noteBusyDatabase(context.store, error);
       } else console.error('devserver: batch write failed', error);
       const refused = answerText(new Answer().error(isBusy(error) ? BUSY_TRY_AGAIN : FAILED).toJSON(), context.locale);
       if (!began) {

@@ -24,8 +24,10 @@ export interface RequestHandler {
    */
   actsOnce?: boolean;
   /**
-   * The handler waits on more than the store (a password hash): it is answered outside
-   * the batch's shared transaction, which would otherwise hold the write lock meanwhile.
+   * Answered outside the batch's shared transaction: the handler waits on more than the
+   * store (a password hash), which would hold the write lock meanwhile, or it counts a
+   * guess that must stay counted when the request then fails (a failed request's
+   * savepoint in the shared transaction is undone).
    */
   waits?: boolean;
 }

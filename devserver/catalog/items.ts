@@ -2,6 +2,7 @@ import type { SettingsValues } from '../../src/edition/buildSettings';
 import type { Queries } from '../db/store';
 import { localiseItem } from '../i18n/localiseCatalog';
 import { fillAddresses } from './addresses';
+import { rootStore } from '../db/batchTransaction';
 
 export type ItemKind = 'app' | 'web' | 'physical';
 
@@ -114,10 +115,10 @@ const appPackagesByStore = new WeakMap<Queries, { version: number; packages: Set
  */
 export async function catalogAppPackages(q: Queries): Promise<Set<string>> {
   const version = (await q.one<{ version: number }>('SELECT version FROM catalog_version WHERE id = 1'))!.version;
-  const known = appPackagesByStore.get(q);
+  const known = appPackagesByStore.get(rootStore(q));
   if (known !== undefined && known.version === version) return known.packages;
   const rows = await q.all<{ package: string }>("SELECT package FROM items WHERE kind = 'app' AND package IS NOT NULL");
   const packages = new Set(rows.map((row) => row.package));
-  appPackagesByStore.set(q, { version, packages });
+  appPackagesByStore.set(rootStore(q), { version, packages });
   return packages;
 }

@@ -1,5 +1,6 @@
 import { isBusy } from './busy';
-import { type Db, noteBusy } from './database';
+import { noteBusy } from './database';
+import { connectionOf } from './sqliteStore';
 import type { Changed, Param, Queries, Store, Transaction } from './store';
 
 /*
@@ -7,7 +8,7 @@ import type { Changed, Param, Queries, Store, Transaction } from './store';
  * it: SQLite's write transactions are serial anyway, a run of requests then commits once,
  * and its reads find the snapshot open. Handlers see it as their store: what they run in
  * a transaction of their own nests as a savepoint. Handlers still writing through the
- * connection itself (`context.db`) write inside it too, since it is the same connection.
+ * connection itself write inside it too, since it is the same connection.
  */
 
 /** Whether the batch's requests share one transaction on this store. */
@@ -63,6 +64,8 @@ export function rootStore(q: Queries): Queries {
 }
 
 /** Another process held the SQLite file: the next waits are shortened for a while. */
-export function noteBusyDatabase(store: Store, db: Db, error: unknown): void {
-  if (isBusy(error) && store.engine === 'sqlite') noteBusy(db);
+export function noteBusyDatabase(store: Store, error: unknown): void {
+  if (!isBusy(error)) return;
+  const db = connectionOf(store instanceof StoreInside ? (store.root as Store) : store);
+  if (db !== undefined) noteBusy(db);
 }

@@ -3,6 +3,12 @@ import { forEngine } from './dialect';
 import { bindable, type Changed, type Param, type Store, type Transaction } from './store';
 
 const holding = new WeakSet<Db>();
+const connections = new WeakMap<Store, Db>();
+
+/** The SQLite connection behind a store made here, if it is one. */
+export function connectionOf(store: Store): Db | undefined {
+  return connections.get(store);
+}
 const stores = new WeakMap<Db, Store & { idle(): Promise<void> }>();
 
 /**
@@ -133,5 +139,6 @@ export function sqliteStore(db: Db): Store {
     },
   };
   stores.set(db, store);
+  connections.set(store, db);
   return store;
 }

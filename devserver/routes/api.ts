@@ -12,7 +12,6 @@ import type { ApiLimits } from '../api/limits';
 import { NestingScanner } from '../api/nesting';
 import { wholePostRefused } from './refusal';
 import { requestOrigin } from '../catalog/addresses';
-import type { Db } from '../db/database';
 import type { Store } from '../db/store';
 
 const QZ_HEADERS = ['X-QZ-Token', 'X-QZ-App-Version', 'X-QZ-App-Key', 'X-QZ-API-Version', 'X-QZ-Locale'];
@@ -76,7 +75,7 @@ function unpackRequests(body: unknown, limits: ApiLimits): Unpacked {
 
 export function registerApiRoutes(
   app: FastifyInstance,
-  deps: { db: Db; store: Store; settings: SettingsValues; limits: ApiLimits; fallbackOrigin: () => string; serverEdition?: string },
+  deps: { store: Store; settings: SettingsValues; limits: ApiLimits; fallbackOrigin: () => string; serverEdition?: string },
 ): void {
   // A development build served from another port calls across origins; tokens travel
   // in headers, never in cookies, so allowing any origin grants nothing ambient.
@@ -146,7 +145,6 @@ export function registerApiRoutes(
     if (!unpacked.ok) return refuse(reply, unpacked.status, unpacked.message);
     const budget = new BatchBudget(deps.limits);
     const answers = await answerBatchText(unpacked.requests, {
-      db: deps.db,
       store: deps.store,
       settings: deps.settings,
       origin: requestOrigin(request.headers.host, deps.fallbackOrigin()),

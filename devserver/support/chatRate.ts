@@ -1,4 +1,5 @@
 import type { Store } from '../db/store';
+import { rootStore } from '../db/batchTransaction';
 
 /** A burst of messages, then one more each refill interval. */
 export interface ChatRateRule {
@@ -45,10 +46,12 @@ export class ChatRate {
 const byStore = new WeakMap<Store, ChatRate>();
 
 export function chatRateFor(store: Store, rule: ChatRateRule): ChatRate {
-  let rate = byStore.get(store);
+  // Inside a batch the store is a view of the server's: the count is the server's.
+  const root = rootStore(store) as Store;
+  let rate = byStore.get(root);
   if (rate === undefined) {
     rate = new ChatRate(rule);
-    byStore.set(store, rate);
+    byStore.set(root, rate);
   }
   return rate;
 }

@@ -23,7 +23,6 @@ import {
 import type { AnswerRecord } from '../api/answer';
 import type { RequestContext } from '../api/context';
 import { answerBatch } from '../api/dispatch';
-import type { Db } from '../db/database';
 import { openStore } from '../db/openStore';
 import type { Store } from '../db/store';
 import { postgresMissing, startPostgresCluster, type PostgresCluster } from './postgresCluster';
@@ -44,11 +43,14 @@ const engines: Engine[] = [
     async open() {
       const folder = mkdtempSync(join(tmpdir(), 'devserver-accounts-'));
       const dbFile = join(folder, 'store.sqlite');
-      const stores: [Store, Store] = [await openStore({ dbFile }), await openStore({ dbFile })];
+      // One store for both: the driver waits for SQLite's write lock synchronously, so two
+      // connections in one process would wait on each other (instances are processes).
+      const store = await openStore({ dbFile });
+      const stores: [Store, Store] = [store, store];
       return {
         stores,
         async drop() {
-          for (const store of stores) await store.close();
+          await store.close();
           rmSync(folder, { recursive: true, force: true });
         },
       };
@@ -81,8 +83,6 @@ after(() => cluster?.stop());
 /** One batch of the app's protocol answered by one instance. */
 async function batch(store: Store, requests: unknown[], token: string | undefined, client = 'test'): Promise<AnswerRecord[]> {
   const context: RequestContext = {
-    // The sign-in throttle keys its counts by this object only.
-    db: {} as Db,
     store,
     settings: {} as SettingsValues,
     origin: 'http://localhost',

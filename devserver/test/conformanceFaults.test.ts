@@ -35,8 +35,8 @@ const faults: Record<string, (original: RequestHandler) => RequestHandler> = {
   // A code granted twice: the record of earlier redemptions is forgotten.
   'redeem/referral': (original) => ({
     ...original,
-    handle(request, context, answer) {
-      context.db.prepare("DELETE FROM redemptions WHERE user_id = ? AND kind = 'referral'").run(context.user!.id);
+    async handle(request, context, answer) {
+      await context.store.run("DELETE FROM redemptions WHERE user_id = ? AND kind = 'referral'", [context.user!.id]);
       return original.handle(request, context, answer);
     },
   }),

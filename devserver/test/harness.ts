@@ -4,17 +4,28 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { AnswerRecord } from '../api/answer';
+import type { Db } from '../db/database';
 import { type ServerOptions, type RunningServer, startServer } from '../server';
+import { createDatabaseOn } from './postgresCluster';
 
-export interface TestServer extends RunningServer {
+export interface TestServer extends Omit<RunningServer, 'db'> {
+  /** The SQLite connection, for tests of what only SQLite does; on PostgreSQL reaching it fails the test. */
+  readonly db: Db;
   /** Posts requests as the app's batch client does: compressed, with the X-QZ headers. */
   batch(requests: unknown[], token?: string | null, edition?: string, locale?: string): Promise<AnswerRecord[]>;
   post(body: unknown, headers?: Record<string, string>): Promise<Response>;
 }
 
+/** The engine the backend tests run on: PostgreSQL when DEVSERVER_TEST_POSTGRES names a cluster (see withPostgres.ts). */
+export const testEngine: 'sqlite' | 'postgres' = (process.env.DEVSERVER_TEST_POSTGRES ?? '') === '' ? 'sqlite' : 'postgres';
+
+/** For a test of what only the SQLite file does (its locks, its file): skipped on PostgreSQL. */
+export const sqliteOnly = testEngine === 'sqlite' ? undefined : 'tests the SQLite file itself';
+
 export async function startTestServer(extra: Partial<ServerOptions> = {}): Promise<TestServer> {
   const folder = mkdtempSync(join(tmpdir(), 'devserver-test-'));
-  const server = await startServer({ port: 0, dbFile: join(folder, 'test.sqlite'), quiet: true, ...extra });
+  const databaseUrl = testEngine === 'postgres' ? await createDatabaseOn(process.env.DEVSERVER_TEST_POSTGRES!) : undefined;
+  const server = await startServer({ port: 0, dbFile: join(folder, 'test.sqlite'), quiet: true, databaseUrl, ...extra });
   const post = (body: unknown, headers: Record<string, string> = {}) =>
     fetch(`${server.url}/api`, {
       method: 'POST',
@@ -23,6 +34,10 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
     });
   return {
     ...server,
+    get db(): Db {
+      if (server.db === undefined) throw new Error('This test reads the SQLite file directly: on PostgreSQL it must go through server.store.');
+      return server.db;
+    },
     post,
     async batch(requests, token = null, edition = 'tarrow', locale = 'en-US') {
       const response = await post(

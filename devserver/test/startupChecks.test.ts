@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { chmodSync, closeSync, copyFileSync, mkdirSync, mkdtempSync, openSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
+import { chmodSync, closeSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, openSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -84,12 +84,20 @@ describe('start-up checks of the database and the picture cache', () => {
     });
   }
 
-  it('refuses a PostgreSQL address it cannot serve from yet, rather than start on the SQLite file', async () => {
+  it('says which PostgreSQL database it cannot reach, without its password, rather than start on the SQLite file', async () => {
     const dbFile = join(folder, 'postgres', 'dev.sqlite');
-    const { code, output } = await runCommandLine(dbFile, { ...process.env, DATABASE_URL: 'postgres://team@127.0.0.1:1/shared' });
+    const { code, output } = await runCommandLine(dbFile, { ...process.env, DATABASE_URL: 'postgres://team:hunter2@127.0.0.1:1/shared' });
     assert.equal(code, 1, output);
-    assert.match(output, /DATABASE_URL is set, but this server cannot serve from PostgreSQL yet/);
-    assert.doesNotMatch(output, /ready|Usage/);
+    assert.match(output, /Cannot use the database postgres:\/\/team:\*\*\*@127\.0\.0\.1:1\/shared: .*ECONNREFUSED/);
+    assert.doesNotMatch(output, /hunter2|ready|Usage/);
+    assert.equal(existsSync(dbFile), false, 'no SQLite file was made instead');
+  });
+
+  it('refuses --reset on a PostgreSQL database', async () => {
+    await assert.rejects(
+      startServer({ port: 0, dbFile: join(folder, 'reset.sqlite'), databaseUrl: 'postgres://team@127.0.0.1:1/shared', reset: true, quiet: true }),
+      /--reset starts the SQLite file afresh/,
+    );
   });
 
   it('refuses a picture cache that cannot be written', async () => {

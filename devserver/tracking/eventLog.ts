@@ -1,6 +1,7 @@
 import { LogOnce } from '../db/busy';
 import type { Store, Transaction } from '../db/store';
 import { HourlyCounts } from './hourlyCounts';
+import { rootStore } from '../db/batchTransaction';
 
 /** Bounds on what usage events may store. */
 export interface EventBounds {
@@ -149,5 +150,6 @@ export function openEventLog(store: Store, bounds: EventBounds): EventLog {
 }
 
 export function eventLogOf(store: Store): EventLog | undefined {
-  return logByStore.get(store);
+  // Inside a batch the store is a view of the server's, whose log it is.
+  return logByStore.get(rootStore(store) as Store);
 }

@@ -37,6 +37,8 @@ export const codeHandlers: HandlerTable = {
   'redeem/giftcard': {
     user: 'required',
     actsOnce: true,
+    // The attempt is counted whether or not the code is known.
+    waits: true,
     async handle(request, context, answer) {
       const code = requireText(request, 'code', 64);
       await takeAttempt(context);
@@ -51,6 +53,7 @@ export const codeHandlers: HandlerTable = {
   'redeem/referral': {
     user: 'required',
     actsOnce: true,
+    waits: true,
     async handle(request, context, answer) {
       const code = requireText(request, 'code', 64);
       await takeAttempt(context);
