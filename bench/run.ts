@@ -8,6 +8,7 @@
 import { bundleRows } from './bundle';
 import { backendRows } from './devserverThroughput';
 import { fontRows } from './fonts';
+import { instanceRows } from './instances';
 import { listRows } from './lists';
 import { loadRows } from './load';
 import { memoryRows } from './memory';
@@ -26,6 +27,7 @@ const entries: BenchEntry[] = [
   { name: 'backend', run: backendRows },
   { name: 'load', run: loadRows },
   { name: 'memory', run: memoryRows },
+  { name: 'instances', run: instanceRows },
 ];
 
 async function main(): Promise<void> {
