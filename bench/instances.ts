@@ -55,12 +55,12 @@ function browsingBatch(user: User, turn: number) {
   ];
 }
 
-async function batchesPerSecond(url: string): Promise<number> {
+async function batchesPerSecond(url: string, connections = CONNECTIONS): Promise<number> {
   const users = await createUsers(url);
   let turn = 0;
   const options: autocannon.Options = {
     url: `${url}/api`,
-    connections: CONNECTIONS,
+    connections,
     duration: SECONDS,
     requests: [
       {
@@ -110,6 +110,11 @@ export async function instanceRows(): Promise<BenchRow[]> {
         const running = await deploy(count, { databaseUrl: await cluster.createDatabase(), dbFile: join(folder, `bench-${count}.sqlite`), env: LOAD_LIMITS });
         try {
           figures.push({ what: `${count} instance${count === 1 ? '' : 's'}, PostgreSQL`, perSecond: await batchesPerSecond(running.url) });
+          if (count > 1) {
+            // The same load sent to each instance itself: what the balancer costs.
+            const each = await Promise.all(running.instances.map((instance) => batchesPerSecond(instance.url, CONNECTIONS / count)));
+            figures.push({ what: `${count} instances, PostgreSQL, load split without the balancer`, perSecond: each.reduce((sum, value) => sum + value, 0) });
+          }
         } finally {
           running.stop();
         }

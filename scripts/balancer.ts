@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { Agent, createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { Readable } from 'node:stream';
 import { parseArgs } from 'node:util';
@@ -34,7 +34,9 @@ const MAX_BODY = 64 * 1024 * 1024;
 export async function startBalancer(options: BalancerOptions): Promise<Balancer> {
   if (options.targets.length === 0) throw new Error('The balancer needs at least one instance.');
   const restMs = options.restMs ?? 2000;
-  const proxy = httpProxy.createProxyServer({ xfwd: true, ws: true });
+  // Connections to the instances are kept open and reused, as a balancer's are.
+  const agent = new Agent({ keepAlive: true, maxSockets: 256 });
+  const proxy = httpProxy.createProxyServer({ xfwd: true, ws: true, agent });
   const downUntil = new Map<string, number>();
   const served = new Map<string, number>(options.targets.map((target) => [target, 0]));
   let next = 0;
@@ -123,6 +125,7 @@ export async function startBalancer(options: BalancerOptions): Promise<Balancer>
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       proxy.close();
+      agent.destroy();
     },
   };
 }
