@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, relative, resolve } from 'node:path';
 import { describe, it } from 'node:test';
-import { DEBUG_ONLY_MODULES, resolverFor, type Resolution, type ResolutionContext } from '../bundleResolver';
+import { DEBUG_ONLY_MODULES, LIBRARY_SHIMS, resolverFor, shimFor, type Resolution, type ResolutionContext } from '../bundleResolver';
 
 const ROOT = resolve(__dirname, '..', '..');
 const checker = DEBUG_ONLY_MODULES[0];
@@ -12,6 +12,7 @@ const other = join(ROOT, 'src', 'backend', 'answerCheck.ts');
 function fixedResolver(files: Record<string, Resolution>) {
   const seen: string[] = [];
   const context: ResolutionContext = {
+    originModulePath: join(ROOT, 'src', 'backend', 'VelmoraAPI.ts'),
     resolveRequest: (_context, name) => {
       seen.push(name);
       return files[name];
@@ -70,3 +71,47 @@ describe('debug-only modules in the bundle', () => {
   });
 });
 
+
+describe('library shims in the bundle', () => {
+  const origin = (path: string) => join(ROOT, 'node_modules', ...path.split('/'));
+
+  it('serves the library to the packages named, and only to them', () => {
+    const shim = LIBRARY_SHIMS[0].shim;
+    const cases: [string, string, string | undefined][] = [
+      ['ramda', origin('react-native-render-html/src/context/ListStyleSpecsProvider.tsx'), shim],
+      ['ramda', origin('@native-html/transient-render-engine/src/TRenderEngine.ts'), undefined],
+      ['ramda', origin('react-native-render-html-extra/index.js'), undefined],
+      ['ramda/src/omit', origin('react-native-render-html/src/index.ts'), undefined],
+      ['ramda', join(ROOT, 'src', 'ui', 'x.ts'), undefined],
+    ];
+    for (const [request, from, expected] of cases) assert.equal(shimFor(request, from), expected, `${request} from ${from}`);
+    const { context, seen } = fixedResolver({});
+    assert.deepEqual(resolverFor({})({ ...context, originModulePath: cases[0][1] }, 'ramda', 'android'), { type: 'sourceFile', filePath: shim });
+    assert.deepEqual(seen, []);
+  });
+
+  it('each shim holds every function the packages named import from the library', () => {
+    for (const { library, importers, shim } of LIBRARY_SHIMS) {
+      const held = require(shim) as Record<string, unknown>;
+      const wanted = new Set<string>();
+      const visit = (folder: string) => {
+        for (const name of readdirSync(folder)) {
+          const path = join(folder, name);
+          if (statSync(path).isDirectory()) {
+            if (name !== 'node_modules' && name !== '__tests__') visit(path);
+          } else if (/\.(t|j)sx?$/.test(name)) {
+            const text = readFileSync(path, 'utf8');
+            for (const match of text.matchAll(new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*['"]${library}['"]`, 'g'))) {
+              for (const part of match[1].split(',')) if (part.trim() !== '') wanted.add(part.trim().split(/\s+as\s+/)[0]);
+            }
+            assert.doesNotMatch(text, new RegExp(`(import\\s+\\*\\s+as\\s+\\w+|import\\s+\\w+)\\s+from\\s+['"]${library}['"]`), `${path} takes the whole of ${library}`);
+          }
+        }
+      };
+      // Metro reads these packages' sources (their "react-native" field).
+      for (const importer of importers) visit(join(ROOT, 'node_modules', importer, 'src'));
+      assert.ok(wanted.size > 0, `no package named imports ${library}: the shim is not needed`);
+      for (const name of wanted) assert.equal(typeof held[name], 'function', `${shim} lacks ${name}`);
+    }
+  });
+});
