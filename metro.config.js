@@ -1,4 +1,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
+// The build settings and the resolver below are TypeScript.
+require('tsx/cjs');
+const { resolverFor } = require('./scripts/bundleResolver');
 
 const config = getDefaultConfig(__dirname);
 
@@ -21,5 +24,8 @@ config.transformer.getTransformOptions = async (...args) => {
 
 // The web build's fonts are WOFF2 files (made by scripts/webFonts.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+// Code only a build with the answer check runs stays out of the others.
+config.resolver.resolveRequest = resolverFor(process.env, config.resolver.resolveRequest);
 
 module.exports = config;

@@ -69,6 +69,11 @@ function text(env: Env, name: string, fallback: string): string {
 
 export const DEFAULT_EDITION = 'tarrow';
 
+/** Whether the build checks backend answers against the protocol description; the bundler leaves the checker out otherwise. */
+export function debugApiOn(env: Env): boolean {
+  return flag(env.APP_DEBUG_API);
+}
+
 export function readSettings(env: Env): SettingsValues {
   const devHost = text(env, 'APP_DEV_HOST', 'localhost');
   const devPort = text(env, 'APP_DEV_PORT', '3000');
@@ -122,7 +127,7 @@ export function readBuildInfo(env: Env, editionTargets: Record<string, TargetOS>
     edition,
     target,
     DEBUG: flag(env.APP_DEBUG),
-    DEBUG_API: flag(env.APP_DEBUG_API),
+    DEBUG_API: debugApiOn(env),
     DEVICE_PANEL: env.APP_DEVICE_PANEL !== 'off' && env.APP_DEVICE_PANEL !== 'false',
     settings: readSettings(env),
   };

@@ -1,0 +1,53 @@
+/**
+ * What the bundler leaves out of a build.
+ *
+ * The answer checker pulls in the protocol's schemas and zod (about 700 KB of
+ * phone bytecode). Phones inline every import(), so a lazy load does not keep
+ * them out of the bundle; when the check is off they resolve to an empty module.
+ *
+ * A package that imports a whole library's index for a function or two brings
+ * the whole library (Metro keeps every module an index names): for the
+ * packages named here, the library resolves to a shim holding those functions.
+ */
+import { join, resolve, sep } from 'node:path';
+import { debugApiOn } from '../src/edition/buildSettings';
+
+const ROOT = resolve(__dirname, '..');
+
+/** Reached only through the check's import(), which the app makes only with APP_DEBUG_API on. */
+export const DEBUG_ONLY_MODULES = [resolve(ROOT, 'src', 'backend', 'protocol', 'logMismatches.ts')];
+
+/** Library, the packages whose imports of it go to the shim, and the shim. */
+export const LIBRARY_SHIMS: { library: string; importers: string[]; shim: string }[] = [
+  { library: 'ramda', importers: ['react-native-render-html'], shim: join(ROOT, 'scripts', 'bundleShims', 'ramda.js') },
+];
+
+export interface Resolution {
+  type: string;
+  filePath?: string;
+}
+export interface ResolutionContext {
+  originModulePath: string;
+  resolveRequest: (context: ResolutionContext, moduleName: string, platform: string | null) => Resolution;
+}
+export type Resolver = (context: ResolutionContext, moduleName: string, platform: string | null) => Resolution;
+
+const packageFolder = (name: string) => `${sep}node_modules${sep}${name.split('/').join(sep)}${sep}`;
+
+/** The shim that serves this request, if any. */
+export function shimFor(moduleName: string, origin: string): string | undefined {
+  const shim = LIBRARY_SHIMS.find(({ library, importers }) => library === moduleName && importers.some((name) => resolve(origin).includes(packageFolder(name))));
+  return shim?.shim;
+}
+
+/** Metro's resolver with the debug-only modules left out of builds without the answer check, and the library shims. */
+export function resolverFor(env: Record<string, string | undefined>, upstream?: Resolver | null): Resolver {
+  const omitted = debugApiOn(env) ? [] : DEBUG_ONLY_MODULES;
+  return (context, moduleName, platform) => {
+    const shim = shimFor(moduleName, context.originModulePath);
+    if (shim !== undefined) return { type: 'sourceFile', filePath: shim };
+    const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+    if (resolution.type !== 'sourceFile' || resolution.filePath === undefined) return resolution;
+    return omitted.includes(resolve(resolution.filePath)) ? { type: 'empty' } : resolution;
+  };
+}

@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { basename, join, relative, resolve } from 'node:path';
+import { describe, it } from 'node:test';
+import { DEBUG_ONLY_MODULES, LIBRARY_SHIMS, resolverFor, shimFor, type Resolution, type ResolutionContext } from '../bundleResolver';
+
+const ROOT = resolve(__dirname, '..', '..');
+const checker = DEBUG_ONLY_MODULES[0];
+const other = join(ROOT, 'src', 'backend', 'answerCheck.ts');
+
+/** A resolver that answers every name with the file given for it. */
+function fixedResolver(files: Record<string, Resolution>) {
+  const seen: string[] = [];
+  const context: ResolutionContext = {
+    originModulePath: join(ROOT, 'src', 'backend', 'VelmoraAPI.ts'),
+    resolveRequest: (_context, name) => {
+      seen.push(name);
+      return files[name];
+    },
+  };
+  return { context, seen };
+}
+
+const files: Record<string, Resolution> = {
+  './protocol/logMismatches': { type: 'sourceFile', filePath: checker },
+  './answerCheck': { type: 'sourceFile', filePath: other },
+  './logo.png': { type: 'assetFiles' },
+};
+
+describe('debug-only modules in the bundle', () => {
+  const cases: [string, Record<string, string | undefined>, string, string][] = [
+    ['the check off: the checker is an empty module', {}, './protocol/logMismatches', 'empty'],
+    ['the check off: other modules as resolved', {}, './answerCheck', 'sourceFile'],
+    ['the check off: assets as resolved', { APP_DEBUG_API: 'false' }, './logo.png', 'assetFiles'],
+    ['the check on: the checker is bundled', { APP_DEBUG_API: 'true' }, './protocol/logMismatches', 'sourceFile'],
+    ['the check on (1): the checker is bundled', { APP_DEBUG_API: '1' }, './protocol/logMismatches', 'sourceFile'],
+  ];
+  for (const [name, env, request, type] of cases) {
+    it(name, () => {
+      const { context, seen } = fixedResolver(files);
+      assert.equal(resolverFor(env)(context, request, 'android').type, type);
+      assert.deepEqual(seen, [request]);
+    });
+  }
+
+  it('asks the resolver it wraps before the default one', () => {
+    const { context, seen } = fixedResolver(files);
+    const upstream = (_context: ResolutionContext, name: string): Resolution => ({ type: 'sourceFile', filePath: name === 'x' ? checker : other });
+    assert.equal(resolverFor({}, upstream)(context, 'x', 'ios').type, 'empty');
+    assert.equal(resolverFor({}, upstream)(context, 'y', 'ios').type, 'sourceFile');
+    assert.deepEqual(seen, []);
+  });
+
+  it('the debug-only modules are reached only through the answer check', () => {
+    const sources: string[] = [];
+    const visit = (folder: string) => {
+      for (const name of readdirSync(folder)) {
+        const path = join(folder, name);
+        if (statSync(path).isDirectory()) {
+          if (name !== '__tests__') visit(path);
+        } else if (/\.tsx?$/.test(name)) sources.push(path);
+      }
+    };
+    visit(join(ROOT, 'src'));
+    for (const module of DEBUG_ONLY_MODULES) {
+      const stem = basename(module).replace(/\.tsx?$/, '');
+      const importers = sources.filter((path) => path !== module && new RegExp(`['"/]${stem}['"]`).test(readFileSync(path, 'utf8')));
+      assert.deepEqual(importers.map((path) => relative(ROOT, path)), ['src/backend/answerCheck.ts']);
+      assert.match(readFileSync(join(ROOT, 'src/backend/answerCheck.ts'), 'utf8'), new RegExp(`import\\('\\./protocol/${stem}'\\)`));
+    }
+  });
+});
+
+
+describe('library shims in the bundle', () => {
+  const origin = (path: string) => join(ROOT, 'node_modules', ...path.split('/'));
+
+  it('serves the library to the packages named, and only to them', () => {
+    const shim = LIBRARY_SHIMS[0].shim;
+    const cases: [string, string, string | undefined][] = [
+      ['ramda', origin('react-native-render-html/src/context/ListStyleSpecsProvider.tsx'), shim],
+      ['ramda', origin('@native-html/transient-render-engine/src/TRenderEngine.ts'), undefined],
+      ['ramda', origin('react-native-render-html-extra/index.js'), undefined],
+      ['ramda/src/omit', origin('react-native-render-html/src/index.ts'), undefined],
+      ['ramda', join(ROOT, 'src', 'ui', 'x.ts'), undefined],
+    ];
+    for (const [request, from, expected] of cases) assert.equal(shimFor(request, from), expected, `${request} from ${from}`);
+    const { context, seen } = fixedResolver({});
+    assert.deepEqual(resolverFor({})({ ...context, originModulePath: cases[0][1] }, 'ramda', 'android'), { type: 'sourceFile', filePath: shim });
+    assert.deepEqual(seen, []);
+  });
+
+  it('each shim holds every function the packages named import from the library', () => {
+    for (const { library, importers, shim } of LIBRARY_SHIMS) {
+      const held = require(shim) as Record<string, unknown>;
+      const wanted = new Set<string>();
+      const visit = (folder: string) => {
+        for (const name of readdirSync(folder)) {
+          const path = join(folder, name);
+          if (statSync(path).isDirectory()) {
+            if (name !== 'node_modules' && name !== '__tests__') visit(path);
+          } else if (/\.(t|j)sx?$/.test(name)) {
+            const text = readFileSync(path, 'utf8');
+            for (const match of text.matchAll(new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*['"]${library}['"]`, 'g'))) {
+              for (const part of match[1].split(',')) if (part.trim() !== '') wanted.add(part.trim().split(/\s+as\s+/)[0]);
+            }
+            assert.doesNotMatch(text, new RegExp(`(import\\s+\\*\\s+as\\s+\\w+|import\\s+\\w+)\\s+from\\s+['"]${library}['"]`), `${path} takes the whole of ${library}`);
+          }
+        }
+      };
+      // Metro reads these packages' sources (their "react-native" field).
+      for (const importer of importers) visit(join(ROOT, 'node_modules', importer, 'src'));
+      assert.ok(wanted.size > 0, `no package named imports ${library}: the shim is not needed`);
+      for (const name of wanted) assert.equal(typeof held[name], 'function', `${shim} lacks ${name}`);
+    }
+  });
+});
