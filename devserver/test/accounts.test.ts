@@ -50,7 +50,7 @@ describe('accounts', () => {
   });
 
   it('stores the password hashed with a salt of its own', async () => {
-    const rows = server.db.prepare('SELECT password_hash FROM users WHERE password_hash IS NOT NULL').all() as { password_hash: string }[];
+    const rows = await server.store.all<{ password_hash: string }>('SELECT password_hash FROM users WHERE password_hash IS NOT NULL');
     assert.ok(rows.length >= 2);
     for (const row of rows) assert.match(row.password_hash, /^scrypt\$\d+\$\d+\$\d+\$[^$]+\$[^$]+$/);
     assert.equal(new Set(rows.map((row) => row.password_hash.split('$')[4])).size, rows.length);
@@ -91,7 +91,7 @@ describe('accounts', () => {
       const user = await createUser(server);
       const [answer] = await server.batch([{ action: 'register', type: 'email', user_id: user.id, ...refusal.fields }], user.token);
       assert.match(errorTexts(answer).join(' '), refusal.pattern);
-      const row = server.db.prepare('SELECT email FROM users WHERE id = ?').get(user.id) as { email: string | null };
+      const row = (await server.store.one<{ email: string | null }>('SELECT email FROM users WHERE id = ?', [user.id]))!;
       assert.equal(row.email, null);
     });
   }
@@ -102,7 +102,7 @@ describe('accounts', () => {
     const answers = (await Promise.all([signUp('first@example.org'), signUp('second@example.org')])).map(([answer]) => answer);
     const accepted = answers.filter((answer) => errorTexts(answer).length === 0);
     assert.equal(accepted.length, 1);
-    const row = server.db.prepare('SELECT email FROM users WHERE id = ?').get(user.id) as { email: string };
+    const row = (await server.store.one<{ email: string }>('SELECT email FROM users WHERE id = ?', [user.id]))!;
     assert.equal(row.email, userOf(accepted[0]).email);
     const refused = answers.find((answer) => errorTexts(answer).length > 0)!;
     assert.match(errorTexts(refused).join(), /already registered/);
@@ -143,8 +143,8 @@ describe('accounts', () => {
         assert.equal(answer.session.models, undefined);
       }
     }
-    const lines = server.db.prepare('SELECT COUNT(*) AS count FROM cart_lines WHERE user_id = ?').get(owner.id) as { count: number };
-    assert.equal(lines.count, 0);
+    const lines = await server.store.one<{ count: number | string }>('SELECT COUNT(*) AS count FROM cart_lines WHERE user_id = ?', [owner.id]);
+    assert.equal(Number(lines?.count), 0);
   });
 
   it('registers a device for the signed-in user', async () => {
@@ -152,7 +152,7 @@ describe('accounts', () => {
     const device = { action: 'add', type: 'device', model: 'Pixelo 7', os: 'android', uid: 'abc-1', details: '{"model":"Pixelo 7"}', pushToken: '', user_id: user.id, adId: 'ad-1', systemVersion: '13', userAgent: 'UA' };
     const [first, again] = await server.batch([device, { ...device, model: 'Pixelo 8' }], user.token);
     assert.deepEqual([...errorTexts(first), ...errorTexts(again)], []);
-    const rows = server.db.prepare('SELECT model FROM devices WHERE user_id = ?').all(user.id) as { model: string }[];
+    const rows = await server.store.all<{ model: string }>('SELECT model FROM devices WHERE user_id = ?', [user.id]);
     assert.deepEqual(rows, [{ model: 'Pixelo 8' }]);
   });
 });

@@ -78,7 +78,7 @@ describe('per-batch budgets', () => {
     assert.match(errorTexts(tooMany).join(' '), /At most 1000 packages fit in one report/);
     const [catalogOnly] = await server.batch([{ action: 'track', type: 'apps', user_id: user.id, packages: `${manyPackages(5)},com.tallyhook.budget` }], user.token);
     assert.deepEqual(errorTexts(catalogOnly), []);
-    const kept = server.db.prepare('SELECT package FROM installed_apps WHERE user_id = ?').all(user.id);
+    const kept = await server.store.all('SELECT package FROM installed_apps WHERE user_id = ?', [user.id]);
     assert.deepEqual(kept, [{ package: 'com.tallyhook.budget' }]);
   });
 });

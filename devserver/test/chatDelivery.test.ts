@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
 
-import { createUser, errorTexts, startTestServer, type TestServer, type TestUser } from './harness';
+import { createUser, errorTexts, sqliteOnly, startTestServer, type TestServer, type TestUser } from './harness';
 
 interface Client {
   socket: WebSocket;
@@ -199,7 +199,8 @@ describe('chat messages are rate-limited per user', () => {
   });
 });
 
-describe('a chat socket when the database cannot store', () => {
+// Both faults are the SQLite file's own: its write lock and its page limit.
+describe('a chat socket when the database cannot store', { skip: sqliteOnly }, () => {
   let server: TestServer;
   const logged: string[] = [];
   before(async () => {

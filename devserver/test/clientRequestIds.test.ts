@@ -22,8 +22,9 @@ describe('requests that must act once, by client request id', () => {
   after(() => server.close());
 
   const one = async (user: TestUser, request: Row, edition = 'tarrow') => (await server.batch([{ user_id: user.id, ...request }], user.token, edition))[0];
-  const setCredits = (user: TestUser, credits: number) => server.db.prepare('UPDATE users SET credits = ? WHERE id = ?').run(credits, user.id);
-  const orderCount = (user: TestUser) => (server.db.prepare('SELECT COUNT(*) AS count FROM orders WHERE user_id = ?').get(user.id) as { count: number }).count;
+  const setCredits = (user: TestUser, credits: number) => server.store.run('UPDATE users SET credits = ? WHERE id = ?', [credits, user.id]);
+  const orderCount = async (user: TestUser) =>
+    Number((await server.store.one<{ count: number | string }>('SELECT COUNT(*) AS count FROM orders WHERE user_id = ?', [user.id]))?.count);
 
   /** A user with an address, one good in the cart and exactly its price in credits. */
   async function readyToOrder(): Promise<{ user: TestUser; order: Row }> {
@@ -41,7 +42,7 @@ describe('requests that must act once, by client request id', () => {
       country: 'United States',
     });
     await one(user, { action: 'add', type: 'cart', inventory_id: good.id, num: 1 });
-    setCredits(user, Number(good.creditValue));
+    await setCredits(user, Number(good.creditValue));
     return { user, order: { action: 'order', type: 'cart', address_id: models(added).address.rows[0].id } };
   }
 
@@ -52,7 +53,7 @@ describe('requests that must act once, by client request id', () => {
       const answers = await Promise.all(Array.from({ length: 6 }, () => one(user, request)));
       const accepted = answers.filter((answer) => errorTexts(answer).length === 0);
       assert.equal(accepted.length, id === undefined ? 1 : 6, 'without an id the copies find the cart empty; with one they are told the first answer');
-      assert.equal(orderCount(user), 1);
+      assert.equal(await orderCount(user), 1);
       for (const answer of accepted) assert.equal(userOf(answer).credits, 0);
     }
   });
@@ -73,10 +74,10 @@ describe('requests that must act once, by client request id', () => {
       assert.equal((answer as AnswerRecord & { replayed?: boolean }).replayed, true);
       assert.equal(userOf(answer).token, user.token, 'the user record carries the token of this batch');
     }
-    assert.equal(orderCount(user), 1);
-    setCredits(user, 40);
+    assert.equal(await orderCount(user), 1);
+    await setCredits(user, 40);
     assert.equal(userOf(await one(user, request)).credits, 40, 'the balance is read again, not the stored one');
-    const stored = server.db.prepare('SELECT answer FROM request_replays WHERE user_id = ?').all(user.id) as { answer: string }[];
+    const stored = await server.store.all<{ answer: string }>('SELECT answer FROM request_replays WHERE user_id = ?', [user.id]);
     assert.equal(stored.length, 1);
     assert.equal(stored[0].answer.includes(user.token), false, 'no access token is kept');
   });
@@ -85,21 +86,21 @@ describe('requests that must act once, by client request id', () => {
     const { user, order } = await readyToOrder();
     assert.deepEqual(errorTexts(await one(user, order)), []);
     await one(user, { action: 'add', type: 'cart', inventory_id: good.id, num: 1 });
-    setCredits(user, Number(good.creditValue));
+    await setCredits(user, Number(good.creditValue));
     assert.deepEqual(errorTexts(await one(user, { ...order, client_request_id: 'new-one' })), []);
-    assert.equal(orderCount(user), 2);
+    assert.equal(await orderCount(user), 2);
   });
 
   it('a refusal is not kept: the same id acts once the reason is gone', async () => {
     const { user, order } = await readyToOrder();
-    setCredits(user, 0);
+    await setCredits(user, 0);
     const request = { ...order, client_request_id: 'retry-after-funding' };
     assert.deepEqual(errorTexts(await one(user, request)), [`You need ${good.creditValue} more Tokens for this order.`]);
-    setCredits(user, Number(good.creditValue));
+    await setCredits(user, Number(good.creditValue));
     const placed = await one(user, request);
     assert.deepEqual(errorTexts(placed), []);
     assert.equal((placed as { replayed?: boolean }).replayed, undefined);
-    assert.equal(orderCount(user), 1);
+    assert.equal(await orderCount(user), 1);
   });
 
   it("ids belong to their user, and one id names one kind of request", async () => {
@@ -108,7 +109,7 @@ describe('requests that must act once, by client request id', () => {
     const id = { client_request_id: 'shared-id' };
     assert.deepEqual(errorTexts(await one(first.user, { ...first.order, ...id })), []);
     assert.deepEqual(errorTexts(await one(second.user, { ...second.order, ...id })), []);
-    assert.equal(orderCount(first.user) + orderCount(second.user), 2);
+    assert.equal((await orderCount(first.user)) + (await orderCount(second.user)), 2);
     const reused = await one(first.user, { action: 'redeem', type: 'giftcard', code: 'HOLIDAY250', ...id });
     assert.deepEqual(errorTexts(reused), ['This request id was already used for another request.']);
   });
@@ -152,16 +153,16 @@ describe('requests that must act once, by client request id', () => {
       const answer = await one(user, { ...order, client_request_id });
       assert.equal(errorTexts(answer).length, 1, JSON.stringify(client_request_id));
     }
-    assert.equal(orderCount(user), 0);
+    assert.equal(await orderCount(user), 0);
   });
 
   it('kept answers are dropped after their time', async () => {
     const { user, order } = await readyToOrder();
     assert.deepEqual(errorTexts(await one(user, { ...order, client_request_id: 'old' })), []);
-    server.db.prepare('UPDATE request_replays SET created_at = created_at - ? WHERE user_id = ?').run(REPLAY_KEPT_MS + 1000, user.id);
+    await server.store.run('UPDATE request_replays SET created_at = created_at - ? WHERE user_id = ?', [REPLAY_KEPT_MS + 1000, user.id]);
     const other = await readyToOrder();
     await one(other.user, { ...other.order, client_request_id: 'fresh' });
-    const kept = server.db.prepare('SELECT client_request_id FROM request_replays WHERE user_id IN (?, ?)').all(user.id, other.user.id) as Row[];
+    const kept = await server.store.all<Row>('SELECT client_request_id FROM request_replays WHERE user_id IN (?, ?)', [user.id, other.user.id]);
     assert.deepEqual(kept.map((row) => row.client_request_id), ['fresh']);
   });
 });

@@ -21,8 +21,8 @@ describe('gift cards and referral codes', () => {
     assert.deepEqual(errorTexts(answer), []);
     return user;
   };
-  const balance = (user: TestUser) =>
-    (server.db.prepare('SELECT credits FROM users WHERE id = ?').get(user.id) as { credits: number }).credits;
+  const balance = async (user: TestUser) =>
+    Number((await server.store.one<{ credits: number | string }>('SELECT credits FROM users WHERE id = ?', [user.id]))?.credits);
 
   it('redeems a gift card once per user; the second time is refused', async () => {
     const user = await createUser(server);
@@ -32,7 +32,7 @@ describe('gift cards and referral codes', () => {
     assert.match(first.messages[0].message, /100 Tokens/, 'named in the edition word');
     assert.deepEqual(errorTexts(second), ['You have already redeemed this gift card.']);
     assert.equal(second.session.user, undefined);
-    assert.equal(balance(user), 100);
+    assert.equal(await balance(user), 100);
 
     const other = await createUser(server);
     const [forOther] = await server.batch([redeem(other, 'giftcard', 'WELCOME100')], other.token);
@@ -48,7 +48,7 @@ describe('gift cards and referral codes', () => {
       // Without an id each copy is a new try and refused; with one, each copy is told the first answer.
       assert.equal(accepted.length, withId ? 8 : 1, withId ? 'with an id' : 'without an id');
       for (const answer of accepted) assert.equal(userOf(answer).credits, 100);
-      assert.equal(balance(user), 100);
+      assert.equal(await balance(user), 100);
       if (withId) assert.equal(answers.filter((answer) => (answer as { replayed?: boolean }).replayed === true).length, 7);
     }
   });
@@ -63,7 +63,7 @@ describe('gift cards and referral codes', () => {
       const user = entry.type === 'referral' ? await signedUpUser() : await createUser(server);
       const [answer] = await server.batch([redeem(user, entry.type, entry.code)], user.token);
       assert.deepEqual(errorTexts(answer), [entry.error]);
-      assert.equal(balance(user), 0);
+      assert.equal(await balance(user), 0);
     });
   }
 
@@ -78,14 +78,14 @@ describe('gift cards and referral codes', () => {
 
     const [own] = await server.batch([redeem(user, 'referral', model.code.toLowerCase())], user.token);
     assert.deepEqual(errorTexts(own), ['You cannot redeem your own referral code.']);
-    assert.equal(balance(user), 0);
+    assert.equal(await balance(user), 0);
 
     const friend = await signedUpUser();
     const [used, reused] = await server.batch([redeem(friend, 'referral', model.code), redeem(friend, 'referral', model.code)], friend.token);
     assert.equal(userOf(used).credits, 50);
     assert.deepEqual(errorTexts(reused), ['You have already redeemed this referral code.']);
-    assert.equal(balance(friend), 50);
-    assert.equal(balance(user), 50, 'the code owner earns the reward too');
+    assert.equal(await balance(friend), 50);
+    assert.equal(await balance(user), 50, 'the code owner earns the reward too');
   });
 
   it("seeds the demo account's code and a partner code that rewards the one who redeems it", async () => {
@@ -102,14 +102,14 @@ describe('gift cards and referral codes', () => {
     const anonymous = await Promise.all(Array.from({ length: 10 }, () => createUser(server)));
     const anonymousAnswers = await Promise.all(anonymous.map((user) => server.batch([redeem(user, 'referral', code)], user.token)));
     for (const [answer] of anonymousAnswers) assert.match(errorTexts(answer).join(' '), /sign up with your e-mail address/);
-    assert.equal(balance(owner), 0, 'anonymous accounts earn the owner nothing');
+    assert.equal(await balance(owner), 0, 'anonymous accounts earn the owner nothing');
 
     const friends = [];
     for (let index = 0; index < 5; index += 1) friends.push(await signedUpUser());
     for (const friend of friends) await server.batch([redeem(friend, 'referral', code)], friend.token);
-    console.log(`one referral code: 10 anonymous redemptions refused, 5 signed-up friends paid ${friends.map(balance).join('+')}, its owner paid ${balance(owner)} (at most 3 a day)`);
-    assert.deepEqual(friends.map(balance), [50, 50, 50, 50, 50]);
-    assert.equal(balance(owner), 3 * 50);
+    console.log(`one referral code: 10 anonymous redemptions refused, 5 signed-up friends paid ${(await Promise.all(friends.map(balance))).join('+')}, its owner paid ${await balance(owner)} (at most 3 a day)`);
+    assert.deepEqual(await Promise.all(friends.map(balance)), [50, 50, 50, 50, 50]);
+    assert.equal(await balance(owner), 3 * 50);
 
     // An owner who never signed up earns nothing for a friend's redemption.
     const anonymousOwner = await createUser(server);
@@ -117,14 +117,14 @@ describe('gift cards and referral codes', () => {
     const friend = await signedUpUser();
     const [used] = await server.batch([redeem(friend, 'referral', (anonymousRefer.session.models as { refer: { code: string } }).refer.code)], friend.token);
     assert.deepEqual(errorTexts(used), []);
-    assert.equal(balance(anonymousOwner), 0);
+    assert.equal(await balance(anonymousOwner), 0);
   });
 
   it('needs the user token', async () => {
     const user = await createUser(server);
     const [answer] = await server.batch([redeem(user, 'giftcard', 'THANKS25')]);
     assert.equal(errorTexts(answer).length, 1);
-    assert.equal(balance(user), 0);
+    assert.equal(await balance(user), 0);
   });
 });
 

@@ -44,14 +44,17 @@ describe("another user's token", () => {
   let victim: TestUser;
   let attacker: TestUser;
   /** Everything stored under the user: the account row and the rows of every table with a user_id. */
-  const victimState = () => {
-    const tables = (server.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[])
-      .map((row) => row.name)
-      .filter((table) => (server.db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[]).some((column) => column.name === 'user_id'));
-    return {
-      user: server.db.prepare('SELECT id, email, credits FROM users WHERE id = ?').get(victim.id),
-      rows: Object.fromEntries(tables.map((table) => [table, server.db.prepare(`SELECT * FROM "${table}" WHERE user_id = ?`).all(victim.id)])),
-    };
+  const victimState = async () => {
+    const tables = (
+      await server.store.all<{ name: string }>(
+        server.store.engine === 'postgres'
+          ? "SELECT table_name AS name FROM information_schema.columns WHERE table_schema = current_schema() AND column_name = 'user_id' ORDER BY table_name"
+          : "SELECT m.name AS name FROM sqlite_master AS m, pragma_table_info(m.name) AS c WHERE m.type = 'table' AND c.name = 'user_id' ORDER BY m.name",
+      )
+    ).map((row) => row.name);
+    const rows: Record<string, unknown[]> = {};
+    for (const table of tables) rows[table] = await server.store.all(`SELECT * FROM "${table}" WHERE user_id = ?`, [victim.id]);
+    return { user: await server.store.one('SELECT id, email, credits FROM users WHERE id = ?', [victim.id]), rows };
   };
 
   before(async () => {
@@ -67,8 +70,8 @@ describe("another user's token", () => {
   const userKinds = kinds.filter((kind) => handlers[kind].user !== 'self');
 
   it('is refused for every request kind that names a user, and nothing of the user changes', async () => {
-    const before = JSON.stringify(victimState());
-    assert.ok(Object.keys(victimState().rows).length >= 5, 'the tables of user data are watched');
+    const before = JSON.stringify(await victimState());
+    assert.ok(Object.keys((await victimState()).rows).length >= 5, 'the tables of user data are watched');
     const refused: string[] = [];
     for (const kind of userKinds) {
       for (const [how, token] of [['another user\'s token', attacker.token], ['no token', null]] as const) {
@@ -78,7 +81,7 @@ describe("another user's token", () => {
         refused.push(`${kind} (${how})`);
       }
     }
-    assert.equal(JSON.stringify(victimState()), before, "the victim's rows are untouched");
+    assert.equal(JSON.stringify(await victimState()), before, "the victim's rows are untouched");
     console.log(`# ${userKinds.length} request kinds naming a user, each with another user's token and with none: ${refused.length} refused, victim unchanged`);
   });
 

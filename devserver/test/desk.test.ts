@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { createAnonymousUser } from '../accounts/users';
 import { addMessage, conversation, conversationStatus, isSpam } from '../support/chatStore';
-import { startTestServer, type TestServer } from './harness';
+import { sameDatabaseAs, startTestServer, type TestServer } from './harness';
 
 const AGENT_KEY = 'desk-test-key';
 
@@ -217,7 +217,7 @@ describe('the desk lists', () => {
 
 describe('desk sessions on two servers of one database', () => {
   test('a sign-in through one holds on the other, its page tokens too, and a sign-out on either ends it on both', async () => {
-    const other = await startTestServer({ agentKey: AGENT_KEY, dbFile: server.db.name });
+    const other = await startTestServer({ agentKey: AGENT_KEY, ...sameDatabaseAs(server) });
     try {
       const cookie = await signIn();
       const userId = await customer('Two servers, one desk');

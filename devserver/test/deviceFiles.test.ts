@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -28,6 +28,10 @@ describe('device files', () => {
   let server: TestServer;
   before(async () => {
     server = await startTestServer();
+    // On PostgreSQL no database file lies beside the uploads: a stand-in with SQLite's header
+    // takes its place, so the escapes below have something to reach for on either engine.
+    const beside = join(server.uploadsDir, '..', 'test.sqlite');
+    if (!existsSync(beside)) writeFileSync(beside, 'SQLite format 3\u0000');
   });
   after(() => server.close());
 

@@ -42,8 +42,8 @@ async function upload(server: TestServer, token: string): Promise<number> {
   return response.status;
 }
 
-function storedUploads(server: TestServer): number {
-  const rows = (server.db.prepare('SELECT COUNT(*) AS count FROM uploads').get() as { count: number }).count;
+async function storedUploads(server: TestServer): Promise<number> {
+  const rows = Number((await server.store.one<{ count: number | string }>('SELECT COUNT(*) AS count FROM uploads'))?.count);
   let files = 0;
   try {
     for (const folder of readdirSync(join(server.uploadsDir, 'user-uploads'))) files += readdirSync(join(server.uploadsDir, 'user-uploads', folder)).length;
@@ -64,11 +64,11 @@ describe('a token that has ended', () => {
   const endings: { name: string; end: (user: TestUser) => Promise<void> }[] = [
     {
       name: 'issued 400 days ago',
-      end: async (user) => void ageToken(user, 400, 0),
+      end: (user) => ageToken(user, 400, 0),
     },
     {
       name: 'unused for 40 days',
-      end: async (user) => void ageToken(user, 41, 40),
+      end: (user) => ageToken(user, 41, 40),
     },
     {
       name: 'signed out',
@@ -78,27 +78,29 @@ describe('a token that has ended', () => {
       },
     },
   ];
-  const ageToken = (user: TestUser, createdDaysAgo: number, usedDaysAgo: number) => {
-    const tokens = server.db.prepare('SELECT token_hash FROM access_tokens WHERE user_id = ?').all(user.id);
+  const ageToken = async (user: TestUser, createdDaysAgo: number, usedDaysAgo: number) => {
+    const tokens = await server.store.all('SELECT token_hash FROM access_tokens WHERE user_id = ?', [user.id]);
     assert.equal(tokens.length, 1);
-    server.db
-      .prepare('UPDATE access_tokens SET created_at = ?, last_used_at = ? WHERE user_id = ?')
-      .run(Date.now() - createdDaysAgo * DAY, Date.now() - usedDaysAgo * DAY, user.id);
+    await server.store.run('UPDATE access_tokens SET created_at = ?, last_used_at = ? WHERE user_id = ?', [
+      Date.now() - createdDaysAgo * DAY,
+      Date.now() - usedDaysAgo * DAY,
+      user.id,
+    ]);
   };
 
   for (const ending of endings) {
     it(`${ending.name}, is refused alike by /api, /upload and /ws/chat, and nothing is stored`, async () => {
       const user = await createUser(server);
       await ending.end(user);
-      const uploadsBefore = storedUploads(server);
+      const uploadsBefore = await storedUploads(server);
       assert.equal(await upload(server, user.token), 401);
-      assert.equal(storedUploads(server), uploadsBefore, 'no file kept');
+      assert.equal(await storedUploads(server), uploadsBefore, 'no file kept');
 
       const socket = await socketWith(server, user.token);
       assert.equal(socket.accepted, false);
       assert.equal(socket.closedWith, CLOSE_REFUSED);
-      const messages = server.db.prepare('SELECT COUNT(*) AS count FROM chat_messages WHERE user_id = ?').get(user.id);
-      assert.deepEqual(messages, { count: 0 });
+      const messages = await server.store.one<{ count: number | string }>('SELECT COUNT(*) AS count FROM chat_messages WHERE user_id = ?', [user.id]);
+      assert.equal(Number(messages?.count), 0);
       // Last: the batch path forgets an ended token it meets, which would hide a lax check above.
       const [cart] = await server.batch([{ action: 'list', type: 'cart', user_id: user.id }], user.token);
       assert.match(errorTexts(cart).join(' '), /sign in again/);

@@ -11,6 +11,8 @@ import { createDatabaseOn } from './postgresCluster';
 export interface TestServer extends Omit<RunningServer, 'db'> {
   /** The SQLite connection, for tests of what only SQLite does; on PostgreSQL reaching it fails the test. */
   readonly db: Db;
+  /** The PostgreSQL database the server serves from; undefined on SQLite. */
+  readonly databaseUrl?: string;
   /** Posts requests as the app's batch client does: compressed, with the X-QZ headers. */
   batch(requests: unknown[], token?: string | null, edition?: string, locale?: string): Promise<AnswerRecord[]>;
   post(body: unknown, headers?: Record<string, string>): Promise<Response>;
@@ -34,6 +36,7 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
     });
   return {
     ...server,
+    databaseUrl,
     get db(): Db {
       if (server.db === undefined) throw new Error('This test reads the SQLite file directly: on PostgreSQL it must go through server.store.');
       return server.db;
@@ -58,6 +61,11 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
       rmSync(folder, { recursive: true, force: true });
     },
   };
+}
+
+/** Options that start another server on the same database as `server`, on either engine. */
+export function sameDatabaseAs(server: TestServer): Partial<ServerOptions> {
+  return server.databaseUrl !== undefined ? { databaseUrl: server.databaseUrl } : { dbFile: server.db.name };
 }
 
 export interface TestUser {

@@ -106,7 +106,9 @@ describe('a flood of sign-ins for unknown addresses', () => {
     mkdirSync(join(folder, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(join(folder, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(folder, '_expo', 'static', 'js', 'entry-0123456789abcdef.js'), 'console.log("app");'.repeat(2000));
-    server = await startTestServer({ distDir: folder });
+    // No attempt comes back while the flood lasts, however long the engine takes to count them:
+    // every attempt past the burst must then be slowed.
+    server = await startTestServer({ distDir: folder, apiLimits: { signInRefillSecondsPerClient: 600 } });
   });
   after(async () => {
     await server.close();
@@ -147,13 +149,15 @@ describe('tokens', () => {
   after(() => server.close());
 
   const cartOf = (user: { id: number; token: string }) => server.batch([{ action: 'list', type: 'cart', user_id: user.id }], user.token);
-  const age = (token: string, createdDaysAgo: number, usedDaysAgo: number) => {
+  const age = async (user: { id: number }, createdDaysAgo: number, usedDaysAgo: number) => {
     const day = 24 * 60 * 60 * 1000;
-    // Only the hash is stored; the newest row is the token just issued.
-    server.db
-      .prepare('UPDATE access_tokens SET created_at = ?, last_used_at = ? WHERE rowid = (SELECT MAX(rowid) FROM access_tokens)')
-      .run(Date.now() - createdDaysAgo * day, Date.now() - usedDaysAgo * day);
-    return token;
+    // Only the hash is stored; a new user holds just the token it was issued.
+    const { changes } = await server.store.run('UPDATE access_tokens SET created_at = ?, last_used_at = ? WHERE user_id = ?', [
+      Date.now() - createdDaysAgo * day,
+      Date.now() - usedDaysAgo * day,
+      user.id,
+    ]);
+    assert.equal(changes, 1);
   };
 
   it('end when unused too long, and at their age limit, however often used', async () => {
@@ -164,7 +168,7 @@ describe('tokens', () => {
     ];
     for (const entry of cases) {
       const user = await createUser(server);
-      age(user.token, entry.created, entry.used);
+      await age(user, entry.created, entry.used);
       const [answer] = await cartOf(user);
       assert.equal(errorTexts(answer).length === 0, entry.works, entry.name);
       if (!entry.works) assert.match(errorTexts(answer).join(' '), /sign in again/, entry.name);
