@@ -17,8 +17,17 @@ const ATTEMPTS = 8;
 
 type Client = pg.Pool | pg.PoolClient;
 
+/**
+ * PostgreSQL's text holds no NUL character and refuses the whole statement for one; it takes the
+ * replacement character instead, as the driver already does for a lone surrogate.
+ */
+function withoutNul<T>(params: T[]): T[] {
+  if (!params.some((value) => typeof value === 'string' && value.includes('\u0000'))) return params;
+  return params.map((value) => (typeof value === 'string' ? (value.replaceAll('\u0000', '\uFFFD') as T) : value));
+}
+
 function queries(client: Client) {
-  const query = (sql: string, params: readonly Param[]) => client.query(forEngine('postgres', sql), bindable(params));
+  const query = (sql: string, params: readonly Param[]) => client.query(forEngine('postgres', sql), withoutNul(bindable(params)));
   return {
     engine: 'postgres' as const,
     async one<T>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { AnswerRecord } from '../api/answer';
 import { BUSY_TRY_AGAIN } from '../db/busy';
 import { eventLogOf } from '../tracking/eventLog';
-import { createUser, errorTexts, startTestServer, type TestServer, type TestUser } from './harness';
+import { createUser, errorTexts, sqliteOnly, startTestServer, type TestServer, type TestUser } from './harness';
 
 /** Another process takes the database's write lock and keeps it for `holdMs`. */
 async function holdWriteLock(file: string, holdMs: number): Promise<ChildProcess> {
@@ -31,7 +31,8 @@ async function timed<T>(work: Promise<T>): Promise<{ value: T; ms: number }> {
   return { value, ms: performance.now() - started };
 }
 
-describe('while another process holds the write lock', () => {
+// The lock is SQLite's own: one writer per file, taken here by another process.
+describe('while another process holds the write lock', { skip: sqliteOnly }, () => {
   let server: TestServer;
   let user: TestUser;
   before(async () => {

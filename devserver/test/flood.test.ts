@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { AnswerRecord } from '../api/answer';
 import { eventLogOf } from '../tracking/eventLog';
-import { startTestServer, type TestServer } from './harness';
+import { startTestServer, testEngine, type TestServer } from './harness';
 
 // Tighter than the defaults, so that a few seconds of flood reach every bound.
 const LIMITS = { eventsPerClientPerHour: 1000, eventsPerUserPerHour: 300, usersPerClientPerHour: 3, devicesPerUser: 5 };
@@ -21,6 +21,10 @@ describe('a flood of anonymous writes', () => {
 
   const dbBytes = async () => {
     await eventLogOf(server.store)?.flush();
+    if (testEngine === 'postgres') {
+      const size = await server.store.one<{ size: number | string }>('SELECT pg_database_size(current_database()) AS size');
+      return Number(size?.size);
+    }
     server.db.pragma('wal_checkpoint(TRUNCATE)');
     return statSync(server.db.name).size;
   };
@@ -60,8 +64,8 @@ describe('a flood of anonymous writes', () => {
     await Promise.all([...Array.from({ length: 8 }, eventFlood), userFlood(1), userFlood(2)]);
     const grown = (await dbBytes()) - before;
 
-    const count = (sql: string) => (server.db.prepare(sql).get() as { count: number }).count;
-    const stored = { events: count("SELECT COUNT(*) AS count FROM events WHERE event = 'flood'"), users: count('SELECT COUNT(*) AS count FROM users'), devices: count('SELECT COUNT(*) AS count FROM devices'), apps: count("SELECT COUNT(*) AS count FROM installed_apps WHERE package LIKE 'com.flood.%'") };
+    const count = async (sql: string) => Number((await server.store.one<{ count: number | string }>(sql))?.count);
+    const stored = { events: await count("SELECT COUNT(*) AS count FROM events WHERE event = 'flood'"), users: await count('SELECT COUNT(*) AS count FROM users'), devices: await count('SELECT COUNT(*) AS count FROM devices'), apps: await count("SELECT COUNT(*) AS count FROM installed_apps WHERE package LIKE 'com.flood.%'") };
     // What the bounds allow: the client's events, its users' devices, with room for pages and indexes.
     const bound = 2 * (LIMITS.eventsPerClientPerHour * 2200 + LIMITS.usersPerClientPerHour * LIMITS.devicesPerUser * 4400) + 1024 * 1024;
     console.log(`${posts} posts, ${(sent / 1024).toFixed(0)} KB compressed, asking to store ${((posts * 100 * 1950) / 1024 / 1024).toFixed(0)} MB or more; stored ${stored.events} events, ${stored.users} users, ${stored.devices} devices, ${stored.apps} made-up packages; the database grew ${(grown / 1024 / 1024).toFixed(1)} MB (bound ${(bound / 1024 / 1024).toFixed(1)} MB)`);
@@ -76,6 +80,7 @@ describe('a flood of anonymous writes', () => {
     const old = Date.now() - 31 * 24 * 60 * 60 * 1000;
     await server.store.run("INSERT INTO events (user_id, event, parameters, created_at) VALUES (NULL, 'ancient', '{}', ?)", [old]);
     assert.equal(await eventLogOf(server.store)?.prune(), true);
-    assert.deepEqual(await server.store.one("SELECT COUNT(*) AS count FROM events WHERE event = 'ancient'"), { count: 0 });
+    const left = await server.store.one<{ count: number | string }>("SELECT COUNT(*) AS count FROM events WHERE event = 'ancient'");
+    assert.equal(Number(left?.count), 0);
   });
 });

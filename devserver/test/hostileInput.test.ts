@@ -78,14 +78,14 @@ describe('requests with malformed fields', () => {
     // Nesting the app never sends but within the limit is still answered request by request.
     const [answered] = await server.batch([{ action: 'track', type: 'event', event: 'view', parameters: { a: { b: { c: [1, [2]] } } } }], user.token);
     assert.deepEqual(errorTexts(answered), []);
-    server.db.prepare("DELETE FROM events WHERE event = 'view'").run();
+    await server.store.run("DELETE FROM events WHERE event = 'view'");
   });
 
-  it('keeps the data that the refused requests named', () => {
-    const lines = server.db.prepare('SELECT collection_id, item_id, quantity FROM cart_lines WHERE user_id = ?').all(user.id);
+  it('keeps the data that the refused requests named', async () => {
+    const lines = await server.store.all('SELECT collection_id, item_id, quantity FROM cart_lines WHERE user_id = ?', [user.id]);
     assert.deepEqual(lines, [{ collection_id: 4, item_id: 3001, quantity: 2 }]);
-    const events = server.db.prepare("SELECT COUNT(*) AS count FROM events WHERE event = 'view'").get() as { count: number };
-    assert.equal(events.count, 0);
+    const events = await server.store.one<{ count: number | string }>("SELECT COUNT(*) AS count FROM events WHERE event = 'view'");
+    assert.equal(Number(events?.count), 0);
   });
 
   it('answers texts in any script, and lone surrogates, without failing', async () => {

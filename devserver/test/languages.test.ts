@@ -208,7 +208,7 @@ describe('the help center in the language of the phone', () => {
   });
 
   it('leaves an article a maker rewrote as the maker wrote it', async () => {
-    server.db.prepare('UPDATE articles SET title = ?, html = ? WHERE id = 102').run('Our own title', '<p>Our own words</p>');
+    await server.store.run('UPDATE articles SET title = ?, html = ? WHERE id = 102', ['Our own title', '<p>Our own words</p>']);
     const [answer] = await server.batch([{ action: 'view', type: 'article', article_id: 102 }], null, 'tarrow', 'es-MX');
     assert.deepEqual(answer.session.view_article, { id: 102, title: 'Our own title', html: '<p>Our own words</p>' });
   });

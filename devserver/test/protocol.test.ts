@@ -32,7 +32,7 @@ describe('the /api endpoint', () => {
     const plugin = answers[2].session.view_chat_plugin as { initMessages: { text: string; role: string; received: number }[] };
     assert.ok(plugin.initMessages.length > 0 && plugin.initMessages.every((message) => message.role !== 'appUser'));
     // Dated when the database was seeded (this test's server seeded it a moment ago), the same at every asking.
-    const seeded = (server.db.prepare('SELECT MIN(created_at) AS at FROM users').get() as { at: number }).at;
+    const seeded = Number((await server.store.one<{ at: number | string }>('SELECT MIN(created_at) AS at FROM users'))?.at);
     assert.ok(Date.now() - seeded < 10 * 60_000, 'seeded just now');
     assert.equal(plugin.initMessages[0].received, seeded);
     const again = (await server.batch([{ action: 'view', type: 'chat_plugin' }], user.token))[0].session.view_chat_plugin as typeof plugin;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { databaseText } from './databaseText';
 import { createUser, errorTexts, startTestServer, type TestServer } from './harness';
 
 const CARD = '4242424242424242';
@@ -25,12 +26,6 @@ async function captureOutput(run: () => Promise<void>): Promise<string> {
     [process.stdout.write, process.stderr.write] = writes;
   }
   return lines.join('\n');
-}
-
-/** Every text of every row in the database. */
-function databaseText(server: TestServer): string {
-  const tables = (server.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((row) => row.name);
-  return tables.map((table) => JSON.stringify(server.db.prepare(`SELECT * FROM "${table}"`).all())).join('\n');
 }
 
 describe('secrets on the backend', () => {
@@ -62,7 +57,7 @@ describe('secrets on the backend', () => {
       assert.deepEqual(errorTexts(added), []);
       // A number sent where a token belongs is refused, not kept.
       await server.batch([{ action: 'add', type: 'card', user_id: user.id, card_token: CARD }], user.token, 'kivo');
-      stored = databaseText(server);
+      stored = await databaseText(server);
     });
     assert.ok(stored.includes('4242'), 'the last four are kept');
     assert.equal(stored.includes(CARD), false, 'no card number in the database');

@@ -4,7 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import LZString from 'lz-string';
 
 import type { AnswerRecord } from '../api/answer';
-import { createUser, errorTexts, startTestServer, type TestServer, type TestUser } from './harness';
+import { databaseText } from './databaseText';
+import { createUser, errorTexts, startTestServer, testEngine, type TestServer, type TestUser } from './harness';
 
 type Row = Record<string, unknown>;
 
@@ -161,10 +162,13 @@ describe('shop', () => {
 
     it('keeps no card number anywhere in the database', async () => {
       await tokenize({ number: '5555555555554444' });
-      const files = ['', '-wal'].map((suffix) => server.db.name + suffix).filter((file) => existsSync(file));
-      for (const file of files) {
-        const bytes = readFileSync(file).toString('latin1');
-        for (const number of [GOOD_CARD, '5555555555554444', '4000000000000002']) assert.equal(bytes.includes(number), false, `${number} in ${file}`);
+      // SQLite's own files hold even what was deleted; on PostgreSQL every row is read.
+      const places =
+        testEngine === 'postgres'
+          ? [{ name: 'the database rows', text: await databaseText(server) }]
+          : ['', '-wal'].map((suffix) => server.db.name + suffix).filter((file) => existsSync(file)).map((file) => ({ name: file, text: readFileSync(file).toString('latin1') }));
+      for (const place of places) {
+        for (const number of [GOOD_CARD, '5555555555554444', '4000000000000002']) assert.equal(place.text.includes(number), false, `${number} in ${place.name}`);
       }
     });
   });
