@@ -143,17 +143,20 @@ describe('the back office and the device panel', () => {
     await page.getByTestId('chat-offline').waitFor({ timeout: 20000 });
     await page.getByTestId('chat-bubble-own').filter({ hasText: 'Sent without network' }).waitFor();
     await saveScreenshot(page, 'device-panel-network-off');
-    const stored = () =>
-      journey.app.server!.db.prepare("SELECT COUNT(*) AS count FROM chat_messages WHERE user_id = ? AND text = 'Sent without network'").get(userId) as { count: number };
-    assert.equal(stored().count, 0, 'nothing reached the backend without network');
+    const stored = async () =>
+      Number(
+        (await journey.app.server!.store.one<{ count: number }>("SELECT COUNT(*) AS count FROM chat_messages WHERE user_id = ? AND text = 'Sent without network'", [userId ?? null]))
+          ?.count,
+      );
+    assert.equal(await stored(), 0, 'nothing reached the backend without network');
 
     await openPanel(page);
     await page.getByTestId('panel-network-on').click();
     await page.getByTestId('device-panel-close').click();
     await page.getByTestId('chat-offline').waitFor({ state: 'detached', timeout: 30000 });
     await page.getByTestId('chat-waiting').waitFor({ state: 'detached', timeout: 30000 });
-    for (let waited = 0; stored().count === 0 && waited < 15000; waited += 200) await page.waitForTimeout(200);
-    assert.equal(stored().count, 1, 'stored once');
+    for (let waited = 0; (await stored()) === 0 && waited < 15000; waited += 200) await page.waitForTimeout(200);
+    assert.equal(await stored(), 1, 'stored once');
     const appProblems = problems.filter((problem) => !/Network request failed|No network|Failed to load resource/.test(problem));
     assert.deepEqual(appProblems, []);
     await context.close();

@@ -11,8 +11,8 @@ describe('a reload in the middle of a checkout', () => {
     const server = journey.app.server!;
     const { page, problems, context } = await openPage(journey.browser, server.url);
     const email = await signUpThroughTour(page, server.url);
-    const user = server.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number };
-    server.db.prepare('UPDATE users SET credits = 1000 WHERE id = ?').run(user.id);
+    const user = (await server.store.one<{ id: number }>('SELECT id FROM users WHERE email = ?', [email]))!;
+    await server.store.run('UPDATE users SET credits = 1000 WHERE id = ?', [user.id]);
     await putInCart(page, 'Braided');
     await page.getByTestId('cart-checkout').click();
     await page.getByTestId('address-form').waitFor({ timeout: 15000 });
@@ -37,8 +37,8 @@ describe('a reload in the middle of a checkout', () => {
     await page.getByTestId('review-purchase').click();
     await page.getByTestId('order-0').waitFor({ timeout: 15000 });
     await saveScreenshot(page, 'checkout-reload-ordered');
-    const orders = (server.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(user.id) as { n: number }).n;
-    const left = (server.db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = ?').get(user.id) as { n: number }).n;
+    const orders = Number((await server.store.one<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', [user.id]))?.n);
+    const left = Number((await server.store.one<{ n: number }>('SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = ?', [user.id]))?.n);
     assert.equal(orders, 1, 'one order');
     assert.equal(left, 0, 'the cart emptied');
     console.log('# reload on the review page: cart and address kept, one order placed after checking out again, 0 page errors');

@@ -131,8 +131,8 @@ describe('a checkout whose answer is lost (credits edition)', () => {
     await page.getByTestId('toast').filter({ hasText: 'Thank you! Your order was placed.' }).waitFor({ timeout: 10000 });
     assert.equal(await page.getByTestId('order-1').count(), 0);
     const user = await page.evaluate(() => (JSON.parse(localStorage.getItem('velmora:user') ?? '{}') as { user: { id: number } }).user.id);
-    const { count } = journey.app.server!.db.prepare('SELECT COUNT(*) AS count FROM orders WHERE user_id = ?').get(user) as { count: number };
-    assert.equal(count, 1, 'the order was placed once');
+    const placed = await journey.app.server!.store.one<{ count: number }>('SELECT COUNT(*) AS count FROM orders WHERE user_id = ?', [user]);
+    assert.equal(Number(placed?.count), 1, 'the order was placed once');
     await page.getByRole('button', { name: 'Wallet, 0 Tokens' }).waitFor({ timeout: 10000 });
     assert.deepEqual(appProblems(problems), []);
     await context.close();

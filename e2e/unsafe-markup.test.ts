@@ -32,16 +32,16 @@ describe('unsafe markup from the backend', () => {
   before(async () => {
     server = journey.app.server!;
     // A good whose every text field carries markup, as a careless catalog editor could enter it.
-    const row = server.db.prepare('SELECT record FROM items WHERE id = 3001').get() as { record: string };
+    const row = (await server.store.one<{ record: string }>('SELECT record FROM items WHERE id = 3001'))!;
     const record = JSON.parse(row.record) as Record<string, unknown>;
     for (const field of ['tagline', 'description', 'category']) record[field] = `${String(record[field])} ${HOSTILE_TEXT}`;
     record.name = `Marked ${HOSTILE.image}`;
     record.friendlyName = record.name;
-    server.db.prepare('UPDATE items SET record = ? WHERE id = 3001').run(JSON.stringify(record));
-    server.db
-      .prepare("UPDATE articles SET html = html || ? WHERE title = 'Video: battery tips'")
-      .run(`<p id="hostile" onclick="${RUN}" title="a&quot; onmouseover=&quot;${RUN}">Hostile part ${HOSTILE.link}</p>${HOSTILE.script}${HOSTILE.image}<iframe src="javascript:${RUN}"></iframe>` +
-          `<iframe src="${server.url}/video/embed/hostile" onload="${RUN}" srcdoc="<script>${RUN}</script>"></iframe>`);
+    await server.store.run('UPDATE items SET record = ? WHERE id = 3001', [JSON.stringify(record)]);
+    await server.store.run("UPDATE articles SET html = html || ? WHERE title = 'Video: battery tips'", [
+      `<p id="hostile" onclick="${RUN}" title="a&quot; onmouseover=&quot;${RUN}">Hostile part ${HOSTILE.link}</p>${HOSTILE.script}${HOSTILE.image}<iframe src="javascript:${RUN}"></iframe>` +
+          `<iframe src="${server.url}/video/embed/hostile" onload="${RUN}" srcdoc="<script>${RUN}</script>"></iframe>`,
+    ]);
   });
 
   it('neither runs nor breaks the page in item fields, articles and chat', async () => {
@@ -79,7 +79,7 @@ describe('unsafe markup from the backend', () => {
     tried.push('an article with a script, event attributes, a javascript: link and frame, quotes in attributes');
 
     // A desk answer with markup, and the user's own message with markup.
-    const user = server.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number };
+    const user = (await server.store.one<{ id: number }>('SELECT id FROM users WHERE email = ?', [email]))!;
     await addMessage(server.store, user.id, { role: 'appMaker', text: `Agent says ${HOSTILE_TEXT} [open](javascript:${RUN})`, name: 'Support' });
     await page.goto(server.url);
     await page.getByTestId('tab-support').click();
