@@ -19,7 +19,10 @@ describe('first start in the browser', () => {
     const { page, problems, context } = await openPage(journey.browser, journey.app.url);
     await page.goto(journey.app.url);
     await page.getByPlaceholder('Email').waitFor({ timeout: 20000 });
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const ready = await page.evaluate(() =>
+      Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise<boolean>((done) => setTimeout(() => done(false), 10000))]),
+    );
+    assert.ok(ready, 'a service worker took charge of the page');
     const scripts: { path: string; fromWorker: boolean }[] = [];
     const calls: boolean[] = [];
     page.on('response', (response) => {
