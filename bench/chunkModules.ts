@@ -42,6 +42,28 @@ export function packageOf(source: string): string {
   return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
 }
 
+/** Why each package over 5 KB stays in the first scripts: what of the first frame needs it. */
+export const FIRST_CHUNK_REASONS: Record<string, string> = {
+  'react-dom': 'the renderer',
+  react: 'the renderer',
+  scheduler: 'the renderer',
+  'react-native-web': "View, Text, Image, ScrollView, the tour's TextInput, the press responder, the style compiler, FlatList for the home's rows",
+  'expo-modules-core': 'Expo\'s module registry that expo-font, expo-asset and expo-constants stand on',
+  expo: 'the app\'s registration and the on-demand chunk loader',
+  'expo-font': 'the edition\'s fonts and the icon font',
+  'expo-asset': 'the font and picture files\' addresses',
+  'expo-constants': 'the build settings (edition, backend) read at start',
+  '@expo/vector-icons': "the header's icons",
+  'react-redux': 'the screens read the restored store',
+  redux: 'the store',
+  'js-md5': "the signed addresses of the home's pictures",
+  '@react-native/normalize-colors': "react-native-web's colour parser",
+  'css-in-js-utils': "react-native-web's style prefixer",
+  'inline-style-prefixer': "react-native-web's style prefixer",
+  'postcss-value-parser': "react-native-web's style checks",
+  'src/ui/translations/table/en.ts': 'English, the fallback of every language',
+};
+
 if (process.argv[1]?.endsWith('chunkModules.ts')) {
   const [chunk, minimum = '5'] = process.argv.slice(2);
   const sizes = moduleSizes(chunk);
@@ -49,7 +71,8 @@ if (process.argv[1]?.endsWith('chunkModules.ts')) {
   for (const [source, bytes] of sizes) byPackage.set(packageOf(source), (byPackage.get(packageOf(source)) ?? 0) + bytes);
   const show = (title: string, table: Map<string, number>) => {
     console.log(title);
-    for (const [name, bytes] of [...table].sort((a, b) => b[1] - a[1])) if (bytes >= Number(minimum) * 1024) console.log(`${(bytes / 1024).toFixed(1).padStart(8)} KB  ${name}`);
+    for (const [name, bytes] of [...table].sort((a, b) => b[1] - a[1]))
+      if (bytes >= Number(minimum) * 1024) console.log(`${(bytes / 1024).toFixed(1).padStart(8)} KB  ${name}${FIRST_CHUNK_REASONS[name] ? `  (${FIRST_CHUNK_REASONS[name]})` : ''}`);
   };
   show('by package', byPackage);
   show('by module', new Map([...sizes].map(([source, bytes]) => [source.replace(/^.*node_modules\//, ''), bytes])));

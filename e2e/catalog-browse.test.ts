@@ -81,6 +81,24 @@ describe('browsing the catalog in the browser', () => {
 
     const shownName = (await results.first().locator('[data-testid="marquee-text"]').textContent()) ?? '';
     assert.ok(shownName.length > 0);
+    // A name wider than its tile waits, then slides until its end shows (the browser's own transition on the web).
+    const slid = await page
+      .waitForFunction(
+        () => {
+          const names = [...document.querySelectorAll('[data-testid="marquee-text"]')];
+          const long = names.find((name) => name.getBoundingClientRect().width > (name.parentElement?.parentElement?.getBoundingClientRect().width ?? 0) + 10);
+          const box = long?.parentElement?.parentElement;
+          if (!long || !box) return false;
+          const overflow = long.getBoundingClientRect().width - box.getBoundingClientRect().width;
+          const shift = new DOMMatrix(getComputedStyle(long.parentElement as Element).transform).m41;
+          return Math.abs(shift + overflow) < 2 ? { overflow, shift } : false;
+        },
+        undefined,
+        { timeout: 9000, polling: 100 },
+      )
+      .then((handle) => handle.jsonValue())
+      .catch(() => undefined);
+    assert.ok(slid, 'a long name slides by its overflow within a wait and a slide');
     const postsBefore = posts.length;
     await results.first().click();
     // The item page waits for its collection's inventory, which is fetched at once whatever its age.

@@ -14,6 +14,31 @@ describe('first start in the browser', () => {
     assert.deepEqual(problems, []);
     await context.close();
   });
+
+  it('a second visit takes the scripts from the service worker, and the backend calls from the network', async () => {
+    const { page, problems, context } = await openPage(journey.browser, journey.app.url);
+    await page.goto(journey.app.url);
+    await page.getByPlaceholder('Email').waitFor({ timeout: 20000 });
+    const ready = await page.evaluate(() =>
+      Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise<boolean>((done) => setTimeout(() => done(false), 10000))]),
+    );
+    assert.ok(ready, 'a service worker took charge of the page');
+    const scripts: { path: string; fromWorker: boolean }[] = [];
+    const calls: boolean[] = [];
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (path.endsWith('.js') && path.includes('/_expo/static/')) scripts.push({ path, fromWorker: response.fromServiceWorker() });
+      if (path === '/api') calls.push(response.fromServiceWorker());
+    });
+    await page.reload();
+    await page.getByPlaceholder('Email').waitFor({ timeout: 20000 });
+    await page.waitForTimeout(1000);
+    assert.ok(scripts.length >= 2, `the page loaded its scripts: ${JSON.stringify(scripts)}`);
+    assert.ok(scripts.every((script) => script.fromWorker), `every script came from the worker: ${JSON.stringify(scripts)}`);
+    assert.ok(calls.length > 0 && calls.every((fromWorker) => !fromWorker), 'the backend calls went to the network');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
 });
 
 describe('first start of the shipped build (diagnostics off)', () => {

@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { addServiceWorker } from './serviceWorker.mjs';
 
 const args = process.argv.slice(2);
 let outputDir = 'dist';
@@ -32,7 +33,10 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
   env,
 });
 if (keepGallery) renameSync(aside, gallery);
-if (result.status === 0) preloadFonts(outputDir, await brandFonts(process.env.APP_EDITION ?? 'tarrow'));
+if (result.status === 0) {
+  preloadFonts(outputDir, await brandFonts(process.env.APP_EDITION ?? 'tarrow'));
+  addServiceWorker(outputDir, (process.env.APP_BASE_URL ?? '').replace(/\/+$/, ''));
+}
 process.exit(result.status ?? 1);
 
 /**

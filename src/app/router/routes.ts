@@ -9,22 +9,22 @@ type Screen = React.ComponentType;
  * Routes with screens of their own; every other route draws the home gate.
  * Each screen loads with import() when first shown, so the first frame carries
  * none of them: register a new one as
- * `lazyScreen(() => import('../../screens/shop/CartScreen'), 'CartScreen')`.
+ * `lazyScreen(() => import('../../screens/shop/shopScreens'), 'CartScreen')`.
  */
 export const routeScreens: Record<string, Screen> = {
   search: lazyScreen(() => import('../../screens/catalog/SearchScreen'), 'SearchScreen'),
-  buyback: lazyScreen(() => import('../../screens/shop/BuybackScreen'), 'BuybackScreen'),
-  'cc/manage': lazyScreen(() => import('../../screens/shop/ManageCardScreen'), 'ManageCardScreen'),
-  cc: lazyScreen(() => import('../../screens/shop/CardListScreen'), 'CardListScreen'),
+  buyback: lazyScreen(() => import('../../screens/shop/shopScreens'), 'BuybackScreen'),
+  'cc/manage': lazyScreen(() => import('../../screens/shop/shopScreens'), 'ManageCardScreen'),
+  cc: lazyScreen(() => import('../../screens/shop/shopScreens'), 'CardListScreen'),
   wiki: lazyScreen(() => import('../../screens/support/HelpCenterScreen'), 'HelpCenterScreen'),
   article: lazyScreen(() => import('../../screens/support/ArticleScreen'), 'ArticleScreen'),
   collection: lazyScreen(() => import('../../screens/catalog/CollectionScreen'), 'CollectionScreen'),
   inventory: lazyScreen(() => import('../../screens/catalog/InventoryDetailScreen'), 'InventoryDetailScreen'),
-  cart: lazyScreen(() => import('../../screens/shop/CartScreen'), 'CartScreen'),
-  address: lazyScreen(() => import('../../screens/shop/AddressListScreen'), 'AddressListScreen'),
-  'address/manage': lazyScreen(() => import('../../screens/shop/ManageAddressScreen'), 'ManageAddressScreen'),
-  review: lazyScreen(() => import('../../screens/shop/ReviewScreen'), 'ReviewScreen'),
-  order: lazyScreen(() => import('../../screens/shop/OrderListScreen'), 'OrderListScreen'),
+  cart: lazyScreen(() => import('../../screens/shop/shopScreens'), 'CartScreen'),
+  address: lazyScreen(() => import('../../screens/shop/shopScreens'), 'AddressListScreen'),
+  'address/manage': lazyScreen(() => import('../../screens/shop/shopScreens'), 'ManageAddressScreen'),
+  review: lazyScreen(() => import('../../screens/shop/shopScreens'), 'ReviewScreen'),
+  order: lazyScreen(() => import('../../screens/shop/shopScreens'), 'OrderListScreen'),
   browser: lazyScreen(() => import('../../screens/browser/BrowserScreen'), 'BrowserScreen'),
   redeem: lazyScreen(() => import('../../screens/account/RedeemScreen'), 'RedeemScreen'),
   refer: lazyScreen(() => import('../../screens/account/ReferScreen'), 'ReferScreen'),
@@ -36,9 +36,9 @@ export const routeScreens: Record<string, Screen> = {
   'support/warranty': lazyScreen(() => import('../../screens/account/WarrantyScreen'), 'WarrantyScreen'),
   'support/extend': lazyScreen(() => import('../../screens/account/ExtendWarrantyScreen'), 'ExtendWarrantyScreen'),
   pdf: lazyScreen(() => import('../../screens/device/PdfViewerScreen'), 'PdfViewerScreen'),
-  credits: lazyScreen(() => import('../../screens/account/CreditsScreen'), 'CreditsScreen'),
+  credits: lazyScreen(() => import('../../screens/support/menuScreens'), 'CreditsScreen'),
   account: lazyScreen(() => import('../../screens/account/AccountScreen'), 'AccountScreen'),
-  'support/menu': lazyScreen(() => import('../../screens/support/SupportMenuPageScreen'), 'SupportMenuPageScreen'),
+  'support/menu': lazyScreen(() => import('../../screens/support/menuScreens'), 'SupportMenuPageScreen'),
 };
 
 /** Routes that exist on Android only. */

@@ -1,12 +1,14 @@
-import React, { useEffect, useState } from 'react';
+import React, { Suspense, useEffect, useState } from 'react';
 import { settings } from '../../edition/settings';
 import { setCoveredByOtherApp } from '../appState/coverage';
 import { addBackHandler } from '../backButton';
 import { simulatedDevice } from '../deviceInfo';
-import { StorePage } from './StorePage';
 import { reportStoreInstall, storeAppFetcher } from './storeApp';
 import { closeStorePage, onStorePageChange, shownStorePage } from './storePage';
 import type { AppStoreHostProps } from './types';
+
+// The store's page loads when an address first opens it, not with the first scripts.
+const StorePage = React.lazy(() => import('./StorePage').then((module) => ({ default: module.StorePage })));
 
 const storeOrigin = `http://${settings.appStoreHost}`;
 const fetchApp = storeAppFetcher(storeOrigin);
@@ -35,5 +37,9 @@ export function AppStoreHost({ accountToken }: AppStoreHostProps) {
     });
   }, [packageName]);
   if (packageName === undefined) return null;
-  return <StorePage key={packageName} packageName={packageName} fetchApp={fetchApp} isInstalled={isInstalled} install={(installed, name) => install(installed, name, accountToken)} onBack={closeStorePage} />;
+  return (
+    <Suspense fallback={null}>
+      <StorePage key={packageName} packageName={packageName} fetchApp={fetchApp} isInstalled={isInstalled} install={(installed, name) => install(installed, name, accountToken)} onBack={closeStorePage} />
+    </Suspense>
+  );
 }

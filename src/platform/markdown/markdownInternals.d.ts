@@ -14,3 +14,9 @@ declare module 'react-native-markdown-display/src/lib/util/omitListItemParagraph
 declare module 'react-native-markdown-display/src/lib/util/tokensToAST' {
   export default function tokensToAST(tokens: unknown[]): unknown[];
 }
+declare module 'react-native-markdown-display/src/lib/util/removeTextStyleProps' {
+  export default function removeTextStyleProps(style: object): object;
+}
+declare module 'react-native-markdown-display/src/lib/styles' {
+  export const styles: Record<string, object>;
+}

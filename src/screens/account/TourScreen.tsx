@@ -4,7 +4,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { callAPI } from '../../backend/callAPI';
 import { showToast } from '../../state/actions';
 import type { AppDispatch, RootState } from '../../state/types';
-import { TipText } from '../../ui/controls';
+import { TipText } from '../../ui/controls/TipText';
 import { ScreenFrame } from '../../ui/frame';
 import { styles } from '../../ui/theme';
 import { t } from '../../ui/translations';

@@ -9,7 +9,7 @@ import { getOS } from '../../platform/os';
 import { callAPI } from '../../backend/callAPI';
 import { navigate } from '../../services/navigate';
 import type { AppDispatch, RootState } from '../../state/types';
-import { ListBlock } from '../../ui/controls';
+import { ListBlock } from '../../ui/controls/ListBlock';
 import { ResizedImage } from '../../ui/ResizedImage';
 import { styles as theme } from '../../ui/theme';
 import { t } from '../../ui/translations';

@@ -1,7 +1,7 @@
 import React, { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CAPTION_BACKING, CAPTION_TEXT, styles as theme } from '../../ui/theme';
-import { MarqueeCaption } from '../../ui/controls';
+import { MarqueeCaption } from '../../ui/controls/MarqueeCaption';
 import { ResizedImage } from '../../ui/ResizedImage';
 import { homeStrip, STRIP_GAP, STRIP_TILE_HEIGHT, STRIP_TILE_WIDTH } from './homeStrip';
 import { imageSource } from './tiles';

@@ -4,7 +4,7 @@ import { useDispatch } from 'react-redux';
 import { Icon } from '../../platform/icons';
 import { navigate } from '../../services/navigate';
 import type { AppDispatch } from '../../state/types';
-import { ListBlock } from '../../ui/controls';
+import { ListBlock } from '../../ui/controls/ListBlock';
 import { menuTitle } from '../../ui/translations/menuTitle';
 import { styles as theme } from '../../ui/theme';
 import type { MenuEntry, MenuSection } from './fileList';

@@ -1,8 +1,9 @@
-import React, { useCallback, useMemo, useRef } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { getOS } from '../../platform/os';
 import { ChatBubble } from './ChatBubble';
 import type { DisplayMessage } from './mapQZMessages';
+import { sameMessages } from './sameMessages';
 
 export interface ChatMessageListProps {
   messages: DisplayMessage[];
@@ -16,7 +17,15 @@ const keyOf = (message: DisplayMessage, index: number) => `${String(message._id)
  * out or its content grows, the list scrolls so that the last message sits
  * at the bottom (the keyboard shrinks the frame, which lays the list out again).
  */
-export function ChatMessageList({ messages, userId }: ChatMessageListProps) {
+export function ChatMessageList({ messages: given, userId }: ChatMessageListProps) {
+  // A poll brings the whole conversation anew: while it reads the same (and the day is the
+  // same), the list keeps the one it draws, so none of its rows is laid out again.
+  const [messages, setMessages] = useState(given);
+  const [day, setDay] = useState(() => new Date().toDateString());
+  if (messages !== given && !(sameMessages(messages, given) && day === new Date().toDateString())) {
+    setMessages(given);
+    setDay(new Date().toDateString());
+  }
   const list = useRef<FlatList<DisplayMessage>>(null);
   const height = useRef(0);
   const markerY = useRef(0);

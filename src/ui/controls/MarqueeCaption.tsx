@@ -1,15 +1,10 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { Animated, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { MARQUEE_SLIDE_MS, startMarqueeCycle } from './marqueeCycle';
+import type { MarqueeCaptionProps } from './marqueeCaptionProps';
 
-export const MARQUEE_WAIT_MS = 3000;
-export const MARQUEE_SLIDE_MS = 2000;
-
-export interface MarqueeCaptionProps {
-  /** Text styles merged in order; their `width` is the visible width. */
-  style?: StyleProp<TextStyle>;
-  containerStyle?: StyleProp<ViewStyle>;
-  children?: React.ReactNode;
-}
+export { MARQUEE_SLIDE_MS, MARQUEE_WAIT_MS } from './marqueeCycle';
+export type { MarqueeCaptionProps } from './marqueeCaptionProps';
 
 /**
  * A one-line caption that, when its text is wider than its box, waits,
@@ -28,28 +23,17 @@ export function MarqueeCaption({ style, containerStyle, children }: MarqueeCapti
   useEffect(() => {
     offset.setValue(0);
     if (overflow <= 0) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     let slide: Animated.CompositeAnimation | undefined;
-    let alive = true;
-    const slideTo = (toValue: number, then: () => void) => {
-      slide = Animated.timing(offset, { toValue, duration: MARQUEE_SLIDE_MS, useNativeDriver: false });
-      slide.start(({ finished }) => {
-        if (alive && finished) then();
-      });
-    };
-    const cycle = () => {
-      timer = setTimeout(() => {
-        slideTo(-overflow, () => {
-          timer = setTimeout(() => slideTo(0, cycle), MARQUEE_WAIT_MS);
+    return startMarqueeCycle(
+      overflow,
+      (toValue, then) => {
+        slide = Animated.timing(offset, { toValue, duration: MARQUEE_SLIDE_MS, useNativeDriver: false });
+        slide.start(({ finished }) => {
+          if (finished) then();
         });
-      }, MARQUEE_WAIT_MS);
-    };
-    cycle();
-    return () => {
-      alive = false;
-      if (timer !== undefined) clearTimeout(timer);
-      slide?.stop();
-    };
+      },
+      () => slide?.stop(),
+    );
   }, [overflow, offset]);
 
   const onTextLayout = (event: LayoutChangeEvent) => setTextWidth(event.nativeEvent.layout.width);
