@@ -49,7 +49,7 @@ export interface LoadFigures {
 export async function measureLoad(seconds = SECONDS): Promise<LoadFigures> {
   const folder = mkdtempSync(join(tmpdir(), 'velmora-bench-load-'));
   // The load is measured here, not a user's share of chat messages: the share is set above the pace sent.
-  const chatShare = { chatMessagesBurstPerUser: 100, chatMessagesRefillMsPerUser: 50 };
+  const chatShare = { chatMessagesBurstPerUser: 1000, chatMessagesRefillMsPerUser: 1 };
   const server = await startServer({ port: 0, dbFile: join(folder, 'load.sqlite'), quiet: true, apiLimits: chatShare });
   const failures: string[] = [];
   const fail = (what: string) => {
