@@ -150,12 +150,19 @@ describe('a checkout whose answer is lost (credits edition)', () => {
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/api') posts.push(...batchRequests(request.postData()).map((entry) => `${entry.action}/${entry.type}`));
     });
-    // Two quick presses: one request.
+    // Two quick presses while the first is on its way (its answer held back a moment): one request.
+    const slowAddress = async (route: Route) => {
+      const kinds = batchRequests(route.request().postData()).map((request) => `${request.action}/${request.type}`);
+      if (kinds.includes('add/address')) await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    };
+    await page.route('**/api', slowAddress);
     await page.getByTestId('address-save').click();
     await page.getByTestId('address-save').click({ force: true, noWaitAfter: true }).catch(() => undefined);
     const notice = page.getByTestId('address-notice');
     await notice.waitFor({ timeout: 15000 });
     assert.match((await notice.textContent()) ?? '', /The address was not saved\. Please fill in: Last Name, Address 1, City, State\./);
+    await page.unroute('**/api', slowAddress);
     await page.waitForTimeout(3000);
     assert.equal(await notice.count(), 1, 'the message stays after the short notice has gone');
     assert.equal(posts.filter((kind) => kind === 'add/address').length, 1, 'one press, one request');
