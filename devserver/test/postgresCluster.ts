@@ -32,7 +32,8 @@ export function postgresMissing(): string | undefined {
   return missing.length === 0 ? undefined : `PostgreSQL binaries not found (${missing.join(', ')}): install Debian's postgresql package`;
 }
 
-function freePort(): Promise<number> {
+/** A port nothing listens on now. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
