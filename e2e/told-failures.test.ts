@@ -23,6 +23,18 @@ function batchRequests(postData: string | null): Record<string, unknown>[] {
   }
 }
 
+/** Waits until the two boxes share no row of the screen (the notice is placed after it is measured). */
+async function drawnApart(page: Page, one: string, other: string): Promise<void> {
+  let last = '';
+  for (let tries = 0; tries < 40; tries += 1) {
+    const [a, b] = await Promise.all([page.getByTestId(one).boundingBox(), page.getByTestId(other).boundingBox()]);
+    if (a && b && (a.y + a.height <= b.y || b.y + b.height <= a.y)) return;
+    last = JSON.stringify({ [one]: a, [other]: b });
+    await page.waitForTimeout(50);
+  }
+  assert.fail(`${one} is drawn over ${other}: ${last}`);
+}
+
 async function persistedRoute(page: Page): Promise<string> {
   return page.evaluate(() => (JSON.parse(localStorage.getItem('velmora:navigation') ?? '{}') as { route?: string }).route ?? '');
 }
@@ -221,6 +233,10 @@ describe('a checkout with the backend stopped (credits edition)', () => {
     await page.waitForTimeout(1000);
     assert.equal(await persistedRoute(page), 'review');
     assert.equal(await page.getByTestId('order-page').count(), 0);
+    // A passing notice while the order's message stands is drawn clear of it.
+    await dispatchInApp(page, { giftCard: 'NOSUCHCODE' });
+    await page.getByTestId('toast').filter({ hasText: 'Cannot connect right now.' }).waitFor({ timeout: 10000 });
+    await drawnApart(page, 'toast', 'review-notice');
     await saveScreenshot(page, 'told-order-backend-down');
 
     await backend!.start();

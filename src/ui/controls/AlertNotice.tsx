@@ -1,5 +1,6 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { measureView, standingNotices } from '../../platform/toast/standingNotices';
 
 export interface AlertNoticeProps {
   text: string;
@@ -9,11 +10,14 @@ export interface AlertNoticeProps {
 /**
  * A message that stays until what it is about changes: why a save or an
  * order did not go through. Light text on its own dark box, so it reads on
- * every edition's background; screen readers hear it as an alert.
+ * every edition's background; screen readers hear it as an alert. Passing
+ * notices are told where it is, so that they are not drawn over it.
  */
 export function AlertNotice({ text, testID }: AlertNoticeProps) {
+  const box = useRef<View>(null);
+  useEffect(() => standingNotices.add(() => measureView(box.current)), []);
   return (
-    <View accessible role="alert" aria-live="assertive" testID={testID} style={look.box}>
+    <View ref={box} onLayout={() => standingNotices.moved()} accessible role="alert" aria-live="assertive" testID={testID} style={look.box}>
       <Text style={look.text}>{text}</Text>
     </View>
   );
