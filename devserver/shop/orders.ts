@@ -90,7 +90,7 @@ export async function placeOrder(tx: Transaction, order: PlaceOrder, creditsName
   let chargeId: number | null = null;
   if (order.mode === 'money') {
     // The processor token behind the stored card is what the total is charged to.
-    const card = await tx.one<{ token_id: string }>('SELECT token_id FROM cards WHERE id = ? AND user_id = ?', [order.cardId ?? 0, order.userId]);
+    const card = await tx.one<{ token_id: string }>('SELECT token_id FROM cards WHERE id = ? AND user_id = ? AND removed_at IS NULL FOR NO KEY UPDATE', [order.cardId ?? 0, order.userId]);
     if (card === undefined) throw new RequestError('That card is not one of your stored cards.');
     const charge = await tx.one<{ id: number }>(
       'INSERT INTO card_charges (user_id, card_id, token_id, amount, currency, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',

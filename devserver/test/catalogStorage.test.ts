@@ -149,6 +149,27 @@ for (const engine of engines) {
         );
       });
 
+      it('charges only a card that is still stored, and keeps the cart when it is not', async () => {
+        const userId = await newUser(store);
+        const address = await store.one<{ id: number }>(
+          "INSERT INTO addresses (user_id, first_name, last_name, street, street2, city, state, zip, country, created_at) VALUES (?, 'a', 'b', 'c', '', 'd', 'e', 'f', 'US', 0) RETURNING id",
+          [userId],
+        );
+        const token = `tok-removed-${userId}`;
+        await store.run("INSERT INTO card_tokens (id, brand, last4, exp_month, exp_year, created_at) VALUES (?, 'visa', '4242', 12, 2040, 0)", [token]);
+        const card = await store.one<{ id: number }>(
+          "INSERT INTO cards (user_id, token_id, brand, last4, exp_month, exp_year, created_at, removed_at) VALUES (?, ?, 'visa', '4242', 12, 2040, 0, 1) RETURNING id",
+          [userId, token],
+        );
+        await store.transaction((tx) => addToCart(tx, userId, GOODS, 201, 1));
+        await assert.rejects(
+          store.transaction((tx) => placeOrder(tx, { userId, mode: 'money', addressId: address!.id, cardId: card!.id }, 'credits')),
+          /not one of your stored cards/,
+        );
+        assert.equal(await count(store, 'SELECT COUNT(*) AS count FROM card_charges WHERE user_id = ?', [userId]), 0);
+        assert.equal(await quantityOf(userId, 201), 1);
+      });
+
       it('an order placed while units are added empties only what it charged for', async () => {
         for (let round = 0; round < 8; round += 1) {
           const userId = await newUser(store, 100_000);
