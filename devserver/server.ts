@@ -189,7 +189,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     chatHub.close();
     await chatFanout.close();
   });
-  await registerChatSocket(app, { store, hub: chatHub, limits }, options.chatSocket);
+  await registerChatSocket(app, { store, hub: chatHub, fanout: chatFanout, limits }, options.chatSocket);
   await registerDesk(app, { store, hub: chatHub, agentKey, limits });
   await registerAdmin(app, { store, adminKey, limits });
   registerPaymentProcessor(app, { store, settings });

@@ -6,6 +6,7 @@ import { tokenOwner } from '../accounts/users';
 import { API_LIMITS, type ApiLimits } from '../api/limits';
 import type { Store } from '../db/store';
 import { receiptFrame, receiveUserMessage, refusalFrame, type Delivery } from '../support/chatDelivery';
+import type { ChatFanout } from '../support/chatFanout';
 import type { ChatHub } from '../support/chatHub';
 import { clientIdOf } from '../support/chatInput';
 import { chatRateFor } from '../support/chatRate';
@@ -47,7 +48,7 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
  */
 export async function registerChatSocket(
   app: FastifyInstance,
-  deps: { store: Store; hub: ChatHub; limits?: ApiLimits },
+  deps: { store: Store; hub: ChatHub; fanout?: ChatFanout; limits?: ApiLimits },
   options: ChatSocketOptions = {},
 ): Promise<void> {
   const faults = new FaultCounter('chat socket', options.log ?? ((line) => app.log.warn(line)), options.faultReportMs);
@@ -64,7 +65,11 @@ export async function registerChatSocket(
     },
   });
   const tokenWaitMs = options.tokenWaitMs ?? 60_000;
-  const tokens = new SocketTokens(deps.store, CLOSE_REFUSED, options.tokenRecheckMs);
+  const tokens = new SocketTokens(deps.store, CLOSE_REFUSED, options.tokenRecheckMs, deps.fanout, (line) => app.log.warn(line));
+  app.addHook('onClose', (_instance, done) => {
+    tokens.close();
+    done();
+  });
   const limits = deps.limits ?? API_LIMITS;
   const rate = chatRateFor(deps.store, { burst: limits.chatMessagesBurstPerUser, refillMs: limits.chatMessagesRefillMsPerUser });
 

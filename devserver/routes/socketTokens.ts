@@ -1,5 +1,6 @@
 import { onTokenEnded, tokenKey, tokenOwner } from '../accounts/users';
 import type { Queries } from '../db/store';
+import type { ChatFanout } from '../support/chatFanout';
 
 const RECHECK_MS = 60_000;
 
@@ -9,18 +10,35 @@ interface Watched {
 
 /**
  * Keeps open sockets to the rules of the token they signed in with: a sign-out of
- * that token closes them at once, and a token that ends by age or idleness while one
- * is open closes it at the next check.
+ * that token closes them at once, on every instance the fan-out reaches, and a token
+ * that ends by age or idleness while one is open closes it at the next check.
  */
 export class SocketTokens {
   private readonly byKey = new Map<string, Set<Watched>>();
+
+  private readonly stopListening: (() => void)[];
 
   constructor(
     private readonly store: Queries,
     private readonly closeCode: number,
     private readonly recheckMs = RECHECK_MS,
+    fanout?: ChatFanout,
+    log: (line: string) => void = (line) => console.warn(line),
   ) {
-    onTokenEnded(store, (key) => this.end(key));
+    this.stopListening = [
+      onTokenEnded(store, (key) => {
+        this.end(key);
+        // The next recheck closes them all the same, should the announcement not go out.
+        fanout?.publish({ kind: 'token-ended', key }).catch((error: unknown) => log(`chat socket: a sign-out could not be announced: ${error instanceof Error ? error.message : String(error)}`));
+      }),
+      fanout?.subscribe((event) => {
+        if (event.kind === 'token-ended') this.end(event.key);
+      }) ?? (() => undefined),
+    ];
+  }
+
+  close(): void {
+    for (const stop of this.stopListening) stop();
   }
 
   /** Watches the socket; the returned function stops (call it when the socket closes). */

@@ -10,18 +10,30 @@ export interface ChatStored {
   messageId: number;
 }
 
+/**
+ * A sign-in token ended (signed out) on some instance: sockets opened with it close
+ * on every instance at once. The token's key is its hash, as the database keeps it.
+ */
+export interface TokenEnded {
+  kind: 'token-ended';
+  key: string;
+}
+
+/** What an instance announces to all. */
+export type Announcement = ChatStored | TokenEnded;
+
 /** The fan-out was down and is back: what was stored meanwhile was never announced. */
 export interface ChatResumed {
   kind: 'resumed';
 }
 
-export type ChatEvent = ChatStored | ChatResumed;
+export type ChatEvent = ChatStored | TokenEnded | ChatResumed;
 
 export type ChatListener = (event: ChatEvent) => void;
 
-/** Carries the chat's stored messages to every instance on the database, this one included. */
+/** Carries the chat's stored messages, and ended tokens, to every instance on the database, this one included. */
 export interface ChatFanout {
-  publish(event: ChatStored): Promise<void>;
+  publish(event: Announcement): Promise<void>;
   /** Answers the function that ends the subscription. */
   subscribe(listener: ChatListener): () => void;
   close(): Promise<void>;
@@ -44,7 +56,7 @@ export class LocalFanout implements ChatFanout {
 
   constructor(private readonly log: (line: string) => void = (line) => console.warn(line)) {}
 
-  async publish(event: ChatStored): Promise<void> {
+  async publish(event: Announcement): Promise<void> {
     tell(this.listeners, event, this.log);
   }
 

@@ -114,6 +114,7 @@ export class ChatHub {
       for (const userId of this.sockets.keys()) this.pump(userId);
       return;
     }
+    if (event.kind !== 'stored') return;
     const held = this.sockets.get(event.userId);
     // Announced by this instance, or already sent: nothing to read.
     if (held === undefined || [...held.values()].every((socket) => socket.lastId >= event.messageId)) return;

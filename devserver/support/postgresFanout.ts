@@ -1,7 +1,7 @@
 import pg from 'pg';
 
 import type { Store } from '../db/store';
-import { type ChatFanout, type ChatListener, type ChatStored, tell } from './chatFanout';
+import { type Announcement, type ChatFanout, type ChatListener, tell } from './chatFanout';
 
 /** The channel every instance on the database listens on. */
 export const CHAT_CHANNEL = 'chat_stored';
@@ -14,14 +14,17 @@ export interface PostgresFanoutOptions {
 }
 
 /** The payload: ids only (a notification holds at most 8000 bytes, and no user's words belong in the server's log). */
-export function payloadOf(event: ChatStored): string {
-  return JSON.stringify({ u: event.userId, m: event.messageId });
+export function payloadOf(event: Announcement): string {
+  return event.kind === 'stored' ? JSON.stringify({ u: event.userId, m: event.messageId }) : JSON.stringify({ t: event.key });
 }
 
-export function eventOf(payload: string | undefined): ChatStored | undefined {
+const TOKEN_KEY = /^[0-9a-f]{64}$/;
+
+export function eventOf(payload: string | undefined): Announcement | undefined {
   if (payload === undefined || payload.length > 200) return undefined;
   try {
-    const { u, m } = JSON.parse(payload) as { u?: unknown; m?: unknown };
+    const { u, m, t } = JSON.parse(payload) as { u?: unknown; m?: unknown; t?: unknown };
+    if (typeof t === 'string') return TOKEN_KEY.test(t) ? { kind: 'token-ended', key: t } : undefined;
     if (!Number.isSafeInteger(u) || !Number.isSafeInteger(m) || (u as number) < 1 || (m as number) < 1) return undefined;
     return { kind: 'stored', userId: u as number, messageId: m as number };
   } catch {
@@ -69,7 +72,7 @@ export class PostgresFanout implements ChatFanout {
     return this.client !== undefined;
   }
 
-  async publish(event: ChatStored): Promise<void> {
+  async publish(event: Announcement): Promise<void> {
     await this.store.one('SELECT pg_notify(?, ?)', [CHAT_CHANNEL, payloadOf(event)]);
   }
 

@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 
+import { createAnonymousUser, endToken, issueToken } from '../accounts/users';
 import { openStore } from '../db/openStore';
+import { SocketTokens } from '../routes/socketTokens';
 import type { Store } from '../db/store';
 import { receiveUserMessage } from '../support/chatDelivery';
 import { type ChatFanout, LocalFanout, openChatFanout } from '../support/chatFanout';
@@ -13,7 +15,7 @@ import { ChatHub, type HubSocket } from '../support/chatHub';
 import { ChatRate } from '../support/chatRate';
 import { addMessage, conversation, listConversations } from '../support/chatStore';
 import { StoredSessions } from '../support/deskSessions';
-import { CHAT_CHANNEL, PostgresFanout } from '../support/postgresFanout';
+import { CHAT_CHANNEL, eventOf, payloadOf, PostgresFanout } from '../support/postgresFanout';
 import { postgresMissing, startPostgresCluster, type PostgresCluster } from './postgresCluster';
 
 let cluster: PostgresCluster | undefined;
@@ -103,6 +105,23 @@ async function newUser(store: Store, email: string | null = null): Promise<numbe
 }
 
 const rate = () => new ChatRate({ burst: 1000, refillMs: 1000 });
+
+describe('an announcement read from a notification', () => {
+  const key = 'ab'.repeat(32);
+  const cases: [string, string | undefined, unknown][] = [
+    ['a stored message', payloadOf({ kind: 'stored', userId: 3, messageId: 40 }), { kind: 'stored', userId: 3, messageId: 40 }],
+    ['an ended token', payloadOf({ kind: 'token-ended', key }), { kind: 'token-ended', key }],
+    ['a token key that is not a hash', JSON.stringify({ t: 'not-a-key' }), undefined],
+    ['a token key with a message id', JSON.stringify({ t: 42, u: 1, m: 2 }), { kind: 'stored', userId: 1, messageId: 2 }],
+    ['ids that are not whole', JSON.stringify({ u: 1.5, m: 2 }), undefined],
+    ['something else', 'null', undefined],
+    ['not JSON', '{', undefined],
+    ['nothing', undefined, undefined],
+  ];
+  for (const [what, payload, expected] of cases) {
+    it(what, () => assert.deepEqual(eventOf(payload), expected));
+  }
+});
 
 for (const engine of engines) {
   describe(`chat across two instances on ${engine.name}`, { skip: engine.skip }, () => {
@@ -228,6 +247,26 @@ for (const engine of engines) {
       assert.equal(await two.valid(token, Date.now() + 13 * 60 * 60 * 1000), false, 'it ends after its time');
       await two.close(token);
       assert.equal(await one.valid(token), false);
+    });
+
+    it('a sign-out through one instance closes the sockets of that token on the other at once, and only those', async () => {
+      // Rechecks far apart: only the announcement can close the socket in time.
+      const watchers = [0, 1].map((at) => new SocketTokens(instances.stores[at], 4001, 10 * 60_000, instances.fanouts[at], (line) => logged.push(line)));
+      const stops: (() => void)[] = [];
+      try {
+        const { user, token } = await createAnonymousUser(instances.stores[0]);
+        const otherToken = await issueToken(instances.stores[0], user.id);
+        const closes: string[] = [];
+        const socketOf = (name: string) => ({ close: (code: number, reason: string) => void closes.push(`${name} ${code} ${reason}`) });
+        stops.push(watchers[1].watch(socketOf('signed out'), token, user.id), watchers[1].watch(socketOf('other token'), otherToken, user.id));
+        assert.equal(await endToken(instances.stores[0], token), true);
+        await until('the socket on the other instance is closed', () => closes.length > 0, 3000);
+        await pause(100);
+        assert.deepEqual(closes, ['signed out 4001 Signed out']);
+      } finally {
+        for (const stop of stops) stop();
+        for (const watcher of watchers) watcher.close();
+      }
     });
 
     it("the desk's list counts and orders conversations alike", async () => {
