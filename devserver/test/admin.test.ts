@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { AnswerRecord } from '../api/answer';
 import { createUser, errorTexts, startTestServer, type TestServer, type TestUser } from './harness';
-import { cookieOf, formPost, formTokenIn, staffSignIn, type Headers } from './staffPages';
+import { cookieOf, formTokenIn, staffBrowser, type Headers } from './staffPages';
 
 const ADMIN_KEY = 'admin-test-key';
 type Row = Record<string, unknown>;
@@ -17,8 +17,7 @@ after(async () => {
   await server.close();
 });
 
-const post = (path: string, form: Record<string, string>, headers: Headers = {}) => formPost(server.url, path, form, headers);
-const signIn = () => staffSignIn(server.url, 'admin', ADMIN_KEY);
+const { post, signIn } = staffBrowser(() => server.url, 'admin', ADMIN_KEY);
 
 /** Posts as the back office's own page does. */
 function ownPost(cookie: string, path: string, form: Record<string, string>): Promise<Response> {

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { createAnonymousUser } from '../accounts/users';
 import { addMessage, conversation, conversationStatus, isSpam } from '../support/chatStore';
 import { sameDatabaseAs, startTestServer, type TestServer } from './harness';
-import { cookieOf, formPost, formTokenIn, staffSignIn, type Headers } from './staffPages';
+import { cookieOf, formPost, formTokenIn, staffBrowser, type Headers } from './staffPages';
 
 const AGENT_KEY = 'desk-test-key';
 
@@ -18,8 +18,8 @@ after(async () => {
   await server.close();
 });
 
-const post = (path: string, form: Record<string, string>, headers: Headers = {}) => formPost(server.url, path, form, headers);
-const signIn = () => staffSignIn(server.url, 'desk', AGENT_KEY);
+// Read when called: a case may put a server of its own in `server`.
+const { post, signIn } = staffBrowser(() => server.url, 'desk', AGENT_KEY);
 
 async function customer(text: string, now?: number): Promise<number> {
   const { user } = await createAnonymousUser(server.store);

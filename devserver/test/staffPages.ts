@@ -38,3 +38,11 @@ export async function staffSignIn(url: string, area: StaffArea, key: string): Pr
   assert.equal(response.status, 303);
   return cookieOf(response, `${area}_session`);
 }
+
+/** One area's form posts and sign-in, on the server whose address `url` answers when called. */
+export function staffBrowser(url: () => string, area: StaffArea, key: string) {
+  return {
+    post: (path: string, form: Record<string, string>, headers: Headers = {}) => formPost(url(), path, form, headers),
+    signIn: () => staffSignIn(url(), area, key),
+  };
+}
