@@ -1,7 +1,4 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { SettingsValues } from '../../src/edition/buildSettings';
@@ -23,62 +20,15 @@ import {
 import type { AnswerRecord } from '../api/answer';
 import type { RequestContext } from '../api/context';
 import { answerBatch } from '../api/dispatch';
-import { openStore } from '../db/openStore';
 import type { Store } from '../db/store';
-import { postgresMissing, startPostgresCluster, type PostgresCluster } from './postgresCluster';
+import { engines, startEngines, stopEngines } from './storeEngines';
 
-const missing = postgresMissing();
-let cluster: PostgresCluster | undefined;
-
-interface Engine {
-  name: string;
-  skip?: string;
-  /** Two instances on one database, and what removes it. */
-  open(): Promise<{ stores: [Store, Store]; drop(): Promise<void> }>;
-}
-
-const engines: Engine[] = [
-  {
-    name: 'SQLite',
-    async open() {
-      const folder = mkdtempSync(join(tmpdir(), 'devserver-accounts-'));
-      const dbFile = join(folder, 'store.sqlite');
-      // One store for both: the driver waits for SQLite's write lock synchronously, so two
-      // connections in one process would wait on each other (instances are processes).
-      const store = await openStore({ dbFile });
-      const stores: [Store, Store] = [store, store];
-      return {
-        stores,
-        async drop() {
-          await store.close();
-          rmSync(folder, { recursive: true, force: true });
-        },
-      };
-    },
-  },
-  {
-    name: 'PostgreSQL',
-    skip: missing,
-    async open() {
-      const databaseUrl = await cluster!.createDatabase();
-      const stores = (await Promise.all([openStore({ databaseUrl, dbFile: '' }), openStore({ databaseUrl, dbFile: '' })])) as [Store, Store];
-      return {
-        stores,
-        async drop() {
-          for (const store of stores) await store.close();
-        },
-      };
-    },
-  },
-];
-
-before(async () => {
+before(() => {
   // Cheap hashes: these cases are about the rows, not the work factor.
   configurePasswords({ cost: 2 ** 10 });
-  if (missing === undefined) cluster = await startPostgresCluster();
-  else console.log(`# PostgreSQL account storage tests skipped: ${missing}`);
 });
-after(() => cluster?.stop());
+before(startEngines);
+after(stopEngines);
 
 /** One batch of the app's protocol answered by one instance. */
 async function batch(store: Store, requests: unknown[], token: string | undefined, client = 'test'): Promise<AnswerRecord[]> {
@@ -101,7 +51,7 @@ for (const engine of engines) {
     let other: Store;
     let drop: () => Promise<void>;
     before(async () => {
-      const opened = await engine.open();
+      const opened = await engine.open({ together: 2 });
       [store, other] = opened.stores;
       drop = opened.drop;
     });

@@ -3,10 +3,10 @@ import { after, before, describe, it } from 'node:test';
 
 import type { AnswerRecord } from '../api/answer';
 import { createUser, errorTexts, startTestServer, type TestServer, type TestUser } from './harness';
+import { cookieOf, formTokenIn, staffBrowser, type Headers } from './staffPages';
 
 const ADMIN_KEY = 'admin-test-key';
 type Row = Record<string, unknown>;
-type Headers = Record<string, string>;
 
 let server: TestServer;
 
@@ -17,33 +17,7 @@ after(async () => {
   await server.close();
 });
 
-function post(path: string, form: Record<string, string>, headers: Headers = {}): Promise<Response> {
-  return fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
-    body: new URLSearchParams(form),
-    redirect: 'manual',
-  });
-}
-
-function cookieOf(response: Response, name: string): string {
-  const found = response.headers.getSetCookie().find((cookie) => cookie.startsWith(`${name}=`));
-  assert.ok(found, `a ${name} cookie`);
-  return found.split(';')[0];
-}
-
-function formTokenIn(html: string): string {
-  const token = /name="form_token" value="([^"]*)"/.exec(html)?.[1];
-  assert.ok(token, 'the page carries a form token');
-  return token;
-}
-
-async function signIn(): Promise<string> {
-  const page = await fetch(`${server.url}/admin`);
-  const response = await post('/admin/login', { key: ADMIN_KEY, form_token: formTokenIn(await page.text()) }, { Cookie: cookieOf(page, 'admin_form'), Origin: server.url });
-  assert.equal(response.status, 303);
-  return cookieOf(response, 'admin_session');
-}
+const { post, signIn } = staffBrowser(() => server.url, 'admin', ADMIN_KEY);
 
 /** Posts as the back office's own page does. */
 function ownPost(cookie: string, path: string, form: Record<string, string>): Promise<Response> {

@@ -1,12 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 
 import { createAnonymousUser, endToken, issueToken } from '../accounts/users';
-import { openStore } from '../db/openStore';
 import { SocketTokens } from '../routes/socketTokens';
 import type { Store } from '../db/store';
 import { receiveUserMessage } from '../support/chatDelivery';
@@ -16,16 +12,10 @@ import { ChatRate } from '../support/chatRate';
 import { addMessage, conversation, listConversations } from '../support/chatStore';
 import { StoredSessions } from '../support/deskSessions';
 import { CHAT_CHANNEL, eventOf, payloadOf, PostgresFanout } from '../support/postgresFanout';
-import { postgresMissing, startPostgresCluster, type PostgresCluster } from './postgresCluster';
+import { engines, startEngines, stopEngines, type EngineUnderTest } from './storeEngines';
 
-let cluster: PostgresCluster | undefined;
-const missing = postgresMissing();
-
-before(async () => {
-  if (missing === undefined) cluster = await startPostgresCluster();
-  else console.log(`# PostgreSQL chat tests skipped: ${missing}`);
-});
-after(() => cluster?.stop());
+before(startEngines);
+after(stopEngines);
 
 /** Two instances on one database: their stores, and a fan-out each (one shared in-process on SQLite). */
 interface Instances {
@@ -35,50 +25,21 @@ interface Instances {
   close(): Promise<void>;
 }
 
-interface Engine {
-  name: string;
-  skip?: string;
-  open(log: (line: string) => void): Promise<Instances>;
+async function openInstances(engine: EngineUnderTest, log: (line: string) => void): Promise<Instances> {
+  const { stores, databaseUrl, drop } = await engine.open({ together: 2 });
+  // One process holds the SQLite file's sockets: the two hubs share its in-process fan-out.
+  const local = databaseUrl === undefined ? new LocalFanout(log) : undefined;
+  const fanouts = await Promise.all(stores.map((store) => local ?? openChatFanout(store, { databaseUrl, log })));
+  return {
+    stores: [stores[0], stores[1]],
+    fanouts: [fanouts[0], fanouts[1]],
+    url: databaseUrl,
+    async close() {
+      for (const fanout of new Set(fanouts)) await fanout.close();
+      await drop();
+    },
+  };
 }
-
-const engines: Engine[] = [
-  {
-    name: 'SQLite',
-    // One process holds the file's sockets: the two hubs share its store and its in-process fan-out.
-    async open(log) {
-      const folder = mkdtempSync(join(tmpdir(), 'devserver-chat-'));
-      const store = await openStore({ dbFile: join(folder, 'chat.sqlite') });
-      const fanout = new LocalFanout(log);
-      return {
-        stores: [store, store],
-        fanouts: [fanout, fanout],
-        async close() {
-          await fanout.close();
-          await store.close();
-          rmSync(folder, { recursive: true, force: true });
-        },
-      };
-    },
-  },
-  {
-    name: 'PostgreSQL',
-    skip: missing,
-    async open(log) {
-      const url = await cluster!.createDatabase();
-      const stores = await Promise.all([openStore({ databaseUrl: url, dbFile: '' }), openStore({ databaseUrl: url, dbFile: '' })]);
-      const fanouts = await Promise.all(stores.map((store) => openChatFanout(store, { databaseUrl: url, log })));
-      return {
-        stores: [stores[0], stores[1]],
-        fanouts: [fanouts[0], fanouts[1]],
-        url,
-        async close() {
-          for (const fanout of fanouts) await fanout.close();
-          for (const store of stores) await store.close();
-        },
-      };
-    },
-  },
-];
 
 class FakeSocket implements HubSocket {
   readonly frames: string[] = [];
@@ -129,7 +90,7 @@ for (const engine of engines) {
     let hubs: [ChatHub, ChatHub];
     const logged: string[] = [];
     before(async () => {
-      instances = await engine.open((line) => logged.push(line));
+      instances = await openInstances(engine, (line) => logged.push(line));
       hubs = [0, 1].map((at) => new ChatHub(instances.stores[at], instances.fanouts[at], (line) => logged.push(line))) as [ChatHub, ChatHub];
     });
     after(async () => {

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { createAnonymousUser } from '../accounts/users';
 import { addMessage, conversation, conversationStatus, isSpam } from '../support/chatStore';
 import { sameDatabaseAs, startTestServer, type TestServer } from './harness';
+import { cookieOf, formPost, formTokenIn, staffBrowser, type Headers } from './staffPages';
 
 const AGENT_KEY = 'desk-test-key';
 
@@ -17,37 +18,8 @@ after(async () => {
   await server.close();
 });
 
-type Headers = Record<string, string>;
-
-function post(path: string, form: Record<string, string>, headers: Headers = {}): Promise<Response> {
-  return fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
-    body: new URLSearchParams(form),
-    redirect: 'manual',
-  });
-}
-
-function cookieOf(response: Response, name: string): string {
-  const found = response.headers.getSetCookie().find((cookie) => cookie.startsWith(`${name}=`));
-  assert.ok(found, `a ${name} cookie`);
-  return found.split(';')[0];
-}
-
-function formTokenIn(html: string): string {
-  const token = /name="form_token" value="([^"]*)"/.exec(html)?.[1];
-  assert.ok(token, 'the page carries a form token');
-  return token;
-}
-
-/** Signs in as a browser does (the login page's cookie and token, the page's Origin); answers the session cookie. */
-async function signIn(): Promise<string> {
-  const page = await fetch(`${server.url}/desk`);
-  const formCookie = cookieOf(page, 'desk_form');
-  const response = await post('/desk/login', { key: AGENT_KEY, form_token: formTokenIn(await page.text()) }, { Cookie: formCookie, Origin: server.url });
-  assert.equal(response.status, 303);
-  return cookieOf(response, 'desk_session');
-}
+// Read when called: a case may put a server of its own in `server`.
+const { post, signIn } = staffBrowser(() => server.url, 'desk', AGENT_KEY);
 
 async function customer(text: string, now?: number): Promise<number> {
   const { user } = await createAnonymousUser(server.store);
@@ -133,13 +105,7 @@ describe('guessing the desk key', () => {
     // The earlier sign-ins of this file took from the same budget; start from a server of its own.
     const own = await startTestServer({ agentKey: AGENT_KEY, apiLimits: { signInBurstPerClient: 5, signInRefillSecondsPerClient: 60 } });
     try {
-      const guess = (key: string) =>
-        fetch(`${own.url}/desk/login`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: own.url },
-          body: new URLSearchParams({ key }),
-          redirect: 'manual',
-        });
+      const guess = (key: string) => formPost(own.url, '/desk/login', { key }, { Origin: own.url });
       const started = performance.now();
       const statuses = await Promise.all(Array.from({ length: 40 }, (_, index) => guess(`guess-${index}`).then((response) => response.status)));
       const seconds = (performance.now() - started) / 1000;
@@ -225,20 +191,10 @@ describe('desk sessions on two servers of one database', () => {
       const onOther = await fetch(`${other.url}/desk/conversations/${userId}`, { headers: { Cookie: cookie } });
       assert.equal(onOther.status, 200);
       // Posted to the other server without an origin: the token drawn by the first is good there.
-      const reply = await fetch(`${other.url}/desk/conversations/${userId}/reply`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie },
-        body: new URLSearchParams({ text: 'Answered through the other one.', form_token: token }),
-        redirect: 'manual',
-      });
+      const reply = await formPost(other.url, `/desk/conversations/${userId}/reply`, { text: 'Answered through the other one.', form_token: token }, { Cookie: cookie });
       assert.equal(reply.status, 303);
       assert.deepEqual((await conversation(server.store, userId)).map((message) => message.text), ['Two servers, one desk', 'Answered through the other one.']);
-      const out = await fetch(`${other.url}/desk/logout`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie, Origin: other.url },
-        body: '',
-        redirect: 'manual',
-      });
+      const out = await formPost(other.url, '/desk/logout', {}, { Cookie: cookie, Origin: other.url });
       assert.equal(out.status, 303);
       for (const url of [server.url, other.url]) assert.equal((await fetch(`${url}/desk`, { headers: { Cookie: cookie } })).status, 401, url);
     } finally {

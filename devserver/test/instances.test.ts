@@ -9,6 +9,7 @@ import WebSocket from 'ws';
 
 import { DEMO_ACCOUNT } from '../seed/seed';
 import { postgresMissing, startPostgresCluster, type PostgresCluster } from './postgresCluster';
+import { formPost, staffSignIn } from './staffPages';
 import { deploy, type Deployment } from './team';
 
 const AGENT_KEY = 'team-desk-key';
@@ -77,35 +78,6 @@ async function chatSocket(url: string, user: User): Promise<ChatClient> {
   return { socket, frames, waitFor };
 }
 
-function formPost(url: string, path: string, form: Record<string, string>, headers: Record<string, string>): Promise<Response> {
-  return fetch(`${url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
-    body: new URLSearchParams(form),
-    redirect: 'manual',
-  });
-}
-
-function cookieOf(response: Response, name: string): string {
-  const found = response.headers.getSetCookie().find((cookie) => cookie.startsWith(`${name}=`));
-  assert.ok(found, `a ${name} cookie`);
-  return found.split(';')[0];
-}
-
-function formTokenIn(html: string): string {
-  const token = /name="form_token" value="([^"]*)"/.exec(html)?.[1];
-  assert.ok(token, 'the page carries a form token');
-  return token;
-}
-
-/** Signs an agent in on the desk of one instance, as a browser does; answers the session cookie. */
-async function deskSignIn(url: string): Promise<string> {
-  const page = await fetch(`${url}/desk`);
-  const response = await formPost(url, '/desk/login', { key: AGENT_KEY, form_token: formTokenIn(await page.text()) }, { Cookie: cookieOf(page, 'desk_form'), Origin: url });
-  assert.equal(response.status, 303);
-  return cookieOf(response, 'desk_session');
-}
-
 const missing = postgresMissing();
 
 describe('several instances on one PostgreSQL database', { skip: missing }, () => {
@@ -165,7 +137,7 @@ describe('several instances on one PostgreSQL database', { skip: missing }, () =
     const [sent] = await batch(two, [{ action: 'send', type: 'chat', user_id: user.id, text: 'Where is my parcel?', platform: 'android' }], user.token);
     assert.deepEqual(sent.errors, []);
     // The agent signs in through the second instance; the session holds on the first too.
-    const cookie = await deskSignIn(two);
+    const cookie = await staffSignIn(two, 'desk', AGENT_KEY);
     const page = await fetch(`${one}/desk/conversations/${user.id}`, { headers: { Cookie: cookie } });
     assert.equal(page.status, 200, 'the desk session is known to the other instance');
     assert.match(await page.text(), /Where is my parcel\?/);

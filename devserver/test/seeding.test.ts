@@ -9,14 +9,13 @@ import { emailKey } from '../accounts/users';
 import { Answer } from '../api/answer';
 import type { RequestContext } from '../api/context';
 import { wikiTarget, helpCenterHandlers } from '../api/handlers/helpCenter';
-import { openStore } from '../db/openStore';
 import type { Store, Transaction } from '../db/store';
 import { publicFileRows } from '../files/deviceFiles';
 import { allowFileReader, mayReadFile, restrictedFileAt } from '../files/fileAccess';
 import { resolveUploadKey } from '../files/uploadKeys';
 import { PictureStore } from '../media/pictureStore';
 import { DEMO_ACCOUNT, seedDatabase, seededAt } from '../seed/seed';
-import { postgresMissing, startPostgresCluster, type PostgresCluster } from './postgresCluster';
+import { engines, startEngines, stopEngines } from './storeEngines';
 
 const TABLES = ['collections', 'items', 'collection_items', 'pictures', 'users', 'device_files', 'device_file_variants', 'wikis', 'wiki_sections', 'articles', 'gift_cards'];
 
@@ -35,53 +34,8 @@ async function counts(store: Store): Promise<Record<string, number>> {
   return found;
 }
 
-interface Engine {
-  name: string;
-  skip?: string;
-  /** Stores on one fresh database: `instances` of them where the engine takes several. */
-  open(instances: number): Promise<{ stores: Store[]; drop(): Promise<void> }>;
-}
-
-let cluster: PostgresCluster | undefined;
-const missing = postgresMissing();
-
-const engines: Engine[] = [
-  {
-    name: 'SQLite',
-    // One store: two connections of one process would wait on each other's write lock synchronously.
-    async open() {
-      const folder = mkdtempSync(join(tmpdir(), 'devserver-seed-'));
-      const store = await openStore({ dbFile: join(folder, 'seed.sqlite') });
-      return {
-        stores: [store, store, store],
-        async drop() {
-          await store.close();
-          rmSync(folder, { recursive: true, force: true });
-        },
-      };
-    },
-  },
-  {
-    name: 'PostgreSQL',
-    skip: missing,
-    async open(instances) {
-      const databaseUrl = await cluster!.createDatabase();
-      const stores = await Promise.all(Array.from({ length: instances }, () => openStore({ databaseUrl, dbFile: '' })));
-      return {
-        stores,
-        async drop() {
-          for (const store of stores) await store.close();
-        },
-      };
-    },
-  },
-];
-
-before(async () => {
-  if (missing === undefined) cluster = await startPostgresCluster();
-  else console.log(`# PostgreSQL seeding tests skipped: ${missing}`);
-});
-after(() => cluster?.stop());
+before(startEngines);
+after(stopEngines);
 
 /** What the server reads of the seeds, as the handlers and the file host read it. */
 async function readBack(store: Store, folder: string): Promise<unknown> {
@@ -119,7 +73,7 @@ for (const engine of engines) {
   describe(`seeding on ${engine.name}`, { skip: engine.skip }, () => {
     let reference: Record<string, number>;
     before(async () => {
-      const alone = await engine.open(1);
+      const alone = await engine.open({ together: 1 });
       try {
         await seedDatabase(alone.stores[0], seedCards);
         reference = await counts(alone.stores[0]);
@@ -150,7 +104,7 @@ for (const engine of engines) {
     });
 
     it('seeds a new database once when three instances start on it together', async () => {
-      const { stores, drop } = await engine.open(3);
+      const { stores, drop } = await engine.open({ together: 3 });
       try {
         await Promise.all(stores.map((store) => seedDatabase(store, seedCards)));
         const found = await counts(stores[0]);
@@ -167,7 +121,7 @@ for (const engine of engines) {
     });
 
     it('gives an older database the seeds it lacks, once', async () => {
-      const { stores, drop } = await engine.open(2);
+      const { stores, drop } = await engine.open({ together: 2 });
       try {
         await seedDatabase(stores[0], seedCards);
         await stores[0].run('DELETE FROM articles');

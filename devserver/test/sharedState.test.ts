@@ -1,7 +1,4 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { pruneThrottles, takeCodeAttempt, takeKeyedAttempt, takeSignInAttempt, type SignInRules } from '../accounts/loginThrottle';
@@ -10,59 +7,12 @@ import { addGood, adminCatalog } from '../admin/catalogAdmin';
 import { adjustCredits, creditHistory, giftCards, redemptions } from '../admin/creditsAdmin';
 import { adminOrders, cancelOrder, shipOrder } from '../admin/ordersAdmin';
 import { findUsers, userDetail } from '../admin/usersAdmin';
-import { openStore } from '../db/openStore';
 import type { Store } from '../db/store';
-import { postgresMissing, startPostgresCluster, type PostgresCluster } from './postgresCluster';
+import { engines, startEngines, stopEngines } from './storeEngines';
 
-/**
- * What instances share through the database: throttles and the back office's changes.
- * On PostgreSQL two stores on one database stand for two instances; SQLite has one.
- */
-interface Engine {
-  name: string;
-  open(): Promise<{ stores: Store[]; drop(): Promise<void> }>;
-  skip?: string;
-}
-
-let cluster: PostgresCluster | undefined;
-const missing = postgresMissing();
-
-const engines: Engine[] = [
-  {
-    name: 'SQLite',
-    async open() {
-      const folder = mkdtempSync(join(tmpdir(), 'devserver-shared-'));
-      const store = await openStore({ dbFile: join(folder, 'store.sqlite') });
-      return {
-        stores: [store],
-        async drop() {
-          await store.close();
-          rmSync(folder, { recursive: true, force: true });
-        },
-      };
-    },
-  },
-  {
-    name: 'PostgreSQL',
-    skip: missing,
-    async open() {
-      const databaseUrl = await cluster!.createDatabase();
-      const stores = await Promise.all([openStore({ databaseUrl, dbFile: '' }), openStore({ databaseUrl, dbFile: '' })]);
-      return {
-        stores,
-        async drop() {
-          for (const store of stores) await store.close();
-        },
-      };
-    },
-  },
-];
-
-before(async () => {
-  if (missing === undefined) cluster = await startPostgresCluster();
-  else console.log(`# PostgreSQL shared-state tests skipped: ${missing}`);
-});
-after(() => cluster?.stop());
+// What instances share through the database: throttles and the back office's changes.
+before(startEngines);
+after(stopEngines);
 
 const MINUTE = 60_000;
 const rules: SignInRules = {
@@ -87,7 +37,7 @@ for (const engine of engines) {
     let stores: Store[];
     let drop: () => Promise<void>;
     before(async () => {
-      ({ stores, drop } = await engine.open());
+      ({ stores, drop } = await engine.open({ together: engine.instances }));
     });
     after(async () => drop());
 

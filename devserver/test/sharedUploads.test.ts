@@ -8,12 +8,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { createAnonymousUser } from '../accounts/users';
 import { API_LIMITS } from '../api/limits';
-import { openDatabase } from '../db/database';
-import { openPostgresStore } from '../db/postgresStore';
-import { sqliteStore } from '../db/sqliteStore';
 import type { Store } from '../db/store';
 import { registerUploadRoutes } from '../routes/uploads';
-import { postgresMissing, startPostgresCluster, type PostgresCluster } from './postgresCluster';
+import { engines, startEngines, stopEngines, type EngineUnderTest } from './storeEngines';
 
 const QUOTA = 1024 * 1024;
 const BOUNDARY = 'shared-boundary-4Kx';
@@ -95,80 +92,36 @@ interface Setup {
   close(): Promise<void>;
 }
 
-interface Engine {
-  name: string;
-  skip?: string;
-  /** Whether the instances keep apart but for the database: stores and uploads folders of their own (machines of their own). */
-  apart: boolean;
-  setUp(): Promise<Setup>;
+/** Two instances on one database: apart, each with an uploads folder of its own; else sharing one. */
+async function setUp(engine: EngineUnderTest, apart: boolean): Promise<Setup> {
+  const folder = mkdtempSync(join(tmpdir(), 'devserver-shared-'));
+  const { stores, drop } = await engine.open({ together: 2 });
+  const { user, token } = await createAnonymousUser(stores[0]);
+  const uploads = (apart ? ['first', 'second'] : ['uploads', 'uploads']).map((name) => join(folder, name));
+  const instances: [Instance, Instance] = [await startInstance(stores[0], uploads[0]), await startInstance(stores[1], uploads[1])];
+  return {
+    instances,
+    token,
+    userId: user.id,
+    store: stores[0],
+    async close() {
+      for (const instance of instances) await instance.app.close();
+      await drop();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
 }
 
-let cluster: PostgresCluster | undefined;
-const missing = postgresMissing();
-
-const engines: Engine[] = [
-  {
-    name: 'SQLite',
-    apart: false,
-    async setUp() {
-      const folder = mkdtempSync(join(tmpdir(), 'devserver-shared-'));
-      const db = openDatabase(join(folder, 'test.sqlite'));
-      const store = sqliteStore(db);
-      const uploads = join(folder, 'uploads');
-      const instances: [Instance, Instance] = [await startInstance(store, uploads), await startInstance(store, uploads)];
-      const { user, token } = await createAnonymousUser(store);
-      return {
-        instances,
-        token,
-        userId: user.id,
-        store,
-        async close() {
-          for (const instance of instances) await instance.app.close();
-          await store.close();
-          rmSync(folder, { recursive: true, force: true });
-        },
-      };
-    },
-  },
-  {
-    name: 'PostgreSQL',
-    skip: missing,
-    apart: true,
-    async setUp() {
-      const folder = mkdtempSync(join(tmpdir(), 'devserver-shared-'));
-      const databaseUrl = await cluster!.createDatabase();
-      const stores = [await openPostgresStore(databaseUrl), await openPostgresStore(databaseUrl)];
-      const { user, token } = await createAnonymousUser(stores[0]);
-      const instances: [Instance, Instance] = [
-        await startInstance(stores[0], join(folder, 'first')),
-        await startInstance(stores[1], join(folder, 'second')),
-      ];
-      return {
-        instances,
-        token,
-        userId: user.id,
-        store: stores[0],
-        async close() {
-          for (const instance of instances) await instance.app.close();
-          for (const store of stores) await store.close();
-          rmSync(folder, { recursive: true, force: true });
-        },
-      };
-    },
-  },
-];
-
-before(async () => {
-  if (missing === undefined) cluster = await startPostgresCluster();
-  else console.log(`# PostgreSQL upload tests skipped: ${missing}`);
-});
-after(() => cluster?.stop());
+before(startEngines);
+after(stopEngines);
 
 for (const engine of engines) {
   describe(`uploads shared by two instances on ${engine.name}`, { skip: engine.skip }, () => {
+    // Instances that are processes of their own keep apart but for the database: stores and uploads folders of their own (machines of their own).
+    const apart = engine.instances > 1;
     let setup: Setup;
     before(async () => {
-      setup = await engine.setUp();
+      setup = await setUp(engine, apart);
     });
     after(async () => setup.close());
 
@@ -179,18 +132,18 @@ for (const engine of engines) {
       assert.equal(status, 200, body);
       const [answer] = JSON.parse(body) as { session: { files: { key: string }[] } }[];
       const { key } = answer.session.files[0];
-      assert.equal(filesIn(second.folder).length, engine.apart ? 0 : 1, 'the second instance has no copy of its own');
+      assert.equal(filesIn(second.folder).length, apart ? 0 : 1, 'the second instance has no copy of its own');
       const served = await fetch(`http://127.0.0.1:${second.port}/uploads/${key}`);
       assert.equal(served.status, 200);
       assert.equal(served.headers.get('content-type'), 'application/pdf');
       assert.deepEqual(Buffer.from(await served.arrayBuffer()), bytes);
       const kept = await setup.store.one<{ count: number }>('SELECT CAST(COUNT(*) AS INTEGER) AS count FROM upload_contents WHERE key = ?', [key]);
-      assert.equal(kept?.count, engine.apart ? 1 : 0, 'the bytes are in the database only where the folders are apart');
+      assert.equal(kept?.count, apart ? 1 : 0, 'the bytes are in the database only where the folders are apart');
       assert.equal((await fetch(`http://127.0.0.1:${second.port}/uploads/user-uploads/0000/none.pdf`)).status, 404);
     });
 
     const oneStore = 'one store counts both posts as they arrive, refusing one before it ends (the upload limits tests)';
-    it('holds the quota for posts of one user arriving at both instances at once', { skip: engine.apart ? false : oneStore }, async () => {
+    it('holds the quota for posts of one user arriving at both instances at once', { skip: apart ? false : oneStore }, async () => {
       const [first, second] = setup.instances;
       const stored = async () =>
         (await setup.store.one<{ bytes: number }>('SELECT CAST(COALESCE(SUM(size), 0) AS INTEGER) AS bytes FROM uploads WHERE user_id = ?', [setup.userId]))!

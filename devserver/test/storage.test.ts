@@ -1,7 +1,4 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { StoreProduct } from '../billing/products';
@@ -16,9 +13,8 @@ import { DialectError, forEngine, migrationForPostgres } from '../db/dialect';
 import { redeemGiftCard, redeemReferral } from '../rewards/codes';
 import { placeOrder } from '../shop/orders';
 import { migrations } from '../db/migrations';
-import { openStore } from '../db/openStore';
 import type { Store, Transaction } from '../db/store';
-import { postgresMissing, startPostgresCluster, type PostgresCluster } from './postgresCluster';
+import { engines, startEngines, stopEngines } from './storeEngines';
 
 describe('queries written once, as PostgreSQL takes them', () => {
   const cases: [string, string][] = [
@@ -61,74 +57,8 @@ describe('queries written once, as PostgreSQL takes them', () => {
   });
 });
 
-interface Engine {
-  name: string;
-  /**
-   * Instances that take requests together. One for SQLite: its driver waits for the
-   * write lock synchronously, so two connections in one process would wait on each other.
-   */
-  instances: number;
-  /** A store on a fresh database, and a second instance's store on the same one. */
-  open(): Promise<{ first: Store; second: () => Promise<Store>; drop(): Promise<void> }>;
-  skip?: string;
-}
-
-let cluster: PostgresCluster | undefined;
-const missing = postgresMissing();
-
-const engines: Engine[] = [
-  {
-    name: 'SQLite',
-    instances: 1,
-    async open() {
-      const folder = mkdtempSync(join(tmpdir(), 'devserver-store-'));
-      const dbFile = join(folder, 'store.sqlite');
-      const opened: Store[] = [];
-      const open = async () => {
-        const store = await openStore({ dbFile });
-        opened.push(store);
-        return store;
-      };
-      return {
-        first: await open(),
-        second: open,
-        async drop() {
-          for (const store of opened) await store.close();
-          rmSync(folder, { recursive: true, force: true });
-        },
-      };
-    },
-  },
-  {
-    name: 'PostgreSQL',
-    instances: 2,
-    skip: missing,
-    async open() {
-      const databaseUrl = await cluster!.createDatabase();
-      const opened: Store[] = [];
-      const open = async () => {
-        const store = await openStore({ databaseUrl, dbFile: '' });
-        opened.push(store);
-        return store;
-      };
-      // Two instances starting together: the migration lock lets one migrate.
-      const [first] = await Promise.all([open(), open()]);
-      return {
-        first,
-        second: open,
-        async drop() {
-          for (const store of opened) await store.close();
-        },
-      };
-    },
-  },
-];
-
-before(async () => {
-  if (missing === undefined) cluster = await startPostgresCluster();
-  else console.log(`# PostgreSQL storage tests skipped: ${missing}`);
-});
-after(() => cluster?.stop());
+before(startEngines);
+after(stopEngines);
 
 async function newUser(store: Store, credits = 0): Promise<number> {
   const row = await store.one<{ id: number }>('INSERT INTO users (credits, created_at) VALUES (?, ?) RETURNING id', [credits, Date.now()]);
@@ -157,7 +87,8 @@ for (const engine of engines) {
     let drop: () => Promise<void>;
     let another: () => Promise<Store>;
     before(async () => {
-      const opened = await engine.open();
+      // Two instances starting together: the migration lock lets one migrate.
+      const opened = await engine.open({ together: 2 });
       store = opened.first;
       another = opened.second;
       // A second instance on the same database: it finds the schema migrated and shares the rows.

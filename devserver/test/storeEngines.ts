@@ -6,6 +6,27 @@ import { openStore } from '../db/openStore';
 import type { Store } from '../db/store';
 import { postgresMissing, startPostgresCluster, type PostgresCluster } from './postgresCluster';
 
+/** A fresh database on one engine, and the stores open on it. */
+export interface OpenedDatabase {
+  first: Store;
+  /** A second instance's store on the same database, opened when called (its own connection on SQLite too). */
+  second(): Promise<Store>;
+  /**
+   * The instances that started together, `first` among them. On SQLite the one store
+   * stands for each: its driver waits for the write lock synchronously, so two
+   * connections in one process would wait on each other (instances are processes).
+   */
+  stores: Store[];
+  /** The PostgreSQL database's address; undefined on SQLite. */
+  databaseUrl?: string;
+  drop(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** How many instances start on the fresh database at once: on PostgreSQL the migration lock lets one migrate. One unless said. */
+  together?: number;
+}
+
 /** One engine the storage tests run on. */
 export interface EngineUnderTest {
   name: string;
@@ -14,8 +35,7 @@ export interface EngineUnderTest {
    * write lock synchronously, so two connections in one process would wait on each other.
    */
   instances: number;
-  /** A store on a fresh database, and a second instance's store on the same one. */
-  open(): Promise<{ first: Store; second: () => Promise<Store>; drop(): Promise<void> }>;
+  open(options?: OpenOptions): Promise<OpenedDatabase>;
   skip?: string;
 }
 
@@ -38,7 +58,7 @@ export const engines: EngineUnderTest[] = [
   {
     name: 'SQLite',
     instances: 1,
-    async open() {
+    async open({ together = 1 } = {}) {
       const folder = mkdtempSync(join(tmpdir(), 'devserver-store-'));
       const dbFile = join(folder, 'store.sqlite');
       const opened: Store[] = [];
@@ -47,9 +67,11 @@ export const engines: EngineUnderTest[] = [
         opened.push(store);
         return store;
       };
+      const first = await open();
       return {
-        first: await open(),
+        first,
         second: open,
+        stores: Array.from({ length: together }, () => first),
         async drop() {
           for (const store of opened) await store.close();
           rmSync(folder, { recursive: true, force: true });
@@ -61,7 +83,7 @@ export const engines: EngineUnderTest[] = [
     name: 'PostgreSQL',
     instances: 2,
     skip: missing,
-    async open() {
+    async open({ together = 1 } = {}) {
       const databaseUrl = await cluster!.createDatabase();
       const opened: Store[] = [];
       const open = async () => {
@@ -69,10 +91,12 @@ export const engines: EngineUnderTest[] = [
         opened.push(store);
         return store;
       };
-      const first = await open();
+      const stores = await Promise.all(Array.from({ length: together }, open));
       return {
-        first,
+        first: stores[0],
         second: open,
+        stores,
+        databaseUrl,
         async drop() {
           for (const store of opened) await store.close();
         },
