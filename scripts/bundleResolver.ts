@@ -26,16 +26,17 @@ export const LIBRARY_SHIMS: { library: string; importers: string[]; shim: string
   { library: 'domutils', importers: ['@native-html/transient-render-engine'], shim: join(ROOT, 'scripts', 'bundleShims', 'domutils.js') },
 ];
 
-/** A package's module (its path below node_modules) and the stand-in it resolves to. */
-export const MODULE_STAND_INS: { module: string; shim: string }[] = [
-  { module: 'markdown-it/node_modules/entities/lib/maps/entities.json', shim: join(ROOT, 'scripts', 'bundleShims', 'markdownEntities.js') },
+/** A package's module (its path below node_modules), the stand-in it resolves to, and on which platforms (all unless told). */
+export const MODULE_STAND_INS: { module: string; shim: string; platforms?: string[] }[] = [
+  // Only the phones bundle the HTML parser whose decoder answers for the table.
+  { module: 'markdown-it/node_modules/entities/lib/maps/entities.json', shim: join(ROOT, 'scripts', 'bundleShims', 'markdownEntities.js'), platforms: ['android', 'ios'] },
   { module: 'react-native-blob-util/json-stream.js', shim: join(ROOT, 'scripts', 'bundleShims', 'jsonStream.js') },
   { module: 'react-native-render-html/src/helpers/domNodeToHTMLString.ts', shim: join(ROOT, 'scripts', 'bundleShims', 'domNodeToHTMLString.js') },
   { module: 'react-native-blob-util/polyfill/index.js', shim: join(ROOT, 'scripts', 'bundleShims', 'blobUtilPolyfill.js') },
   { module: 'expo-iap/build/useIAP.js', shim: join(ROOT, 'scripts', 'bundleShims', 'expoIapHook.js') },
   { module: 'expo-iap/build/kit-api.js', shim: join(ROOT, 'scripts', 'bundleShims', 'expoIapKitApi.js') },
 ];
-const standInFor = new Map(MODULE_STAND_INS.map(({ module, shim }) => [join(ROOT, 'node_modules', ...module.split('/')), shim]));
+const standInFor = new Map(MODULE_STAND_INS.map((entry) => [join(ROOT, 'node_modules', ...entry.module.split('/')), entry]));
 
 export interface Resolution {
   type: string;
@@ -64,7 +65,7 @@ export function resolverFor(env: Record<string, string | undefined>, upstream?: 
     const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);
     if (resolution.type !== 'sourceFile' || resolution.filePath === undefined) return resolution;
     const standIn = standInFor.get(resolve(resolution.filePath));
-    if (standIn !== undefined) return { type: 'sourceFile', filePath: standIn };
+    if (standIn !== undefined && (!standIn.platforms || (platform !== null && standIn.platforms.includes(platform)))) return { type: 'sourceFile', filePath: standIn.shim };
     return omitted.includes(resolve(resolution.filePath)) ? { type: 'empty' } : resolution;
   };
 }

@@ -124,11 +124,16 @@ describe('module stand-ins in the bundle', () => {
   const moduleFile = (module: string) => join(ROOT, 'node_modules', ...module.split('/'));
 
   it('resolves each module named to its stand-in, and other modules as they are', () => {
-    for (const { module, shim } of MODULE_STAND_INS) {
+    for (const { module, shim, platforms } of MODULE_STAND_INS) {
       assert.ok(statSync(moduleFile(module)).isFile(), `${module} is no longer in node_modules: the stand-in is stale`);
       const { context } = fixedResolver({ x: { type: 'sourceFile', filePath: moduleFile(module) } });
-      assert.deepEqual(resolverFor({})(context, 'x', 'android'), { type: 'sourceFile', filePath: shim });
+      for (const platform of ['android', 'ios', 'web']) {
+        const expected = !platforms || platforms.includes(platform) ? shim : moduleFile(module);
+        assert.deepEqual(resolverFor({})(context, 'x', platform), { type: 'sourceFile', filePath: expected }, `${module} on ${platform}`);
+      }
     }
+    // The web bundle has no HTML parser: markdown-it keeps its own table there.
+    assert.deepEqual(MODULE_STAND_INS[0].platforms, ['android', 'ios']);
     const neighbour = moduleFile('markdown-it/lib/common/entities.js');
     const { context } = fixedResolver({ x: { type: 'sourceFile', filePath: neighbour } });
     assert.deepEqual(resolverFor({})(context, 'x', 'android'), { type: 'sourceFile', filePath: neighbour });
