@@ -31,7 +31,12 @@ export interface ExportOptions {
 }
 
 /** What the bundle is built from: an export is reused only while none of it changed. */
-const BUNDLE_SOURCES = ['src', 'img', 'assets', 'public', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json', 'scripts/export-web.mjs', 'scripts/serviceWorker.mjs', 'scripts/webFonts.ts'];
+export const BUNDLE_SOURCES = [
+  'src', 'img', 'assets', 'public', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json',
+  'scripts/export-web.mjs', 'scripts/serviceWorker.mjs', 'scripts/webFonts.ts',
+  // The bundler's resolver (metro.config.js) and the modules it puts in the bundle.
+  'scripts/bundleResolver.ts', 'scripts/bundleShims',
+];
 let fingerprint: string | undefined;
 
 function sourceFingerprint(): string {

@@ -81,7 +81,7 @@ describe('support in the demonstration edition', () => {
     const desk = await openDesk(journey.browser, journey.app.url);
     await desk.getByText('Hello, my **screen** flickers').waitFor();
     await socketAccepted;
-    await answerFromDesk(desk, email, 'Sorry to hear that! Try [the guide](https://help.example/screen).');
+    await answerFromDesk(desk, email, 'Sorry to hear that! Try [the guide](https://help.example/screen) &rarr; step 2.');
     await saveScreenshot(desk, 'support-desk');
 
     const answer = page.getByTestId('chat-bubble-other').filter({ hasText: 'Sorry to hear that!' });
@@ -90,6 +90,8 @@ describe('support in the demonstration edition', () => {
       throw new Error(`${String(error)}\n${problems.join('\n')}`);
     });
     assert.ok(frames.some((frame) => frame.includes('Sorry to hear that!')), 'the answer came over the socket');
+    // A named HTML entity in Markdown is drawn as its character.
+    assert.match((await answer.textContent()) ?? '', /the guide \u2192 step 2\./);
     await page.getByText('Demo App Support, ', { exact: false }).last().waitFor();
     await saveScreenshot(page, 'support-chat');
     assert.deepEqual(problems, []);

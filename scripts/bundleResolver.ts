@@ -8,6 +8,8 @@
  * A package that imports a whole library's index for a function or two brings
  * the whole library (Metro keeps every module an index names): for the
  * packages named here, the library resolves to a shim holding those functions.
+ * A package's module that the app never runs, or that repeats a table the
+ * bundle already holds, resolves to a small stand-in.
  */
 import { join, resolve, sep } from 'node:path';
 import { debugApiOn } from '../src/edition/buildSettings';
@@ -20,7 +22,21 @@ export const DEBUG_ONLY_MODULES = [resolve(ROOT, 'src', 'backend', 'protocol', '
 /** Library, the packages whose imports of it go to the shim, and the shim. */
 export const LIBRARY_SHIMS: { library: string; importers: string[]; shim: string }[] = [
   { library: 'ramda', importers: ['react-native-render-html'], shim: join(ROOT, 'scripts', 'bundleShims', 'ramda.js') },
+  { library: 'htmlparser2', importers: ['@native-html/transient-render-engine'], shim: join(ROOT, 'scripts', 'bundleShims', 'htmlparser2.js') },
+  { library: 'domutils', importers: ['@native-html/transient-render-engine'], shim: join(ROOT, 'scripts', 'bundleShims', 'domutils.js') },
 ];
+
+/** A package's module (its path below node_modules), the stand-in it resolves to, and on which platforms (all unless told). */
+export const MODULE_STAND_INS: { module: string; shim: string; platforms?: string[] }[] = [
+  // Only the phones bundle the HTML parser whose decoder answers for the table.
+  { module: 'markdown-it/node_modules/entities/lib/maps/entities.json', shim: join(ROOT, 'scripts', 'bundleShims', 'markdownEntities.js'), platforms: ['android', 'ios'] },
+  { module: 'react-native-blob-util/json-stream.js', shim: join(ROOT, 'scripts', 'bundleShims', 'jsonStream.js') },
+  { module: 'react-native-render-html/src/helpers/domNodeToHTMLString.ts', shim: join(ROOT, 'scripts', 'bundleShims', 'domNodeToHTMLString.js') },
+  { module: 'react-native-blob-util/polyfill/index.js', shim: join(ROOT, 'scripts', 'bundleShims', 'blobUtilPolyfill.js') },
+  { module: 'expo-iap/build/useIAP.js', shim: join(ROOT, 'scripts', 'bundleShims', 'expoIapHook.js') },
+  { module: 'expo-iap/build/kit-api.js', shim: join(ROOT, 'scripts', 'bundleShims', 'expoIapKitApi.js') },
+];
+const standInFor = new Map(MODULE_STAND_INS.map((entry) => [join(ROOT, 'node_modules', ...entry.module.split('/')), entry]));
 
 export interface Resolution {
   type: string;
@@ -40,7 +56,7 @@ export function shimFor(moduleName: string, origin: string): string | undefined 
   return shim?.shim;
 }
 
-/** Metro's resolver with the debug-only modules left out of builds without the answer check, and the library shims. */
+/** Metro's resolver with the debug-only modules left out of builds without the answer check, the library shims and the stand-ins. */
 export function resolverFor(env: Record<string, string | undefined>, upstream?: Resolver | null): Resolver {
   const omitted = debugApiOn(env) ? [] : DEBUG_ONLY_MODULES;
   return (context, moduleName, platform) => {
@@ -48,6 +64,8 @@ export function resolverFor(env: Record<string, string | undefined>, upstream?: 
     if (shim !== undefined) return { type: 'sourceFile', filePath: shim };
     const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);
     if (resolution.type !== 'sourceFile' || resolution.filePath === undefined) return resolution;
+    const standIn = standInFor.get(resolve(resolution.filePath));
+    if (standIn !== undefined && (!standIn.platforms || (platform !== null && standIn.platforms.includes(platform)))) return { type: 'sourceFile', filePath: standIn.shim };
     return omitted.includes(resolve(resolution.filePath)) ? { type: 'empty' } : resolution;
   };
 }

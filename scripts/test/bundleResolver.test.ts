@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { basename, join, relative, resolve } from 'node:path';
+import { basename, join, relative, resolve, sep } from 'node:path';
 import { describe, it } from 'node:test';
-import { DEBUG_ONLY_MODULES, LIBRARY_SHIMS, resolverFor, shimFor, type Resolution, type ResolutionContext } from '../bundleResolver';
+import { DEBUG_ONLY_MODULES, LIBRARY_SHIMS, MODULE_STAND_INS, resolverFor, shimFor, type Resolution, type ResolutionContext } from '../bundleResolver';
 
 const ROOT = resolve(__dirname, '..', '..');
 const checker = DEBUG_ONLY_MODULES[0];
@@ -111,7 +111,113 @@ describe('library shims in the bundle', () => {
       // Metro reads these packages' sources (their "react-native" field).
       for (const importer of importers) visit(join(ROOT, 'node_modules', importer, 'src'));
       assert.ok(wanted.size > 0, `no package named imports ${library}: the shim is not needed`);
-      for (const name of wanted) assert.equal(typeof held[name], 'function', `${shim} lacks ${name}`);
+      // A name the library does not export at run time is a type.
+      const original = require(library) as Record<string, unknown>;
+      const values = [...wanted].filter((name) => original[name] !== undefined);
+      assert.ok(values.length > 0, `nothing imported from ${library} is a value`);
+      for (const name of values) assert.equal(typeof held[name], typeof original[name], `${shim} lacks ${name}`);
+    }
+  });
+});
+
+describe('module stand-ins in the bundle', () => {
+  const moduleFile = (module: string) => join(ROOT, 'node_modules', ...module.split('/'));
+
+  it('resolves each module named to its stand-in, and other modules as they are', () => {
+    for (const { module, shim, platforms } of MODULE_STAND_INS) {
+      assert.ok(statSync(moduleFile(module)).isFile(), `${module} is no longer in node_modules: the stand-in is stale`);
+      const { context } = fixedResolver({ x: { type: 'sourceFile', filePath: moduleFile(module) } });
+      for (const platform of ['android', 'ios', 'web']) {
+        const expected = !platforms || platforms.includes(platform) ? shim : moduleFile(module);
+        assert.deepEqual(resolverFor({})(context, 'x', platform), { type: 'sourceFile', filePath: expected }, `${module} on ${platform}`);
+      }
+    }
+    // The web bundle has no HTML parser: markdown-it keeps its own table there.
+    assert.deepEqual(MODULE_STAND_INS[0].platforms, ['android', 'ios']);
+    const neighbour = moduleFile('markdown-it/lib/common/entities.js');
+    const { context } = fixedResolver({ x: { type: 'sourceFile', filePath: neighbour } });
+    assert.deepEqual(resolverFor({})(context, 'x', 'android'), { type: 'sourceFile', filePath: neighbour });
+  });
+
+  it("markdown-it's entity table answers every name as the package's table does", () => {
+    const original = require('markdown-it/node_modules/entities/lib/maps/entities.json') as Record<string, string>;
+    const standIn = require(MODULE_STAND_INS[0].shim) as Record<string, string>;
+    const has = (table: object, name: string) => Object.prototype.hasOwnProperty.call(table, name);
+    // Every name, and the near misses a text can hold: a letter more or less, other case, numbers.
+    const names = new Set(['constructor', 'toString', '__proto__', 'hasOwnProperty', '#123', '#x41', '#0', '', 'a', 'zz', 'amp;']);
+    for (const name of Object.keys(original)) for (const near of [name, `${name}x`, name.slice(0, -1), name.toUpperCase(), `${name}1`]) names.add(near);
+    assert.ok(Object.keys(original).length > 2000);
+    for (const name of names) {
+      assert.equal(has(standIn, name), has(original, name), name);
+      if (has(original, name)) assert.equal(standIn[name], original[name], name);
+    }
+  });
+
+  it('what the stand-ins leave out is used by no bundled package nor the app, and says so when called', () => {
+    // Where the packages define or re-export what is left out, and which files use it.
+    const cases: { shims: string[]; use: RegExp; folders: string[]; definitions: string[]; calls: string[] }[] = [
+      { shims: ['jsonStream.js'], use: /\bJSONStream\b/, folders: ['node_modules/react-native-pdf', 'src'], definitions: [], calls: ['react-native-blob-util JSONStream'] },
+      {
+        shims: ['domNodeToHTMLString.js'],
+        use: /\bdomNodeToHTMLString\b/,
+        folders: ['node_modules/react-native-render-html/src', 'src'],
+        definitions: ['node_modules/react-native-render-html/src/index.ts', 'node_modules/react-native-render-html/src/helpers/domNodeToHTMLString.ts'],
+        calls: ['domNodeToHTMLString'],
+      },
+      {
+        shims: ['blobUtilPolyfill.js'],
+        use: /\.polyfill\b|from ['"]\.\/polyfill['"]/,
+        folders: ['node_modules/react-native-pdf', 'node_modules/react-native-blob-util', 'src'],
+        // JSONStream, itself left out, is the one module that used them.
+        definitions: ['node_modules/react-native-blob-util/index.js', 'node_modules/react-native-blob-util/json-stream.js'],
+        calls: ['react-native-blob-util polyfill.XMLHttpRequest', 'react-native-blob-util polyfill.FileReader'],
+      },
+      {
+        shims: ['expoIapHook.js', 'expoIapKitApi.js'],
+        use: /\b(useIAP|kitApi|KitApiError)\s*[(.]|from ['"]\.\/(useIAP|kit-api)['"]/,
+        folders: ['node_modules/expo-iap/build', 'src'],
+        definitions: ['node_modules/expo-iap/build/index.js', 'node_modules/expo-iap/build/index.kepler.js', 'node_modules/expo-iap/build/useIAP.js', 'node_modules/expo-iap/build/kit-api.js'],
+        calls: ['useIAP', 'kitApi', 'KitApiError'],
+      },
+    ];
+    for (const { shims, use, folders, definitions, calls } of cases) {
+      const users: string[] = [];
+      const visit = (folder: string) => {
+        for (const entry of readdirSync(folder)) {
+          const path = join(folder, entry);
+          const name = relative(ROOT, path).split(sep).join('/');
+          if (statSync(path).isDirectory()) {
+            if (entry !== 'node_modules' && entry !== '__tests__' && name !== 'node_modules/react-native-blob-util/polyfill') visit(path);
+          } else if (/\.(t|j)sx?$/.test(entry) && !entry.endsWith('.d.ts') && !definitions.includes(name) && use.test(readFileSync(path, 'utf8'))) {
+            users.push(name);
+          }
+        }
+      };
+      for (const folder of folders) visit(join(ROOT, folder));
+      assert.deepEqual(users, [], `${use} is used`);
+      const standIns = shims.map((shim) => MODULE_STAND_INS.find((entry) => entry.shim.endsWith(`${sep}${shim}`)));
+      assert.ok(standIns.every((entry) => entry !== undefined), `${shims.join(', ')} not all in the resolver`);
+      const held = standIns.map((entry) => require(entry!.shim) as Record<string, unknown>);
+      // The polyfill set's Blob (the real one, in Flow) is not loaded here.
+      const callable = (value: unknown): (() => unknown)[] => {
+        if (typeof value === 'function') return [value as () => unknown];
+        if (value && typeof value === 'object') return Object.keys(value).flatMap((key) => (key === 'Blob' ? [] : callable((value as Record<string, unknown>)[key])));
+        return [];
+      };
+      const found = held.flatMap((module) => callable(module));
+      for (const call of calls) {
+        assert.ok(
+          found.some((fn) => {
+            try {
+              fn();
+            } catch (error) {
+              return (error as Error).message === `${call} is left out of this build`;
+            }
+            return false;
+          }),
+          `no stand-in says that ${call} is left out`,
+        );
+      }
     }
   });
 });
