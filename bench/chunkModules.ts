@@ -47,7 +47,7 @@ export const FIRST_CHUNK_REASONS: Record<string, string> = {
   'react-dom': 'the renderer',
   react: 'the renderer',
   scheduler: 'the renderer',
-  'react-native-web': "View, Text, Image, ScrollView, the tour's TextInput, the press responder, the style compiler, FlatList for the home's rows",
+  'react-native-web': "View, Text, Image, ScrollView, the tour's TextInput, the press responder, the style compiler (the home's rows are plain views; the virtualised list is a chunk of its own)",
   'expo-modules-core': 'Expo\'s module registry that expo-font, expo-asset and expo-constants stand on',
   expo: 'the app\'s registration and the on-demand chunk loader',
   'expo-font': 'the edition\'s fonts and the icon font',
