@@ -19,11 +19,13 @@ const ROOT = resolve(__dirname, '..');
 /** Reached only through the check's import(), which the app makes only with APP_DEBUG_API on. */
 export const DEBUG_ONLY_MODULES = [resolve(ROOT, 'src', 'backend', 'protocol', 'logMismatches.ts')];
 
-/** Library, the packages whose imports of it go to the shim, and the shim. */
-export const LIBRARY_SHIMS: { library: string; importers: string[]; shim: string }[] = [
+/** Library, the packages whose imports of it go to the shim, the shim, and the platforms it serves (all unless told). */
+export const LIBRARY_SHIMS: { library: string; importers: string[]; shim: string; platforms?: string[] }[] = [
   { library: 'ramda', importers: ['react-native-render-html'], shim: join(ROOT, 'scripts', 'bundleShims', 'ramda.js') },
   { library: 'htmlparser2', importers: ['@native-html/transient-render-engine'], shim: join(ROOT, 'scripts', 'bundleShims', 'htmlparser2.js') },
   { library: 'domutils', importers: ['@native-html/transient-render-engine'], shim: join(ROOT, 'scripts', 'bundleShims', 'domutils.js') },
+  // On the web, Babel makes a require of react-native's index one of react-native-web's index.
+  { library: 'react-native-web/dist/index', importers: ['react-native-fit-image'], shim: join(ROOT, 'scripts', 'bundleShims', 'reactNativeWeb.js'), platforms: ['web'] },
 ];
 
 /** A package's module (its path below node_modules), the stand-in it resolves to, and on which platforms (all unless told). */
@@ -51,8 +53,11 @@ export type Resolver = (context: ResolutionContext, moduleName: string, platform
 const packageFolder = (name: string) => `${sep}node_modules${sep}${name.split('/').join(sep)}${sep}`;
 
 /** The shim that serves this request, if any. */
-export function shimFor(moduleName: string, origin: string): string | undefined {
-  const shim = LIBRARY_SHIMS.find(({ library, importers }) => library === moduleName && importers.some((name) => resolve(origin).includes(packageFolder(name))));
+export function shimFor(moduleName: string, origin: string, platform: string | null = null): string | undefined {
+  const shim = LIBRARY_SHIMS.find(
+    ({ library, importers, platforms }) =>
+      library === moduleName && (!platforms || (platform !== null && platforms.includes(platform))) && importers.some((name) => resolve(origin).includes(packageFolder(name))),
+  );
   return shim?.shim;
 }
 
@@ -60,7 +65,7 @@ export function shimFor(moduleName: string, origin: string): string | undefined 
 export function resolverFor(env: Record<string, string | undefined>, upstream?: Resolver | null): Resolver {
   const omitted = debugApiOn(env) ? [] : DEBUG_ONLY_MODULES;
   return (context, moduleName, platform) => {
-    const shim = shimFor(moduleName, context.originModulePath);
+    const shim = shimFor(moduleName, context.originModulePath, platform);
     if (shim !== undefined) return { type: 'sourceFile', filePath: shim };
     const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);
     if (resolution.type !== 'sourceFile' || resolution.filePath === undefined) return resolution;

@@ -91,7 +91,7 @@ describe('library shims in the bundle', () => {
   });
 
   it('each shim holds every function the packages named import from the library', () => {
-    for (const { library, importers, shim } of LIBRARY_SHIMS) {
+    for (const { library, importers, shim } of LIBRARY_SHIMS.filter(({ platforms }) => !platforms)) {
       const held = require(shim) as Record<string, unknown>;
       const wanted = new Set<string>();
       const visit = (folder: string) => {
@@ -218,6 +218,43 @@ describe('module stand-ins in the bundle', () => {
           `no stand-in says that ${call} is left out`,
         );
       }
+    }
+  });
+});
+
+describe('the web shim of react-native-web for the chat picture package', () => {
+  const entry = LIBRARY_SHIMS.find(({ platforms }) => platforms?.includes('web'));
+  const origin = join(ROOT, 'node_modules', 'react-native-fit-image', 'dist', 'FitImage.js');
+
+  it('serves the web build only, and only the package named', () => {
+    assert.ok(entry);
+    const cases: [string, string, string | null, string | undefined][] = [
+      [entry.library, origin, 'web', entry.shim],
+      [entry.library, origin, 'android', undefined],
+      [entry.library, origin, 'ios', undefined],
+      [entry.library, origin, null, undefined],
+      [entry.library, join(ROOT, 'node_modules', 'react-native-markdown-display', 'src', 'index.js'), 'web', undefined],
+      [entry.library, join(ROOT, 'src', 'ui', 'x.ts'), 'web', undefined],
+      ['react-native', origin, 'web', undefined],
+    ];
+    for (const [request, from, platform, expected] of cases) assert.equal(shimFor(request, from, platform), expected, `${request} from ${from} on ${platform}`);
+  });
+
+  it('holds each component the package takes, from a file that exists', () => {
+    assert.ok(entry);
+    const shimText = readFileSync(entry.shim, 'utf8');
+    const held = new Map([...shimText.matchAll(/(\w+): require\('react-native-web\/dist\/exports\/(\w+)'\)\.default/g)].map((match) => [match[1], match[2]]));
+    const folder = join(ROOT, 'node_modules', 'react-native-fit-image', 'dist');
+    const wanted = new Set<string>();
+    for (const name of readdirSync(folder).filter((file) => file.endsWith('.js'))) {
+      const text = readFileSync(join(folder, name), 'utf8');
+      const binding = /var (\w+) = require\("react-native"\)/.exec(text)?.[1];
+      if (binding) for (const match of text.matchAll(new RegExp(`${binding}\\.(\\w+)`, 'g'))) wanted.add(match[1]);
+    }
+    assert.ok(wanted.size > 0, 'the package takes nothing from react-native: the shim is not needed');
+    for (const name of wanted) {
+      assert.equal(held.get(name), name, `${entry.shim} lacks ${name}`);
+      assert.ok(statSync(join(ROOT, 'node_modules', 'react-native-web', 'dist', 'exports', name, 'index.js')).isFile());
     }
   });
 });

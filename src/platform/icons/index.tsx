@@ -1,24 +1,15 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
-import { View, type StyleProp, type TextStyle } from 'react-native';
+import { View } from 'react-native';
 import { glyphs } from './glyphs';
+import { hasGlyph } from './hasGlyph';
 import { iconFont } from './iconFont';
+import type { IconProps } from './iconProps';
 
-export interface IconProps {
-  /** A glyph name of the Material icon set, such as "chevron-left". */
-  name: string | undefined;
-  size: number;
-  color?: string;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-}
+export { hasGlyph } from './hasGlyph';
+export type { IconProps } from './iconProps';
 
 const MaterialIcons = createIconSet(glyphs, 'material', iconFont);
-
-/** Whether the app carries a glyph of this name (names can come from edition menus). */
-export function hasGlyph(name: unknown): name is string {
-  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(glyphs, name);
-}
 
 /**
  * A Material icon by glyph name. An unknown or missing name leaves an empty

@@ -1,4 +1,3 @@
-import * as Linking from 'expo-linking';
 import { openStorePage, storePackageOf } from '../appStore';
 import type { OpenAddress } from './types';
 
@@ -17,7 +16,8 @@ export const openAddress: OpenAddress = async (address) => {
   }
   if (typeof address !== 'string' || !BROWSER_SCHEMES.test(address)) return false;
   try {
-    await Linking.openURL(address);
+    // What the phones' linking module does in a browser, without its code in the first scripts.
+    window.location.assign(new URL(address, window.location.href).toString());
     return true;
   } catch {
     return false;

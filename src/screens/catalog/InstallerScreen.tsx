@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Text, TouchableOpacity, View, StyleSheet } from 'react-native';
+import { ActivityIndicator, Text, TouchableOpacity, View, StyleSheet } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { onAppStateChange } from '../../platform/appState';
 import { exitApp } from '../../platform/exitApp';
@@ -7,6 +7,7 @@ import { Icon } from '../../platform/icons';
 import { parseJsonText } from '../../services/parseJsonText';
 import { callAPI } from '../../backend/callAPI';
 import type { AppDispatch, RootState } from '../../state/types';
+import { LazyVirtualList } from '../../ui/controls/LazyVirtualList';
 import { ScreenFrame } from '../../ui/frame';
 import { ResizedImage } from '../../ui/ResizedImage';
 import { COLORS, styles } from '../../ui/theme';
@@ -126,7 +127,7 @@ export function InstallerScreen() {
   let main: React.ReactNode;
   if (offline && !hasInventory) main = <Text style={[styles.Text, styles.Tip]}>{t('general.offline')}</Text>;
   else if (resolving !== undefined || !hasInventory) main = <ActivityIndicator testID="installer-spinner" style={look.spinner} />;
-  else main = <FlatList data={rows} keyExtractor={(row) => row.key} renderItem={_renderRow} />;
+  else main = <LazyVirtualList data={rows} keyExtractor={(row) => row.key} renderItem={_renderRow} />;
 
   return (
     <ScreenFrame>

@@ -1,6 +1,7 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type FlatList, type LayoutChangeEvent } from 'react-native';
 import { getOS } from '../../platform/os';
+import { LazyVirtualList } from '../../ui/controls/LazyVirtualList';
 import { ChatBubble } from './ChatBubble';
 import type { DisplayMessage } from './mapQZMessages';
 import { sameMessages } from './sameMessages';
@@ -49,7 +50,7 @@ export function ChatMessageList({ messages: given, userId }: ChatMessageListProp
   };
 
   return (
-    <FlatList
+    <LazyVirtualList
       ref={list}
       testID="chat-messages"
       style={local.list}

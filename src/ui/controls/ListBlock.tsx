@@ -1,8 +1,10 @@
 import React from 'react';
-import { FlatList, Text, View, type FlatListProps } from 'react-native';
+import { Text, View, type FlatListProps } from 'react-native';
 import { config } from '../../edition/config';
 import { onWhenSet } from '../../edition/features';
 import { styles } from '../theme';
+import { LazyVirtualList } from './LazyVirtualList';
+import { PlainList } from './PlainList';
 
 export type ListBlockProps<Row> = FlatListProps<Row> & {
   label?: string;
@@ -17,7 +19,8 @@ export function ListBlock<Row>({ label, noBg, ...listProps }: ListBlockProps<Row
     <View style={styles.ListBlock}>
       {withPanel ? <View testID="list-block-background" style={styles.ListBlockBackground} /> : null}
       <Text style={[styles.TextSubHeader, styles.ListBlockHeader]}>{label ?? ''}</Text>
-      <FlatList {...listProps} />
+      {/* A block that does not scroll by itself is part of a page that does: its rows are drawn plainly. */}
+      {listProps.scrollEnabled === false ? <PlainList {...listProps} /> : <LazyVirtualList {...listProps} />}
     </View>
   );
 }
