@@ -37,16 +37,23 @@ export function ChatMessageList({ messages: given, userId }: ChatMessageListProp
   const scrollToLast = useCallback(() => {
     if (markerY.current > height.current) list.current?.scrollToOffset({ offset: markerY.current - height.current, animated: true });
   }, []);
-  const onListLayout = (event: LayoutChangeEvent) => {
-    height.current = event.nativeEvent.layout.height;
-    scrollToLast();
-  };
+  // Stable handlers and footer: a poll that redraws the screen leaves the list (a pure component) alone.
+  const onListLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      height.current = event.nativeEvent.layout.height;
+      scrollToLast();
+    },
+    [scrollToLast],
+  );
   // The marker after the last message ends the content: its place is the content's height
   // (its own layout is measured inside the list's footer cell, so it always reads 0).
-  const onContentSizeChange = (_width: number, contentHeight: number) => {
-    markerY.current = contentHeight;
-    scrollToLast();
-  };
+  const onContentSizeChange = useCallback(
+    (_width: number, contentHeight: number) => {
+      markerY.current = contentHeight;
+      scrollToLast();
+    },
+    [scrollToLast],
+  );
 
   return (
     <FlatList
@@ -58,7 +65,7 @@ export function ChatMessageList({ messages: given, userId }: ChatMessageListProp
       renderItem={renderBubble}
       onLayout={onListLayout}
       onContentSizeChange={onContentSizeChange}
-      ListFooterComponent={<View testID="chat-end" style={local.marker} />}
+      ListFooterComponent={END_MARKER}
       // On iOS a short conversation sits at the bottom; on Android it starts at the top.
       contentContainerStyle={getOS() === 'ios' ? local.stretched : local.packed}
       initialNumToRender={20}
@@ -77,3 +84,5 @@ const local = StyleSheet.create({
   packed: { justifyContent: 'flex-end', paddingTop: 5 },
   marker: { height: 5 },
 });
+
+const END_MARKER = <View testID="chat-end" style={local.marker} />;
