@@ -69,10 +69,12 @@ export function ChatMessageList({ messages: given, userId }: ChatMessageListProp
       // On iOS a short conversation sits at the bottom; on Android it starts at the top.
       contentContainerStyle={getOS() === 'ios' ? local.stretched : local.packed}
       initialNumToRender={20}
-      // Few bubbles per batch and a short window keep each main-thread task short on a slow phone.
+      // Few bubbles per batch and a short window (a screen above and one below the one shown)
+      // keep each main-thread task short on a slow phone: the list draws every mounted bubble's
+      // cell again whenever it adds some.
       maxToRenderPerBatch={3}
       updateCellsBatchingPeriod={30}
-      windowSize={5}
+      windowSize={3}
       keyboardShouldPersistTaps="handled"
     />
   );
