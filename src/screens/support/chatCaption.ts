@@ -20,7 +20,7 @@ export function captionTime(createdAt: Date, now: Date = new Date()): string {
 }
 
 const MINUTE_MS = 60000;
-/** The minute a caption's time shows (time zones differ from UTC by whole minutes); none when it shows no time. */
+/** The minute a caption's time shows (time zones today differ from UTC by whole minutes); none when it shows no time. */
 const captionMinute = (value: unknown) => (value instanceof Date && !Number.isNaN(value.getTime()) ? Math.floor(value.getTime() / MINUTE_MS) : undefined);
 
 /** Whether two times read the same in a caption drawn on the same day. */
