@@ -14,10 +14,14 @@ export function checkAnswersInDevelopment(requests: readonly unknown[], answer: 
   } catch {
     return undefined;
   }
-  return import('./protocol/logMismatches').then(
-    (checker) => {
-      checker.logMismatches(requests, copy);
-    },
-    (error: unknown) => console.warn('The protocol check could not be loaded:', error),
-  );
+  // In a task of its own, after the answer is applied: checking a long answer (a conversation
+  // of hundreds of messages) in the task that applies it would make that task long.
+  return new Promise<void>((resolve) => setTimeout(resolve, 0))
+    .then(() => import('./protocol/logMismatches'))
+    .then(
+      (checker) => {
+        checker.logMismatches(requests, copy);
+      },
+      (error: unknown) => console.warn('The protocol check could not be loaded:', error),
+    );
 }

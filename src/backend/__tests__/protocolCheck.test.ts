@@ -65,6 +65,20 @@ describe('checkAnswersInDevelopment', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('answered with a list'));
   });
 
+  test('checks in a later task than the one that hands it the answer', async () => {
+    jest.useFakeTimers();
+    try {
+      const done = checkAnswersInDevelopment([{ action: 'create' }], { session: { user } }, true);
+      for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+      expect(warn).not.toHaveBeenCalled();
+      jest.runAllTimers();
+      await done;
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('answered with a list'));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('does nothing when off', async () => {
     expect(checkAnswersInDevelopment([{ action: 'create' }], [{ session: { user: {} } }], false)).toBeUndefined();
     expect(warn).not.toHaveBeenCalled();

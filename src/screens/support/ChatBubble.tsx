@@ -9,6 +9,7 @@ import { t } from '../../ui/translations';
 import { captionText } from './chatCaption';
 import { followLink, isFollowableLink } from './chatLinks';
 import type { DisplayMessage } from './mapQZMessages';
+import { sameMessage } from './sameMessages';
 
 export interface ChatBubbleProps {
   message: DisplayMessage;
@@ -19,15 +20,7 @@ export interface ChatBubbleProps {
 /** One message: Markdown text in a bubble, the user's own at the right in the edition's colour. */
 // A poll brings the whole conversation as new records: a bubble whose message reads the
 // same (and whose day has not changed) is not drawn again.
-const sameBubble = (a: ChatBubbleProps, b: ChatBubbleProps) =>
-  a.own === b.own &&
-  a.message._id === b.message._id &&
-  a.message.text === b.message.text &&
-  a.message.user?.name === b.message.user?.name &&
-  a.message.createdAt?.getTime?.() === b.message.createdAt?.getTime?.() &&
-  a.message.delivery === b.message.delivery &&
-  a.message.deliveryError === b.message.deliveryError &&
-  a.now.toDateString() === b.now.toDateString();
+const sameBubble = (a: ChatBubbleProps, b: ChatBubbleProps) => a.own === b.own && sameMessage(a.message, b.message) && a.now.toDateString() === b.now.toDateString();
 
 export const ChatBubble = React.memo(function ChatBubble({ message, own, now }: ChatBubbleProps) {
   const dispatch = useDispatch<AppDispatch>();

@@ -38,16 +38,23 @@ export function ChatMessageList({ messages: given, userId }: ChatMessageListProp
   const scrollToLast = useCallback(() => {
     if (markerY.current > height.current) list.current?.scrollToOffset({ offset: markerY.current - height.current, animated: true });
   }, []);
-  const onListLayout = (event: LayoutChangeEvent) => {
-    height.current = event.nativeEvent.layout.height;
-    scrollToLast();
-  };
+  // Stable handlers and footer: a poll that redraws the screen leaves the list (a pure component) alone.
+  const onListLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      height.current = event.nativeEvent.layout.height;
+      scrollToLast();
+    },
+    [scrollToLast],
+  );
   // The marker after the last message ends the content: its place is the content's height
   // (its own layout is measured inside the list's footer cell, so it always reads 0).
-  const onContentSizeChange = (_width: number, contentHeight: number) => {
-    markerY.current = contentHeight;
-    scrollToLast();
-  };
+  const onContentSizeChange = useCallback(
+    (_width: number, contentHeight: number) => {
+      markerY.current = contentHeight;
+      scrollToLast();
+    },
+    [scrollToLast],
+  );
 
   return (
     <LazyVirtualList
@@ -59,14 +66,16 @@ export function ChatMessageList({ messages: given, userId }: ChatMessageListProp
       renderItem={renderBubble}
       onLayout={onListLayout}
       onContentSizeChange={onContentSizeChange}
-      ListFooterComponent={<View testID="chat-end" style={local.marker} />}
+      ListFooterComponent={END_MARKER}
       // On iOS a short conversation sits at the bottom; on Android it starts at the top.
       contentContainerStyle={getOS() === 'ios' ? local.stretched : local.packed}
       initialNumToRender={20}
-      // Few bubbles per batch and a short window keep each main-thread task short on a slow phone.
+      // Few bubbles per batch and a short window (a screen above and one below the one shown)
+      // keep each main-thread task short on a slow phone: the list draws every mounted bubble's
+      // cell again whenever it adds some.
       maxToRenderPerBatch={3}
       updateCellsBatchingPeriod={30}
-      windowSize={5}
+      windowSize={3}
       keyboardShouldPersistTaps="handled"
     />
   );
@@ -78,3 +87,5 @@ const local = StyleSheet.create({
   packed: { justifyContent: 'flex-end', paddingTop: 5 },
   marker: { height: 5 },
 });
+
+const END_MARKER = <View testID="chat-end" style={local.marker} />;

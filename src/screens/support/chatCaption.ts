@@ -19,6 +19,13 @@ export function captionTime(createdAt: Date, now: Date = new Date()): string {
   return `${WEEKDAYS[createdAt.getDay()]}, ${MONTHS[createdAt.getMonth()]} ${createdAt.getDate()}, ${createdAt.getFullYear()} ${timeOfDay(createdAt)}`;
 }
 
+const MINUTE_MS = 60000;
+/** The minute a caption's time shows (time zones today differ from UTC by whole minutes); none when it shows no time. */
+const captionMinute = (value: unknown) => (value instanceof Date && !Number.isNaN(value.getTime()) ? Math.floor(value.getTime() / MINUTE_MS) : undefined);
+
+/** Whether two times read the same in a caption drawn on the same day. */
+export const sameCaptionTime = (a: unknown, b: unknown): boolean => captionMinute(a) === captionMinute(b);
+
 /** The caption under a bubble: the sender's name for others' messages, then the time. */
 export function captionText(message: { user?: { name?: unknown }; createdAt?: unknown }, own: boolean, now: Date = new Date()): string {
   const name = !own && typeof message.user?.name === 'string' && message.user.name !== '' ? `${message.user.name}, ` : '';

@@ -1,13 +1,18 @@
+import { sameCaptionTime } from './chatCaption';
 import type { DisplayMessage } from './mapQZMessages';
 
-/** Whether a bubble drawn for `a` would read the same for `b`. */
+/**
+ * Whether a bubble drawn for `a` would read the same for `b`. Times are compared as the
+ * caption shows them, to the minute: a time that moved by seconds draws the same bubble.
+ */
 export function sameMessage(a: DisplayMessage, b: DisplayMessage): boolean {
   return (
     a._id === b._id &&
     a.text === b.text &&
     a.user?._id === b.user?._id &&
     a.user?.name === b.user?.name &&
-    a.createdAt?.getTime?.() === b.createdAt?.getTime?.() &&
+    sameCaptionTime(a.createdAt, b.createdAt) &&
+    a.clientId === b.clientId &&
     a.delivery === b.delivery &&
     a.deliveryError === b.deliveryError
   );

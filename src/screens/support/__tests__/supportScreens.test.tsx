@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { applyMiddleware, legacy_createStore } from 'redux';
 import { callNumber } from '../../../platform/dialler';
@@ -6,7 +6,9 @@ import { composeMail } from '../../../platform/mailComposer';
 import { Toast } from '../../../platform/toast';
 import { useEdition } from '../../../testing/edition';
 import { renderWithState } from '../../../ui/frame/__tests__/renderWithStore';
+import { Provider } from 'react-redux';
 import { ArticleScreen, NOTHING_FOUND_HTML } from '../ArticleScreen';
+import * as chatCaption from '../chatCaption';
 import { CallSupportScreen } from '../CallSupportScreen';
 import { ChatOnlyScreen } from '../ChatOnlyScreen';
 import { ChatView } from '../ChatView';
@@ -16,6 +18,7 @@ import { MailTab } from '../MailTab';
 import { phoneCallMiddleware, START_PHONE_CALL } from '../phoneCall';
 import { ResourcesMenuScreen } from '../ResourcesMenuScreen';
 import { SupportMenuScreen } from '../SupportMenuScreen';
+import type { DisplayMessage } from '../mapQZMessages';
 import { HIDE_HELP_PAGE_PARTS } from '../supportMenus';
 
 jest.mock('../../../platform/dialler', () => ({ callNumber: jest.fn(() => Promise.resolve(true)) }));
@@ -140,6 +143,33 @@ describe('the chat view', () => {
     expect(screen.getByText('there')).toBeTruthy();
     expect(screen.getByTestId('chat-input')).toBeTruthy();
     expect(screen.queryByText('Network error.')).toBeNull();
+  });
+
+  it('a conversation brought again as new records redraws only the bubbles that read otherwise', async () => {
+    // Times within one minute read the same in a caption ("10:00 AM"), wherever the test runs.
+    const at = (seconds: number) => new Date(2024, 0, 1, 10, 0, seconds);
+    const conversation = (seconds: number, lastText = 'Three') =>
+      ['One', 'Two', lastText].map((text, index) => ({ _id: index + 1, text, createdAt: at(seconds), user: { _id: index === 1 ? 8 : 'support', name: 'S' } }));
+    const captions = jest.spyOn(chatCaption, 'captionText');
+    const store = legacy_createStore(() => signedIn);
+    const draw = (list: DisplayMessage[]) => (
+      <Provider store={store}>
+        <ChatView messages={list} onSend={jest.fn()} user={{ _id: 8, name: 'a' }} />
+      </Provider>
+    );
+    const view = await render(draw(conversation(5)));
+    expect(captions).toHaveBeenCalledTimes(3);
+    captions.mockClear();
+    await view.rerender(draw(conversation(25)));
+    expect(captions).not.toHaveBeenCalled();
+    await view.rerender(draw(conversation(25, 'Three!')));
+    expect(captions).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Three!')).toBeTruthy();
+    captions.mockClear();
+    // Another minute is another caption: every bubble shows it.
+    await view.rerender(draw(conversation(65, 'Three!')));
+    expect(captions).toHaveBeenCalledTimes(3);
+    expect(screen.getAllByText(/10:01 AM/)).toHaveLength(3);
   });
 
   it('draws the messages as Markdown; a script link is plain text and does nothing, a web link opens the browser', async () => {
