@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type FlatList, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type FlatList, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { getOS } from '../../platform/os';
 import { LazyVirtualList } from '../../ui/controls/LazyVirtualList';
 import { ChatBubble } from './ChatBubble';
@@ -13,10 +13,16 @@ export interface ChatMessageListProps {
 
 const keyOf = (message: DisplayMessage, index: number) => `${String(message._id)}:${index}`;
 
+/** How close to the end the user may be and still be reading the latest messages. */
+const NEAR_END = 48;
+
 /**
- * The conversation, oldest first, virtualised. Whenever the list is laid
- * out or its content grows, the list scrolls so that the last message sits
- * at the bottom (the keyboard shrinks the frame, which lays the list out again).
+ * The conversation, oldest first, virtualised. While the user is at the end,
+ * whenever the list is laid out or its content grows (rows measured, a new
+ * message, the keyboard shrinking the frame), the list scrolls so that the last
+ * message sits at the bottom. Once the user scrolls back to read older
+ * messages it stays where they are, until they come back to the end or send
+ * a message.
  */
 export function ChatMessageList({ messages: given, userId }: ChatMessageListProps) {
   // A poll brings the whole conversation anew: while it reads the same (and the day is the
@@ -30,13 +36,30 @@ export function ChatMessageList({ messages: given, userId }: ChatMessageListProp
   const list = useRef<FlatList<DisplayMessage>>(null);
   const height = useRef(0);
   const markerY = useRef(0);
+  const atEnd = useRef(true);
+  const lastOffset = useRef(0);
+  // Sending a message brings the user back to the end, where it shows.
+  const lastId = messages[messages.length - 1]?._id;
+  const seenLastId = useRef(lastId);
+  if (lastId !== seenLastId.current) {
+    if (messages[messages.length - 1]?.user?._id === userId) atEnd.current = true;
+    seenLastId.current = lastId;
+  }
   // One clock per conversation answer, so mounted bubbles are not redrawn for a new Date alone.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new clock for each new conversation on purpose
   const now = useMemo(() => new Date(), [messages]);
   const renderBubble = useCallback(({ item }: { item: DisplayMessage }) => <ChatBubble message={item} own={item.user?._id === userId} now={now} />, [userId, now]);
 
   const scrollToLast = useCallback(() => {
-    if (markerY.current > height.current) list.current?.scrollToOffset({ offset: markerY.current - height.current, animated: true });
+    if (atEnd.current && markerY.current > height.current) list.current?.scrollToOffset({ offset: markerY.current - height.current, animated: false });
+  }, []);
+  // Only the user moves the list back: scrolling to the end and content growing never lower the offset.
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const offset = contentOffset.y;
+    if (offset + layoutMeasurement.height >= contentSize.height - NEAR_END) atEnd.current = true;
+    else if (offset < lastOffset.current - 1) atEnd.current = false;
+    lastOffset.current = offset;
   }, []);
   // Stable handlers and footer: a poll that redraws the screen leaves the list (a pure component) alone.
   const onListLayout = useCallback(
@@ -66,6 +89,8 @@ export function ChatMessageList({ messages: given, userId }: ChatMessageListProp
       renderItem={renderBubble}
       onLayout={onListLayout}
       onContentSizeChange={onContentSizeChange}
+      onScroll={onScroll}
+      scrollEventThrottle={50}
       ListFooterComponent={END_MARKER}
       // On iOS a short conversation sits at the bottom; on Android it starts at the top.
       contentContainerStyle={getOS() === 'ios' ? local.stretched : local.packed}
