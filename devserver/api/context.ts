@@ -28,7 +28,7 @@ export interface RequestContext {
   /** What is left of this batch's budgets (answers, reported packages). */
   budget?: BatchBudget;
   /** Aborts when the client gave the post up: the rest of its batch is not worked on. */
-  gaveUp?: AbortSignal;
+  gaveUp?: { readonly aborted: boolean };
   /** The user the batch's token belongs to, looked up once per batch (through `q`, the request's store, when given). */
   tokenOwner?: (q?: Queries) => Promise<number | undefined>;
   /** Forget the looked-up owner (after the token ended). */
