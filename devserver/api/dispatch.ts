@@ -147,7 +147,12 @@ function placeOf(raw: unknown): 'opens' | 'joins' | 'outside' {
   }
   if (found.handler.waits === true) return 'outside';
   // Reused answers only read: they open no write transaction, so they are answered while another process writes.
-  return found.handler.reuseKey === undefined ? 'opens' : 'joins';
+  return reusable(found) ? 'joins' : 'opens';
+}
+
+/** A request whose answer is reused by the catalog's version: it only reads. */
+function reusable(found: Found): boolean {
+  return found.handler.reuseKey?.(found.request) !== undefined;
 }
 
 /** The act-once claim of the request, or its first answer when it has acted already. */
@@ -183,8 +188,8 @@ async function answerOne(raw: unknown, base: RequestContext, clock: SliceClock, 
     const found = findHandler(raw);
     if (tx === undefined) {
       await work(found, run, context.store);
-    } else if (found.handler.reuseKey !== undefined) {
-      // Kinds whose answers are reused only read: no savepoint to undo.
+    } else if (reusable(found)) {
+      // Requests whose answers are reused only read: no savepoint to undo.
       context.store = storeInside(base.store, tx);
       await work(found, run, tx);
     } else {

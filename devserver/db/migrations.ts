@@ -425,4 +425,14 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX staff_sessions_area ON staff_sessions(area, expires_at);
   `,
+  // 19: the public device files count as catalog too: the answer that lists them, asked at every
+  // start, is reused until one of them changes.
+  `
+  CREATE TRIGGER device_files_insert AFTER INSERT ON device_files BEGIN UPDATE catalog_version SET version = version + 1; END;
+  CREATE TRIGGER device_files_update AFTER UPDATE ON device_files BEGIN UPDATE catalog_version SET version = version + 1; END;
+  CREATE TRIGGER device_files_delete AFTER DELETE ON device_files BEGIN UPDATE catalog_version SET version = version + 1; END;
+  CREATE TRIGGER device_file_variants_insert AFTER INSERT ON device_file_variants BEGIN UPDATE catalog_version SET version = version + 1; END;
+  CREATE TRIGGER device_file_variants_update AFTER UPDATE ON device_file_variants BEGIN UPDATE catalog_version SET version = version + 1; END;
+  CREATE TRIGGER device_file_variants_delete AFTER DELETE ON device_file_variants BEGIN UPDATE catalog_version SET version = version + 1; END;
+  `,
 ];
