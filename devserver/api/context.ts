@@ -1,6 +1,7 @@
 import type { SettingsValues } from '../../src/edition/buildSettings';
 import type { UserRow } from '../accounts/users';
 import type { Queries, Store } from '../db/store';
+import type { BatchReads } from './batchReads';
 import type { BatchBudget } from './budget';
 import type { ApiLimits } from './limits';
 
@@ -33,6 +34,8 @@ export interface RequestContext {
   tokenOwner?: (q?: Queries) => Promise<number | undefined>;
   /** Forget the looked-up owner (after the token ended). */
   forgetTokenOwner?: () => void;
+  /** Reads shared by the batch's requests until one may have written (see batchReads). */
+  reads?: BatchReads;
 }
 
 export interface OnceClaim {

@@ -7,6 +7,7 @@ import { noteBusyDatabase, sharesBatchTransaction, storeInside } from '../db/bat
 import type { Queries, Transaction } from '../db/store';
 import { Answer, RequestError, type AnswerRecord } from './answer';
 import { cachedAnswer, catalogVersion, keepAnswer } from './answerCache';
+import { BatchReads } from './batchReads';
 import { ANSWERS_FULL, BatchBudget } from './budget';
 import type { RequestContext } from './context';
 import { isRecord } from './fields';
@@ -155,6 +156,15 @@ function reusable(found: Found): boolean {
   return found.handler.reuseKey?.(found.request) !== undefined;
 }
 
+/** Whether the request cannot have written: one whose answer is reused, or one answered with its error unread. */
+function onlyReads(raw: unknown): boolean {
+  try {
+    return reusable(findHandler(raw));
+  } catch {
+    return true;
+  }
+}
+
 /** The act-once claim of the request, or its first answer when it has acted already. */
 async function onceOf(q: Queries, found: Found, context: RequestContext): Promise<string | undefined> {
   const id = found.handler.actsOnce === true && context.user !== undefined ? clientRequestIdOf(found.request) : undefined;
@@ -225,7 +235,8 @@ async function work(found: Found, run: Run, q: Queries): Promise<void> {
   if (handler.reuseKey !== undefined) {
     const reuseKey = handler.reuseKey(request);
     if (reuseKey !== undefined) {
-      run.reuse = `${key}\n${context.origin}\n${languageOf(context.locale)}\n${await catalogVersion(q)}\n${reuseKey}`;
+      const version = await (context.reads?.catalogVersion(q) ?? catalogVersion(q));
+      run.reuse = `${key}\n${context.origin}\n${languageOf(context.locale)}\n${version}\n${reuseKey}`;
       run.early = cachedAnswer(context.store, run.reuse);
       if (run.early !== undefined) return;
     }
@@ -267,7 +278,14 @@ export async function answerRequest(request: unknown, baseContext: RequestContex
 export async function answerBatchText(requests: unknown[], baseContext: RequestContext): Promise<string> {
   const limits = baseContext.limits ?? API_LIMITS;
   const budget = baseContext.budget ?? new BatchBudget(limits);
-  const context = withTokenOwner({ ...baseContext, limits, budget });
+  const context = withTokenOwner({ ...baseContext, limits, budget, reads: baseContext.reads ?? new BatchReads() });
+  const reads = context.reads!;
+  /** Before each request: what the batch read is forgotten once a request that may write has run. */
+  let wrote = false;
+  const next = (raw: unknown) => {
+    if (wrote) reads.forget();
+    wrote = !onlyReads(raw);
+  };
   const texts: string[] = [];
   let index = 0;
   const clock = new SliceClock(budget, limits.sliceMs);
@@ -284,6 +302,7 @@ export async function answerBatchText(requests: unknown[], baseContext: RequestC
       await context.store.transaction(async (tx) => {
         began = true;
         while (index < requests.length && !context.gaveUp?.aborted && placeOf(requests[index]) !== 'outside') {
+          next(requests[index]);
           const text = await answerOne(requests[index], context, clock, tx);
           index += 1;
           group.push(text);
@@ -319,10 +338,15 @@ export async function answerBatchText(requests: unknown[], baseContext: RequestC
     if (sharing && placeOf(requests[index]) === 'opens') {
       await shared();
     } else {
+      next(requests[index]);
       answered(await answerOne(requests[index], context, clock));
       index += 1;
     }
-    if (clock.over) await clock.yieldTurn();
+    if (clock.over) {
+      await clock.yieldTurn();
+      // Other clients' batches ran meanwhile.
+      reads.forget();
+    }
   }
   clock.charge();
   return `[${texts.join(',')}]`;
