@@ -72,7 +72,7 @@ function unpackRequests(body: unknown, limits: ApiLimits): Unpacked {
     if (typeof requests !== 'string') return { ok: false, status: 400, message: 'The request batch could not be read.' };
     // Nesting is judged while the batch is unpacked: a deep one is refused after a few pieces.
     const nesting = new NestingScanner(limits.nestingDepth);
-    const unpacked = decompressUriSafe(requests, limits.decompressedChars, (piece) => nesting.feed(piece));
+    const unpacked = decompressUriSafe(requests, limits.decompressedChars, nesting);
     if (!unpacked.ok) {
       if (unpacked.reason === 'refused') return { ok: false, status: 400, message: tooDeepMessage(limits) };
       return unpacked.reason === 'too-large'
