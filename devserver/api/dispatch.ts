@@ -151,12 +151,12 @@ function placeOf(raw: unknown): 'opens' | 'joins' | 'outside' {
   return reusable(found) ? 'joins' : 'opens';
 }
 
-/** A request whose answer is reused by the catalog's version: it only reads. */
+/** Kinds whose answers are reused by the catalog's version only read (also when a request of them is answered afresh). */
 function reusable(found: Found): boolean {
-  return found.handler.reuseKey?.(found.request) !== undefined;
+  return found.handler.reuseKey !== undefined;
 }
 
-/** Whether the request cannot have written: one whose answer is reused, or one answered with its error unread. */
+/** Whether the request cannot have written: one of a kind whose answers are reused, or one answered with its error unread. */
 function onlyReads(raw: unknown): boolean {
   try {
     return reusable(findHandler(raw));
