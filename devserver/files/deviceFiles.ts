@@ -194,23 +194,17 @@ export interface FileRow {
 
 /** The public files with their variants, in their order, at most `limit` rows. */
 export async function publicFileRows(q: Queries, limit: number): Promise<FileRow[]> {
-  // One query for the files and their variants: asked at every start, and a query per file cost most of the answer.
-  const found = await q.all<{ id: number; name: string; key: string | null; metadata: string | null }>(
-    `SELECT f.id AS id, f.name AS name, v.key AS key, v.metadata AS metadata
-     FROM (SELECT id, name, position FROM device_files WHERE public = 1 ORDER BY position, id LIMIT ?) f
-     LEFT JOIN device_file_variants v ON v.file_id = f.id
-     ORDER BY f.position, f.id, v.position, v.id`,
-    [limit],
-  );
+  const files = await q.all<{ id: number; name: string }>('SELECT id, name FROM device_files WHERE public = 1 ORDER BY position, id LIMIT ?', [limit]);
   const rows: FileRow[] = [];
-  for (const row of found) {
-    const id = Number(row.id);
-    let file = rows[rows.length - 1];
-    if (file === undefined || file.id !== id) {
-      file = { id, name: row.name, Upload: [] };
-      rows.push(file);
-    }
-    if (row.key !== null && row.metadata !== null) file.Upload.push({ key: row.key, metadata: JSON.parse(row.metadata) as VariantMetadata });
+  for (const file of files) {
+    const variants = await q.all<{ key: string; metadata: string }>('SELECT key, metadata FROM device_file_variants WHERE file_id = ? ORDER BY position, id', [
+      file.id,
+    ]);
+    rows.push({
+      id: file.id,
+      name: file.name,
+      Upload: variants.map((variant) => ({ key: variant.key, metadata: JSON.parse(variant.metadata) as VariantMetadata })),
+    });
   }
   return rows;
 }
