@@ -147,7 +147,10 @@ export function registerApiRoutes(
       turn.since = performance.now();
       return Readable.from([body]);
     },
-    onResponse: async (request) => release(request),
+    onResponse: (request, _reply, done) => {
+      release(request);
+      done();
+    },
   }, async (request, reply) => {
     try {
       return await answerPost(request, reply);
