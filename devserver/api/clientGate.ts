@@ -23,6 +23,13 @@ interface ClientState {
 /** Gives the turn back, with the milliseconds of work it took. Safe to call more than once. */
 export type Release = (workMs: number) => void;
 
+/** What a waiting caller gives up by: an AbortSignal, or anything as small that tells the same. */
+export interface GiveUpSignal {
+  readonly aborted: boolean;
+  addEventListener(type: 'abort', listener: () => void, options?: { once?: boolean }): void;
+  removeEventListener(type: 'abort', listener: () => void): void;
+}
+
 /** What `enter` ends with: a turn, a refusal because too many wait, or the caller gave up first. */
 export type Entry = { release: Release } | 'full' | 'aborted';
 
@@ -67,7 +74,7 @@ export class ClientGate {
   }
 
   /** Resolves once the client may go on, when too many wait already, or when `signal` aborts first. */
-  async enter(client: string, signal?: AbortSignal): Promise<Entry> {
+  async enter(client: string, signal?: GiveUpSignal): Promise<Entry> {
     if (signal?.aborted) return 'aborted';
     const state = this.state(client);
     state.seenAt = performance.now();

@@ -1,6 +1,7 @@
 import type { SettingsValues } from '../../src/edition/buildSettings';
 import type { UserRow } from '../accounts/users';
 import type { Queries, Store } from '../db/store';
+import type { BatchReads } from './batchReads';
 import type { BatchBudget } from './budget';
 import type { ApiLimits } from './limits';
 
@@ -28,11 +29,13 @@ export interface RequestContext {
   /** What is left of this batch's budgets (answers, reported packages). */
   budget?: BatchBudget;
   /** Aborts when the client gave the post up: the rest of its batch is not worked on. */
-  gaveUp?: AbortSignal;
+  gaveUp?: { readonly aborted: boolean };
   /** The user the batch's token belongs to, looked up once per batch (through `q`, the request's store, when given). */
   tokenOwner?: (q?: Queries) => Promise<number | undefined>;
   /** Forget the looked-up owner (after the token ended). */
   forgetTokenOwner?: () => void;
+  /** Reads shared by the batch's requests until one may have written (see batchReads). */
+  reads?: BatchReads;
 }
 
 export interface OnceClaim {

@@ -7,6 +7,7 @@ import { noteBusyDatabase, sharesBatchTransaction, storeInside } from '../db/bat
 import type { Queries, Transaction } from '../db/store';
 import { Answer, RequestError, type AnswerRecord } from './answer';
 import { cachedAnswer, catalogVersion, keepAnswer } from './answerCache';
+import { BatchReads } from './batchReads';
 import { ANSWERS_FULL, BatchBudget } from './budget';
 import type { RequestContext } from './context';
 import { isRecord } from './fields';
@@ -147,7 +148,21 @@ function placeOf(raw: unknown): 'opens' | 'joins' | 'outside' {
   }
   if (found.handler.waits === true) return 'outside';
   // Reused answers only read: they open no write transaction, so they are answered while another process writes.
-  return found.handler.reuseKey === undefined ? 'opens' : 'joins';
+  return reusable(found) ? 'joins' : 'opens';
+}
+
+/** Kinds whose answers are reused by the catalog's version only read (also when a request of them is answered afresh). */
+function reusable(found: Found): boolean {
+  return found.handler.reuseKey !== undefined;
+}
+
+/** Whether the request cannot have written: one of a kind whose answers are reused, or one answered with its error unread. */
+function onlyReads(raw: unknown): boolean {
+  try {
+    return reusable(findHandler(raw));
+  } catch {
+    return true;
+  }
 }
 
 /** The act-once claim of the request, or its first answer when it has acted already. */
@@ -183,8 +198,8 @@ async function answerOne(raw: unknown, base: RequestContext, clock: SliceClock, 
     const found = findHandler(raw);
     if (tx === undefined) {
       await work(found, run, context.store);
-    } else if (found.handler.reuseKey !== undefined) {
-      // Kinds whose answers are reused only read: no savepoint to undo.
+    } else if (reusable(found)) {
+      // Requests whose answers are reused only read: no savepoint to undo.
       context.store = storeInside(base.store, tx);
       await work(found, run, tx);
     } else {
@@ -220,7 +235,8 @@ async function work(found: Found, run: Run, q: Queries): Promise<void> {
   if (handler.reuseKey !== undefined) {
     const reuseKey = handler.reuseKey(request);
     if (reuseKey !== undefined) {
-      run.reuse = `${key}\n${context.origin}\n${languageOf(context.locale)}\n${await catalogVersion(q)}\n${reuseKey}`;
+      const version = await (context.reads?.catalogVersion(q) ?? catalogVersion(q));
+      run.reuse = `${key}\n${context.origin}\n${languageOf(context.locale)}\n${version}\n${reuseKey}`;
       run.early = cachedAnswer(context.store, run.reuse);
       if (run.early !== undefined) return;
     }
@@ -262,7 +278,14 @@ export async function answerRequest(request: unknown, baseContext: RequestContex
 export async function answerBatchText(requests: unknown[], baseContext: RequestContext): Promise<string> {
   const limits = baseContext.limits ?? API_LIMITS;
   const budget = baseContext.budget ?? new BatchBudget(limits);
-  const context = withTokenOwner({ ...baseContext, limits, budget });
+  const context = withTokenOwner({ ...baseContext, limits, budget, reads: baseContext.reads ?? new BatchReads() });
+  const reads = context.reads!;
+  /** Before each request: what the batch read is forgotten once a request that may write has run. */
+  let wrote = false;
+  const next = (raw: unknown) => {
+    if (wrote) reads.forget();
+    wrote = !onlyReads(raw);
+  };
   const texts: string[] = [];
   let index = 0;
   const clock = new SliceClock(budget, limits.sliceMs);
@@ -279,6 +302,7 @@ export async function answerBatchText(requests: unknown[], baseContext: RequestC
       await context.store.transaction(async (tx) => {
         began = true;
         while (index < requests.length && !context.gaveUp?.aborted && placeOf(requests[index]) !== 'outside') {
+          next(requests[index]);
           const text = await answerOne(requests[index], context, clock, tx);
           index += 1;
           group.push(text);
@@ -314,10 +338,15 @@ export async function answerBatchText(requests: unknown[], baseContext: RequestC
     if (sharing && placeOf(requests[index]) === 'opens') {
       await shared();
     } else {
+      next(requests[index]);
       answered(await answerOne(requests[index], context, clock));
       index += 1;
     }
-    if (clock.over) await clock.yieldTurn();
+    if (clock.over) {
+      await clock.yieldTurn();
+      // Other clients' batches ran meanwhile.
+      reads.forget();
+    }
   }
   clock.charge();
   return `[${texts.join(',')}]`;

@@ -38,4 +38,28 @@ export class NestingScanner {
     this.escaped = escaped;
     return true;
   }
+
+  /** The same over character codes, `codes[from]` up to `codes[to]` (a batch unpacked as codes). */
+  feedCodes(codes: Uint16Array, from: number, to: number): boolean {
+    let { depth, inString, escaped } = this;
+    for (let index = from; index < to; index += 1) {
+      const code = codes[index];
+      if (inString) {
+        if (escaped) escaped = false;
+        else if (code === 92 /* \ */) escaped = true;
+        else if (code === 34 /* " */) inString = false;
+      } else if (code === 34) {
+        inString = true;
+      } else if (code === 91 /* [ */ || code === 123 /* { */) {
+        depth += 1;
+        if (depth > this.maxDepth) return false;
+      } else if (code === 93 /* ] */ || code === 125 /* } */) {
+        depth -= 1;
+      }
+    }
+    this.depth = depth;
+    this.inString = inString;
+    this.escaped = escaped;
+    return true;
+  }
 }

@@ -16,6 +16,7 @@ export interface RequestHandler {
   /**
    * For answers that depend only on these fields of the request and on the catalog:
    * the text they are reused by (an answer with errors or messages is never reused).
+   * A kind that has one only reads, whatever the request: it runs in no write transaction of its own.
    */
   reuseKey?(request: ApiRequest): string | undefined;
   /**

@@ -20,7 +20,7 @@ export async function applyUserPolicy(policy: UserPolicy, request: Record<string
   const id = readInteger(request, 'user_id');
   // The batch looks its token's owner up once, however many requests name a user.
   const owner = context.tokenOwner ? await context.tokenOwner(context.store) : await tokenOwner(context.store, context.token);
-  const user = id > 0 && owner === id ? await findUser(context.store, id) : undefined;
+  const user = id > 0 && owner === id ? await (context.reads?.user(context.store, id) ?? findUser(context.store, id)) : undefined;
   if (user === undefined) throw new RequestError(SIGN_IN_AGAIN);
   context.user = user;
 }

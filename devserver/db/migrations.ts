@@ -425,4 +425,16 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX staff_sessions_area ON staff_sessions(area, expires_at);
   `,
+  // 19: the public device files count as catalog too: the answer that lists them, asked at every
+  // start, is reused until one of them changes. The seeding time (the first user's creation, read
+  // for the chat's greeting at every start) is found by an index, not by reading every user.
+  `
+  CREATE INDEX users_created ON users(created_at);
+  CREATE TRIGGER device_files_insert AFTER INSERT ON device_files BEGIN UPDATE catalog_version SET version = version + 1; END;
+  CREATE TRIGGER device_files_update AFTER UPDATE ON device_files BEGIN UPDATE catalog_version SET version = version + 1; END;
+  CREATE TRIGGER device_files_delete AFTER DELETE ON device_files BEGIN UPDATE catalog_version SET version = version + 1; END;
+  CREATE TRIGGER device_file_variants_insert AFTER INSERT ON device_file_variants BEGIN UPDATE catalog_version SET version = version + 1; END;
+  CREATE TRIGGER device_file_variants_update AFTER UPDATE ON device_file_variants BEGIN UPDATE catalog_version SET version = version + 1; END;
+  CREATE TRIGGER device_file_variants_delete AFTER DELETE ON device_file_variants BEGIN UPDATE catalog_version SET version = version + 1; END;
+  `,
 ];

@@ -6,6 +6,7 @@ import { Answer } from '../api/answer';
 import { decompressUriSafe } from '../api/boundedDecompress';
 import { BatchBudget } from '../api/budget';
 import { ClientGate } from '../api/clientGate';
+import { GiveUp } from '../api/giveUp';
 import { answerBatchText } from '../api/dispatch';
 import { isRecord } from '../api/fields';
 import type { ApiLimits } from '../api/limits';
@@ -29,16 +30,34 @@ function headerText(value: string | string[] | undefined): string | undefined {
 type Unpacked = { ok: true; requests: unknown[] } | { ok: false; status: number; message: string };
 
 /** The whole post's body, refused past `limit` bytes as the framework would. */
-async function readWhole(payload: AsyncIterable<Buffer | string>, limit: number): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let length = 0;
-  for await (const chunk of payload) {
-    const piece = typeof chunk === 'string' ? Buffer.from(chunk) : chunk;
-    length += piece.length;
-    if (length > limit) throw wholePostRefused(413, 'The request is too large.');
-    chunks.push(piece);
-  }
-  return Buffer.concat(chunks);
+function readWhole(payload: NodeJS.ReadableStream, limit: number): Promise<Buffer> {
+  // Events rather than an async iterator: the iterator's machinery cost more than the read of a small post.
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let length = 0;
+    const finish = (error?: Error) => {
+      payload.removeListener('data', onData);
+      payload.removeListener('end', onEnd);
+      payload.removeListener('error', onError);
+      if (error === undefined) resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, length));
+      else reject(error);
+    };
+    const onData = (chunk: Buffer | string) => {
+      const piece = typeof chunk === 'string' ? Buffer.from(chunk) : chunk;
+      length += piece.length;
+      if (length > limit) {
+        // Left unread, as the framework does with a body over its limit.
+        finish(wholePostRefused(413, 'The request is too large.'));
+        return;
+      }
+      chunks.push(piece);
+    };
+    const onEnd = () => finish();
+    const onError = (error: Error) => finish(error);
+    payload.on('data', onData);
+    payload.once('end', onEnd);
+    payload.once('error', onError);
+  });
 }
 
 export function tooDeepMessage(limits: ApiLimits): string {
@@ -53,7 +72,7 @@ function unpackRequests(body: unknown, limits: ApiLimits): Unpacked {
     if (typeof requests !== 'string') return { ok: false, status: 400, message: 'The request batch could not be read.' };
     // Nesting is judged while the batch is unpacked: a deep one is refused after a few pieces.
     const nesting = new NestingScanner(limits.nestingDepth);
-    const unpacked = decompressUriSafe(requests, limits.decompressedChars, (piece) => nesting.feed(piece));
+    const unpacked = decompressUriSafe(requests, limits.decompressedChars, nesting);
     if (!unpacked.ok) {
       if (unpacked.reason === 'refused') return { ok: false, status: 400, message: tooDeepMessage(limits) };
       return unpacked.reason === 'too-large'
@@ -95,7 +114,7 @@ export function registerApiRoutes(
     workMs: number;
     /** When the turn began: parsing counts as work. */
     since?: number;
-    gaveUp: AbortController;
+    gaveUp: GiveUp;
   }
   const turns = new WeakMap<object, Turn>();
   const release = (request: FastifyRequest) => {
@@ -109,7 +128,7 @@ export function registerApiRoutes(
     // The turn is taken once the body is in, before it is parsed: a client that never
     // sends its body holds no one up, and parsing is part of a batch's cost.
     preParsing: async (request, reply, payload) => {
-      const turn: Turn = { workMs: 0, gaveUp: new AbortController() };
+      const turn: Turn = { workMs: 0, gaveUp: new GiveUp() };
       turns.set(request, turn);
       // The response closes before it is finished when the client goes away (a reload, a dropped line).
       const gone = () => {
@@ -120,7 +139,7 @@ export function registerApiRoutes(
       reply.raw.once('close', gone);
       const body = await readWhole(payload, deps.limits.bodyBytes);
       if (request.raw.socket.destroyed || reply.raw.destroyed) gone();
-      const entered = await gate.enter(request.ip, turn.gaveUp.signal);
+      const entered = await gate.enter(request.ip, turn.gaveUp);
       reply.header('Access-Control-Allow-Origin', '*');
       if (entered === 'aborted') throw wholePostRefused(400, 'The request was given up.');
       if (entered === 'full') throw wholePostRefused(429, 'Too many requests at once from this address. Please try again in a moment.');
@@ -128,7 +147,10 @@ export function registerApiRoutes(
       turn.since = performance.now();
       return Readable.from([body]);
     },
-    onResponse: async (request) => release(request),
+    onResponse: (request, _reply, done) => {
+      release(request);
+      done();
+    },
   }, async (request, reply) => {
     try {
       return await answerPost(request, reply);
@@ -155,7 +177,7 @@ export function registerApiRoutes(
       budget,
       edition: headerText(request.headers['x-qz-app-key']),
       serverEdition: deps.serverEdition,
-      gaveUp: turn?.gaveUp.signal,
+      gaveUp: turn?.gaveUp,
     });
     if (turn) turn.workMs += budget.workMs;
     return reply.type('application/json; charset=utf-8').send(answers);

@@ -116,10 +116,18 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
     .split('; ')
     .filter((directive) => !directive.startsWith('frame-ancestors '))
     .join('; ');
-  app.addHook('onSend', async (request, reply, payload) => {
+  // Callback hooks: they run for every answer, and an async one makes a promise each time.
+  app.addHook('onSend', (request, reply, payload, done) => {
     const type = String(reply.getHeader('content-type') ?? '');
+    if (!type.startsWith('text/html')) {
+      done(null, payload);
+      return;
+    }
     const path = (request.raw.url ?? '/').split('?')[0];
-    if (!type.startsWith('text/html') || !SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix))) return payload;
+    if (!SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix))) {
+      done(null, payload);
+      return;
+    }
     if (EMBEDDABLE.some((prefix) => path.startsWith(prefix))) {
       reply.header('Content-Security-Policy', embedPolicy);
       reply.removeHeader('X-Frame-Options');
@@ -127,14 +135,15 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
     } else {
       reply.header('Content-Security-Policy', pagePolicy);
     }
-    return payload;
+    done(null, payload);
   });
 
   // Only the export's hashed files are compressed: they are the big ones, and the browser keeps
   // them. Pages and answers are small, made afresh, and go out as they are.
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     const path = (request.raw.url ?? '/').split('?')[0];
     if (!HASHED_FILES.test(path)) delete request.headers['accept-encoding'];
+    done();
   });
   await app.register(fastifyCompress, {
     global: true,

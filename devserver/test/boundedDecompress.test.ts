@@ -47,4 +47,32 @@ describe('bounded LZ-String decompression, stream edges', () => {
     assert.deepEqual(decompressUriSafe(compressed, 1_000_000, () => (seen += 1) < 10), { ok: false, reason: 'refused' });
     assert.equal(seen, 10);
   });
+
+  it('hands a code judge the whole output in order, a few kilobytes at a time, and stops when it says no', () => {
+    const original = text(20000, 40000, 6);
+    const compressed = LZString.compressToEncodedURIComponent(original);
+    const stretches: [number, number][] = [];
+    let seen = '';
+    const all = {
+      feedCodes(codes: Uint16Array, from: number, to: number) {
+        stretches.push([from, to]);
+        seen += String.fromCharCode(...codes.subarray(from, to));
+        return true;
+      },
+    };
+    assert.deepEqual(decompressUriSafe(compressed, 1_000_000, all), { ok: true, text: original });
+    assert.equal(seen, original);
+    assert.ok(stretches.length > 2, 'judged before the end');
+    stretches.forEach(([from], index) => assert.equal(from, index === 0 ? 0 : stretches[index - 1][1]));
+    // Refused at its first look: the rest of the text is never unpacked.
+    let furthest = 0;
+    const refusing = {
+      feedCodes(_codes: Uint16Array, _from: number, to: number) {
+        furthest = to;
+        return false;
+      },
+    };
+    assert.deepEqual(decompressUriSafe(compressed, 1_000_000, refusing), { ok: false, reason: 'refused' });
+    assert.ok(furthest > 0 && furthest < original.length / 2, `refused after ${furthest} characters`);
+  });
 });

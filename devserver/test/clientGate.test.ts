@@ -4,7 +4,8 @@ import { connect } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { after, before, describe, it } from 'node:test';
 
-import { ClientGate } from '../api/clientGate';
+import { ClientGate, type GiveUpSignal } from '../api/clientGate';
+import { GiveUp } from '../api/giveUp';
 import { DEMO_ACCOUNT } from '../seed/seed';
 import { startTestServer, type TestServer } from './harness';
 
@@ -141,21 +142,52 @@ describe('the client gate alone', () => {
     assert.ok(ms >= 250, `held only ${ms.toFixed(0)} ms`);
   });
 
-  it('takes a waiter that gives up out of the queue, and hands a held turn on', async () => {
-    const gate = new ClientGate(1, 10);
-    const first = await gate.enter('a');
-    assert.ok(typeof first === 'object');
-    const gaveUp = new AbortController();
-    const waiting = gate.enter('a', gaveUp.signal);
-    await new Promise((resolve) => setImmediate(resolve));
-    assert.deepEqual(gate.load('a'), { running: 1, waiting: 1 });
-    gaveUp.abort();
-    assert.equal(await waiting, 'aborted');
-    assert.deepEqual(gate.load('a'), { running: 1, waiting: 0 });
-    first.release(0);
-    assert.deepEqual(gate.load('a'), { running: 0, waiting: 0 });
-    const next = await gate.enter('a');
-    assert.ok(typeof next === 'object');
-    next.release(0);
+  // The server's own give-up flag and a standard AbortSignal are taken the same way.
+  const givingUp: [string, () => { signal: GiveUpSignal; abort(): void }][] = [
+    ['an AbortSignal', () => {
+      const controller = new AbortController();
+      return { signal: controller.signal, abort: () => controller.abort() };
+    }],
+    ['the post\'s give-up flag', () => {
+      const flag = new GiveUp();
+      return { signal: flag, abort: () => flag.abort() };
+    }],
+  ];
+  for (const [name, make] of givingUp) {
+    it(`takes a waiter that gives up (${name}) out of the queue, and hands a held turn on`, async () => {
+      const gate = new ClientGate(1, 10);
+      const first = await gate.enter('a');
+      assert.ok(typeof first === 'object');
+      const gaveUp = make();
+      const waiting = gate.enter('a', gaveUp.signal);
+      await new Promise((resolve) => setImmediate(resolve));
+      assert.deepEqual(gate.load('a'), { running: 1, waiting: 1 });
+      gaveUp.abort();
+      gaveUp.abort();
+      assert.equal(await waiting, 'aborted');
+      assert.deepEqual(gate.load('a'), { running: 1, waiting: 0 });
+      first.release(0);
+      assert.deepEqual(gate.load('a'), { running: 0, waiting: 0 });
+      // Already given up: refused at once, and nothing is queued.
+      assert.equal(await gate.enter('a', gaveUp.signal), 'aborted');
+      const next = await gate.enter('a');
+      assert.ok(typeof next === 'object');
+      next.release(0);
+    });
+  }
+
+  it('calls each give-up listener once, and not one taken off', () => {
+    const flag = new GiveUp();
+    const heard: string[] = [];
+    const kept = () => heard.push('kept');
+    const removed = () => heard.push('removed');
+    flag.addEventListener('abort', kept);
+    flag.addEventListener('abort', removed);
+    flag.removeEventListener('abort', removed);
+    flag.abort();
+    flag.abort();
+    flag.addEventListener('abort', () => heard.push('late'));
+    assert.deepEqual(heard, ['kept']);
+    assert.equal(flag.aborted, true);
   });
 });

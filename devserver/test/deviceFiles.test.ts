@@ -59,6 +59,41 @@ describe('device files', () => {
     }
   });
 
+  it('answers each public file once with all its variants in order, a file without variants too, and num counts files', async () => {
+    // A public file with no variants yet, placed first, and one more variant of the guide placed before its others.
+    await server.store.run('INSERT INTO device_files (id, name, public, position) VALUES (?, ?, ?, ?)', [90, 'Coming Soon', 1, -1]);
+    await server.store.run('INSERT INTO device_file_variants (file_id, key, metadata, position) VALUES (?, ?, ?, ?)', [
+      1,
+      'manuals/all/first.pdf',
+      JSON.stringify({ devices: [], default: false, locales: ['en'], prefetch: false, friendlyName: 'First' }),
+      -1,
+    ]);
+    try {
+      const user = await createUser(server);
+      const rowsOf = async (num: number) => {
+        const response = await server.post({ requests: [{ action: 'explore', type: 'data', target: 'upload_view', user_id: user.id, num }] });
+        return ((await response.json()) as { session: { data: { rows: FileRow[] } } }[])[0].session.data.rows;
+      };
+      // What the tables hold, read file by file.
+      const files = await server.store.all<{ id: number; name: string }>('SELECT id, name FROM device_files WHERE public = 1 ORDER BY position, id');
+      const expected = [];
+      for (const file of files) {
+        const variants = await server.store.all<{ key: string; metadata: string }>(
+          'SELECT key, metadata FROM device_file_variants WHERE file_id = ? ORDER BY position, id',
+          [file.id],
+        );
+        expected.push({ id: Number(file.id), name: file.name, Upload: variants.map((variant) => ({ key: variant.key, metadata: JSON.parse(variant.metadata) as unknown })) });
+      }
+      assert.deepEqual(expected.map((file) => file.name), ['Coming Soon', 'Quick Start Guide', 'Safety and Warranty']);
+      assert.deepEqual(await rowsOf(200), expected);
+      assert.deepEqual(await rowsOf(2), expected.slice(0, 2));
+      assert.equal((await rowsOf(2))[1].Upload[0].key, 'manuals/all/first.pdf');
+    } finally {
+      await server.store.run('DELETE FROM device_file_variants WHERE key = ?', ['manuals/all/first.pdf']);
+      await server.store.run('DELETE FROM device_files WHERE id = ?', [90]);
+    }
+  });
+
   it('still refuses a single-path request of another kind that names a user', async () => {
     const user = await createUser(server);
     const response = await server.post({ requests: [{ action: 'list', type: 'cart', user_id: user.id }] });

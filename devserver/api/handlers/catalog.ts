@@ -55,6 +55,8 @@ export const catalogHandlers: HandlerTable = {
   // that package, and a web offer for the same package must stay a web offer.
   'search/packages': {
     user: 'optional',
+    // The store facts of catalog apps: the catalog alone decides them.
+    reuseKey: (request) => (typeof request.packages === 'string' ? request.packages : undefined),
     async handle(request, context, answer) {
       const packages = requireText(request, 'packages', 4000)
         .split(',')

@@ -13,6 +13,8 @@ export const exploreTargets: Record<string, RequestHandler> = {
 export const exploreHandlers: HandlerTable = {
   'explore/data': {
     user: 'self',
+    // The public files depend on the catalog alone (their tables raise its version); the other targets are answered afresh.
+    reuseKey: (request) => (request.target === 'upload_view' ? `upload_view\n${JSON.stringify(request.num ?? null)}` : undefined),
     async handle(request, context, answer) {
       const target = request.target;
       const row = typeof target === 'string' && Object.hasOwn(exploreTargets, target) ? exploreTargets[target] : undefined;
