@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type FlatList, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { getOS } from '../../platform/os';
 import { LazyVirtualList } from '../../ui/controls/LazyVirtualList';
@@ -40,11 +40,15 @@ export function ChatMessageList({ messages: given, userId }: ChatMessageListProp
   const lastOffset = useRef(0);
   // Sending a message brings the user back to the end, where it shows.
   const lastId = messages[messages.length - 1]?._id;
+  const lastIsOwn = messages[messages.length - 1]?.user?._id === userId;
   const seenLastId = useRef(lastId);
-  if (lastId !== seenLastId.current) {
-    if (messages[messages.length - 1]?.user?._id === userId) atEnd.current = true;
+  useEffect(() => {
+    if (lastId === seenLastId.current) return;
     seenLastId.current = lastId;
-  }
+    if (!lastIsOwn) return;
+    atEnd.current = true;
+    list.current?.scrollToEnd({ animated: false });
+  }, [lastId, lastIsOwn]);
   // One clock per conversation answer, so mounted bubbles are not redrawn for a new Date alone.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new clock for each new conversation on purpose
   const now = useMemo(() => new Date(), [messages]);
