@@ -4,8 +4,8 @@
  * while scrolling, how many tiles or bubbles are mounted at most, and the JS
  * heap after scrolling (after a collection).
  */
-import { decompressFromEncodedURIComponent } from 'lz-string';
 import type { CDPSession, Page, Route } from 'playwright-core';
+import { batchRequests } from '../e2e/batchRequests';
 import { signUpThroughTour } from '../e2e/harness';
 import { CPU_THROTTLING, metrics, newContext, recordLongTasks, startBenchApp } from './browser';
 import { mb, ms, type BenchRow } from './table';
@@ -16,21 +16,10 @@ const CHAT_MESSAGES = 1000;
 type Request = Record<string, unknown>;
 type Answer = { session?: Record<string, any> };
 
-/** The requests of a posted batch (compressed or not). */
-function requestsOf(body: string | null): Request[] {
-  try {
-    const parsed = JSON.parse(body ?? '{}') as { c?: boolean; requests?: unknown };
-    const requests = parsed.c && typeof parsed.requests === 'string' ? JSON.parse(decompressFromEncodedURIComponent(parsed.requests) ?? '[]') : parsed.requests;
-    return Array.isArray(requests) ? requests : [];
-  } catch {
-    return [];
-  }
-}
-
 /** Passes every /api batch to the backend and lets `change` rewrite the answer of each request. */
 async function rewriteAnswers(page: Page, change: (request: Request, answer: Answer) => void): Promise<void> {
   await page.route('**/api', async (route: Route) => {
-    const requests = requestsOf(route.request().postData());
+    const requests = batchRequests(route.request().postData());
     const response = await route.fetch();
     const text = await response.text();
     let answers: unknown;

@@ -1,19 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { decompressFromEncodedURIComponent } from 'lz-string';
 import type { Page } from 'playwright-core';
+import { batchRequests } from './batchRequests';
 import { journeyFor, openPage, saveScreenshot, signUpThroughTour } from './harness';
-
-/** The request records of one /api post (a compressed batch or a single request). */
-function batchRequests(postData: string): Record<string, unknown>[] {
-  try {
-    const body = JSON.parse(postData) as { c?: boolean; requests?: unknown };
-    const requests = body.c === true && typeof body.requests === 'string' ? JSON.parse(decompressFromEncodedURIComponent(body.requests) ?? '[]') : body.requests;
-    return Array.isArray(requests) ? requests : [];
-  } catch {
-    return [];
-  }
-}
 
 /** The /api posts of the page, for a look at the requests that left. */
 function apiPosts(page: Page): string[] {

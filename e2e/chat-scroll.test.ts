@@ -1,23 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { decompressFromEncodedURIComponent } from 'lz-string';
 import type { Browser, Page, Route } from 'playwright-core';
 
+import { batchRequests } from './batchRequests';
 import { exportApp, launchBrowser, openPage, type RunningApp, saveScreenshot, signUpThroughTour, startApp } from './harness';
 
 const EARLIER = 150;
-
-type Request = Record<string, unknown>;
-
-function requestsOf(body: string | null): Request[] {
-  try {
-    const parsed = JSON.parse(body ?? '{}') as { c?: boolean; requests?: unknown };
-    const requests = parsed.c && typeof parsed.requests === 'string' ? JSON.parse(decompressFromEncodedURIComponent(parsed.requests) ?? '[]') : parsed.requests;
-    return Array.isArray(requests) ? requests : [];
-  } catch {
-    return [];
-  }
-}
 
 /** Every conversation answer starts with a long history, then what the backend holds. */
 async function withLongHistory(page: Page): Promise<void> {
@@ -30,7 +18,7 @@ async function withLongHistory(page: Page): Promise<void> {
     received: start + index * 60000,
   }));
   await page.route('**/api', async (route: Route) => {
-    const requests = requestsOf(route.request().postData());
+    const requests = batchRequests(route.request().postData());
     const response = await route.fetch();
     const answers = JSON.parse(await response.text()) as { session?: { view_chat?: { messages?: unknown[] } } }[];
     answers.forEach((answer, index) => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { decompressFromEncodedURIComponent } from 'lz-string';
+import { batchRequests } from './batchRequests';
 import type { Page } from 'playwright-core';
 import { journeyFor, openPage, saveScreenshot, signUpThroughTour, type WatchedPage } from './harness';
 import { checkoutWithNewAddress, dispatchInApp, putInCart } from './shopSteps';
@@ -12,15 +12,7 @@ const DECLINED = '4000000000000002';
 function apiRequests(watched: WatchedPage): Record<string, any>[] {
   return watched.requests
     .filter((request) => new URL(request.url).pathname === '/api' && request.postData)
-    .flatMap((request) => {
-      try {
-        const body = JSON.parse(request.postData as string) as { c?: boolean; requests?: unknown };
-        const list = body.c === true && typeof body.requests === 'string' ? JSON.parse(decompressFromEncodedURIComponent(body.requests) ?? '[]') : body.requests;
-        return Array.isArray(list) ? list : [];
-      } catch {
-        return [];
-      }
-    });
+    .flatMap((request) => batchRequests(request.postData));
 }
 
 /** Every console line of the page, whatever its level. */

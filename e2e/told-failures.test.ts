@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { decompressFromEncodedURIComponent } from 'lz-string';
 import type { Browser, Page, Route } from 'playwright-core';
 
+import { batchRequests } from './batchRequests';
 import { exportApp, journeyFor, launchBrowser, openPage, type RestartableApp, saveScreenshot, signUpThroughTour, startRestartableApp } from './harness';
 import { ADDRESS, checkoutWithNewAddress, dispatchInApp, fillAddress, putInCart } from './shopSteps';
 
@@ -11,17 +11,6 @@ const NOT_SAVED = 'Not saved: cannot connect right now. What you typed is kept; 
 
 /** The app's own faults: the browser's note of each refused or failed load is not one of them. */
 const appProblems = (problems: string[]) => problems.filter((problem) => !problem.startsWith('console error: Failed to load resource'));
-
-/** The request records of one /api post. */
-function batchRequests(postData: string | null): Record<string, unknown>[] {
-  try {
-    const body = JSON.parse(postData ?? '{}') as { requests?: unknown };
-    const list = typeof body.requests === 'string' ? JSON.parse(decompressFromEncodedURIComponent(body.requests) ?? '[]') : body.requests;
-    return Array.isArray(list) ? list : [];
-  } catch {
-    return [];
-  }
-}
 
 /** Waits until the two boxes share no row of the screen (the notice is placed after it is measured). */
 async function drawnApart(page: Page, one: string, other: string): Promise<void> {

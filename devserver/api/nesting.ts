@@ -39,7 +39,10 @@ export class NestingScanner {
     return true;
   }
 
-  /** The same over character codes, `codes[from]` up to `codes[to]` (a batch unpacked as codes). */
+  /**
+   * The same over character codes, `codes[from]` up to `codes[to]` (a batch unpacked as codes).
+   * Written out again rather than shared per character: it runs over every byte of every batch.
+   */
   feedCodes(codes: Uint16Array, from: number, to: number): boolean {
     let { depth, inString, escaped } = this;
     for (let index = from; index < to; index += 1) {
